@@ -1,0 +1,42 @@
+/**
+ * Build settings. Expo inlines EXPO_PUBLIC_* at build time, so each must be read by its full
+ * name here and nowhere else.
+ */
+export interface BuildSettings {
+  /** Origin of the service back end; the app adds "/api". */
+  serviceUrl: string;
+  /** Origin of the public web site. */
+  siteUrl: string;
+  /** Tile server base; the map adds "/15/x/y.png". */
+  tileUrl: string;
+  /** The contact inside the tile "User-Agent". */
+  tileContact: string;
+  /** Path of the push registration on the service; empty turns registration off. */
+  pushRegisterPath: string;
+}
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** Plain http is allowed to a loopback host only; everything else must be https. */
+export function isSafeServiceUrl(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol === 'https:') return true;
+  return parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname);
+}
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export const settings: BuildSettings = {
+  serviceUrl: trimSlash(process.env.EXPO_PUBLIC_SERVICE_URL || 'http://127.0.0.1:8787'),
+  siteUrl: trimSlash(process.env.EXPO_PUBLIC_SITE_URL || 'http://127.0.0.1:8787/site'),
+  tileUrl: trimSlash(process.env.EXPO_PUBLIC_TILE_URL || 'https://tile.openstreetmap.org'),
+  tileContact: process.env.EXPO_PUBLIC_TILE_CONTACT || 'contato@quitavo.example',
+  pushRegisterPath: process.env.EXPO_PUBLIC_PUSH_REGISTER_PATH || '',
+};

@@ -1,0 +1,46 @@
+import { useEffect, useSyncExternalStore } from 'react';
+
+/**
+ * Base of the screen states: a state changes only inside `update`, which notifies the view.
+ * Once disposed, `update` does nothing, so late answers of a closed screen are dropped.
+ */
+export abstract class ScreenState {
+  private listeners = new Set<() => void>();
+  private version = 0;
+  private disposedFlag = false;
+
+  get disposed(): boolean {
+    return this.disposedFlag;
+  }
+
+  /** Applies `change` and redraws; returns false when the screen is already gone. */
+  protected update(change: () => void = () => undefined): boolean {
+    if (this.disposedFlag) return false;
+    change();
+    this.version += 1;
+    this.listeners.forEach((listener) => listener());
+    return true;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): number => this.version;
+
+  dispose(): void {
+    this.disposedFlag = true;
+    this.listeners.clear();
+  }
+}
+
+/** Redraws the calling view whenever the state updates. */
+export function useScreenState(state: ScreenState): void {
+  useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
+}
+
+/** Disposes the state when the view that owns it goes away. */
+export function useDisposeOnUnmount(state: { dispose(): void }): void {
+  useEffect(() => () => state.dispose(), [state]);
+}
