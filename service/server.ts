@@ -1,0 +1,212 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { readFault, FaultTable, type Fault } from './faults';
+import { readBody, refuse, sendJson, type Answer } from './http';
+import { Router } from './router';
+import { serveSite } from './site';
+import { serveStatic } from './static';
+import { World } from './world';
+import { registerAccounts } from './accounts';
+
+/** Each part of the service adds its routes here. */
+const MODULES: ((router: Router, world: World) => void)[] = [registerAccounts];
+
+export interface ServiceOptions {
+  /** The web build to serve at the root; nothing is served there when absent. */
+  distDir?: string;
+  /** Adds the /__test endpoints: faults, the request log and a reset. */
+  testControls?: boolean;
+  clock?: () => Date;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export interface Service {
+  readonly server: Server;
+  world: World;
+  readonly faults: FaultTable;
+  readonly log: LoggedRequest[];
+  listen(port: number, host?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+const SESSION_EXPIRED = 'Sessão expirada. Entre novamente.';
+
+export function createService(options: ServiceOptions = {}): Service {
+  const faults = new FaultTable();
+  const log: LoggedRequest[] = [];
+  let world = new World(options.clock);
+  let router = buildRouter(world);
+
+  const service: Service = {
+    server: createServer((req, res) => {
+      handle(req, res).catch((error: unknown) => {
+        console.error('service error', error);
+        if (!res.headersSent) sendJson(res, refuse(500, 'Erro interno do serviço.'));
+        else res.destroy();
+      });
+    }),
+    get world() {
+      return world;
+    },
+    set world(next: World) {
+      world = next;
+      router = buildRouter(next);
+    },
+    faults,
+    log,
+    listen(port, host = '127.0.0.1') {
+      return new Promise((resolve) => {
+        service.server.listen(port, host, () => {
+          const { port: bound } = service.server.address() as AddressInfo;
+          resolve(`http://${host}:${bound}`);
+        });
+      });
+    },
+    close() {
+      return new Promise((resolve) => {
+        service.server.closeAllConnections();
+        service.server.close(() => resolve());
+      });
+    },
+  };
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://service.local');
+    const method = req.method ?? 'GET';
+    if (options.testControls && url.pathname.startsWith('/__test/')) {
+      await testControl(method, url, req, res);
+      return;
+    }
+    if (url.pathname.startsWith('/api/')) {
+      await api(method, url, req, res);
+      return;
+    }
+    if (url.pathname === '/site' || url.pathname.startsWith('/site/')) {
+      serveSite(url, world, res);
+      return;
+    }
+    await serveStatic(options.distDir, url.pathname, res);
+  }
+
+  async function api(method: string, url: URL, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const raw = method === 'POST' ? await readBody(req) : '';
+    let body: unknown = null;
+    if (raw !== '') {
+      try {
+        body = JSON.parse(raw);
+      } catch {
+        sendJson(res, refuse(400, 'Corpo da requisição inválido.'));
+        return;
+      }
+    }
+    log.push({ method, path: url.pathname + url.search, headers: loggedHeaders(req), body });
+
+    const hits = faults.take(method, url.pathname);
+    for (const fault of hits) {
+      if (fault.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.ms ?? 1000));
+    }
+    const early = hits.find((fault) => fault.kind === 'error' || fault.kind === 'html');
+    if (early) {
+      answerFault(early, res);
+      return;
+    }
+
+    const answer = await route(method, url, body, bearer(req), `http://${req.headers.host ?? '127.0.0.1'}`);
+    if (hits.some((fault) => fault.kind === 'drop')) {
+      res.destroy();
+      return;
+    }
+    sendJson(res, answer);
+  }
+
+  async function route(method: string, url: URL, body: unknown, token: string | null, origin: string): Promise<Answer> {
+    const found = router.match(method, url.pathname);
+    if (!found) return refuse(404, 'Endereço não encontrado.');
+    if (!('route' in found)) return refuse(405, 'Método não permitido.');
+    const account = world.accountForToken(token);
+    if (found.route.needsSession && !account) return refuse(401, SESSION_EXPIRED);
+    return found.route.handler({
+      params: found.params,
+      query: url.searchParams,
+      body,
+      // Routes without a session never read the account.
+      account: account as NonNullable<typeof account>,
+      token,
+      origin,
+    });
+  }
+
+  async function testControl(method: string, url: URL, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const body: unknown = method === 'POST' ? JSON.parse((await readBody(req)) || 'null') : null;
+    switch (`${method} ${url.pathname}`) {
+      case 'POST /__test/faults': {
+        const list = Array.isArray(body) ? body : [body];
+        const read = list.map(readFault);
+        if (read.some((fault) => fault === null)) {
+          sendJson(res, refuse(400, 'bad fault'));
+          return;
+        }
+        faults.set(read as Fault[]);
+        sendJson(res, { status: 200, body: { faults: read.length } });
+        return;
+      }
+      case 'POST /__test/clear':
+        faults.clear();
+        log.length = 0;
+        sendJson(res, { status: 200, body: {} });
+        return;
+      case 'POST /__test/reset':
+        faults.clear();
+        log.length = 0;
+        service.world = new World(options.clock);
+        sendJson(res, { status: 200, body: {} });
+        return;
+      case 'GET /__test/requests':
+        sendJson(res, { status: 200, body: log as unknown as Answer['body'] });
+        return;
+      default:
+        sendJson(res, refuse(404, 'unknown test control'));
+    }
+  }
+
+  return service;
+}
+
+function buildRouter(world: World): Router {
+  const router = new Router();
+  for (const register of MODULES) register(router, world);
+  return router;
+}
+
+function bearer(req: IncomingMessage): string | null {
+  const header = req.headers.authorization ?? '';
+  return header.startsWith('Bearer ') ? header.slice('Bearer '.length) : null;
+}
+
+/** The headers tests look at. The token itself is not kept, only whether one was sent. */
+function loggedHeaders(req: IncomingMessage): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const name of ['accept', 'content-type', 'user-agent']) {
+    const value = req.headers[name];
+    if (typeof value === 'string') headers[name] = value;
+  }
+  if (req.headers.authorization) headers.authorization = req.headers.authorization.startsWith('Bearer ') ? 'Bearer <token>' : '<other>';
+  return headers;
+}
+
+function answerFault(fault: Fault, res: ServerResponse): void {
+  const status = fault.status ?? 500;
+  if (fault.kind === 'html') {
+    const page = `<!doctype html><html><body><h1>${status} Bad Gateway</h1></body></html>`;
+    res.writeHead(status, { 'Content-Type': 'text/html', 'Content-Length': Buffer.byteLength(page) });
+    res.end(page);
+    return;
+  }
+  sendJson(res, { status, body: { message: fault.message ?? 'Falha simulada.' } });
+}

@@ -1,0 +1,24 @@
+import { createContext, useContext } from 'react';
+import type { ApiCall } from '../api/types';
+import type { DeviceChannels } from '../device/channel';
+import type { Dialogs } from './dialogs';
+import type { Lifecycle } from './lifecycle';
+
+/** What the screens below the home screen get from the app: the phone, dialogs and navigation. */
+export interface AppServices {
+  device: DeviceChannels;
+  dialogs: Dialogs;
+  lifecycle: Lifecycle;
+  /** Pushes the order page for `reference`; resolves when that page has closed. */
+  openOrder(api: ApiCall, reference: string): Promise<void>;
+}
+
+const AppContext = createContext<AppServices | null>(null);
+
+export const AppServicesProvider = AppContext.Provider;
+
+export function useAppServices(): AppServices {
+  const services = useContext(AppContext);
+  if (!services) throw new Error('AppServicesProvider is missing above this screen');
+  return services;
+}
