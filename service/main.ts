@@ -5,7 +5,7 @@ import { DEMO_COURIER } from './world';
 const port = Number(process.env.PORT ?? 8787);
 const host = process.env.HOST ?? '127.0.0.1';
 const service = createService({
-  distDir: resolve(__dirname, '..', 'dist'),
+  distDir: process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : resolve(__dirname, '..', 'dist'),
   testControls: process.env.QUITAVO_TEST_CONTROLS === '1',
 });
 

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { readFault, FaultTable, type Fault } from './faults';
 import { readBody, refuse, sendJson, type Answer } from './http';
+import { encodePng } from './png';
 import { Router } from './router';
 import { serveSite } from './site';
 import { serveStatic } from './static';
@@ -143,6 +144,10 @@ export function createService(options: ServiceOptions = {}): Service {
   }
 
   async function testControl(method: string, url: URL, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (method === 'GET' && url.pathname.startsWith('/__test/tiles/')) {
+      serveTile(url.pathname, req, res);
+      return;
+    }
     const body: unknown = method === 'POST' ? JSON.parse((await readBody(req)) || 'null') : null;
     switch (`${method} ${url.pathname}`) {
       case 'POST /__test/faults': {
@@ -175,8 +180,24 @@ export function createService(options: ServiceOptions = {}): Service {
     }
   }
 
+  /** A stand-in tile server that logs each tile asked for; tiles outside zoom 15 are refused. */
+  function serveTile(pathname: string, req: IncomingMessage, res: ServerResponse): void {
+    log.push({ method: 'GET', path: pathname, headers: loggedHeaders(req), body: null });
+    const match = /^\/__test\/tiles\/15\/(-?\d+)\/(-?\d+)\.png$/.exec(pathname);
+    const inRange = match && [match[1], match[2]].every((n) => Number(n) >= 0 && Number(n) < 32768);
+    if (!inRange) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' });
+      res.end('no such tile');
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': TILE.length, 'Access-Control-Allow-Origin': '*' });
+    res.end(TILE);
+  }
+
   return service;
 }
+
+const TILE = encodePng(256, 256, (x, y) => (x % 64 === 0 || y % 64 === 0 ? [200, 200, 200, 255] : [242, 239, 233, 255]));
 
 function buildRouter(world: World): Router {
   const router = new Router();

@@ -1,0 +1,87 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { BASE_URL, findChromium } from './env';
+
+export { BASE_URL };
+
+export const DEMO = { email: 'demo@quitavo.com.br', password: 'quitavo-demo-2024' };
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+async function control(path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${BASE_URL}/__test/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`test control ${path} answered ${response.status}`);
+  return response.json();
+}
+
+/** The test service's controls. */
+export const service = {
+  /** A fresh world: seeded accounts and orders, no faults, an empty request log. */
+  reset: () => control('reset', {}),
+  /** Replaces the active faults; see service/faults.ts for their kinds. */
+  faults: (faults: object[]) => control('faults', faults),
+  /** Clears the faults and the request log. */
+  clear: () => control('clear', {}),
+  requests: async () => (await control('requests')) as LoggedRequest[],
+};
+
+export interface App {
+  page: Page;
+  context: BrowserContext;
+  close(): Promise<void>;
+}
+
+let browser: Browser | null = null;
+
+async function launch(): Promise<Browser> {
+  if (browser) return browser;
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browser;
+}
+
+/** A fresh phone-sized browser context on the app, with a fake GPS position. */
+export async function openApp(options: { geolocation?: { latitude: number; longitude: number; accuracy?: number } } = {}): Promise<App> {
+  const context = await (await launch()).newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    locale: 'pt-BR',
+    geolocation: options.geolocation ?? { latitude: -23.5614, longitude: -46.6559, accuracy: 12 },
+    permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  await page.goto(BASE_URL);
+  return { page, context, close: () => context.close() };
+}
+
+/** Signs in on the sign-in form and waits for the orders tab. */
+export async function signIn(page: Page, account: { email: string; password: string } = DEMO): Promise<void> {
+  await page.getByLabel('E-mail', { exact: true }).fill(account.email);
+  await page.getByLabel('Senha', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await page.getByText('Pedidos', { exact: true }).first().waitFor();
+}
+
+/** Closes the shared browser; call it from afterAll in each test file. */
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
