@@ -8,9 +8,10 @@ import { serveSite } from './site';
 import { serveStatic } from './static';
 import { World } from './world';
 import { registerAccounts } from './accounts';
+import { registerWorkspace } from './workspace';
 
 /** Each part of the service adds its routes here. */
-const MODULES: ((router: Router, world: World) => void)[] = [registerAccounts];
+const MODULES: ((router: Router, world: World) => void)[] = [registerAccounts, registerWorkspace];
 
 export interface ServiceOptions {
   /** The web build to serve at the root; nothing is served there when absent. */
