@@ -1,8 +1,8 @@
 /**
- * The text form of a failure: "Exception: " followed by the message for an Error the app
- * made from a message, so every screen shows failures the same way.
+ * The text form of a failure: "Exception: " followed by the message for an Error made from a
+ * message, so every screen shows failures the same way. Anything else thrown shows as its text.
  */
 export function failureText(error: unknown): string {
   if (error instanceof Error) return `Exception: ${error.message}`;
-  return `Exception: ${String(error)}`;
+  return String(error);
 }

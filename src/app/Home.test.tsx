@@ -1,0 +1,114 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderScreen } from '../ui/testing/renderScreen';
+import { NO_SUPPORT_CONTACT } from './AccountView';
+import { Home } from './Home';
+import { homeOnFakes, settle, SHOPPER_ME } from './testing/homeFakes';
+
+jest.mock('../workspace/FlowWorkspace', () => ({ FlowWorkspace: () => null }));
+
+async function homeScreen(options: Parameters<typeof homeOnFakes>[0] = {}) {
+  const fakes = homeOnFakes(options);
+  await settle();
+  await renderScreen(<Home state={fakes.state} />);
+  return fakes;
+}
+
+const SIGN_IN_ONLY = ['Esqueci minha senha', 'Entrar', 'Criar uma conta'];
+const REGISTRATION_ONLY = ['Li as informações de privacidade e condições de uso.', 'Criar conta', 'Já tenho uma conta'];
+
+describe('the sign-in form', () => {
+  it('shows the sign-in items, the amber strip and no tabs', async () => {
+    await homeScreen();
+    for (const text of [...SIGN_IN_ONLY, 'Seu trabalho. Seus resultados.', 'Privacidade e condições']) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.getByText('Pix ainda não configurado · solicitações sem cobrança')).toBeOnTheScreen();
+    expect(screen.getByLabelText('E-mail')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Senha')).toBeOnTheScreen();
+    for (const text of REGISTRATION_ONLY) expect(screen.queryByText(text)).toBeNull();
+    expect(screen.queryByLabelText('Nome')).toBeNull();
+    expect(screen.queryByText('Conta')).toBeNull();
+  });
+
+  it('switches to registration and back keeping all five texts', async () => {
+    const { state } = await homeScreen();
+    await act(async () => fireEvent.press(screen.getByText('Criar uma conta')));
+    for (const text of REGISTRATION_ONLY) expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('Esqueci minha senha')).toBeNull();
+    const typed = { Nome: 'Ana', Telefone: '11988887777', 'E-mail': 'ana@example.com', 'Senha: mínimo 12 caracteres': 'senha-secreta', 'Confirmar senha': 'senha-secreta' };
+    for (const [label, text] of Object.entries(typed)) fireEvent.changeText(screen.getByLabelText(label), text);
+    await act(async () => fireEvent.press(screen.getByText('Já tenho uma conta')));
+    expect(screen.queryByLabelText('Nome')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Criar uma conta')));
+    for (const [label, text] of Object.entries(typed)) expect(screen.getByLabelText(label).props.value).toBe(text);
+    expect(state.termsAccepted).toBe(false);
+  });
+
+  it('hides the password inputs and offers the e-mail hint on the e-mail input only', async () => {
+    const { state } = await homeScreen();
+    await act(async () => state.toggleMode());
+    expect(screen.getByLabelText('E-mail').props.autoComplete).toBe('email');
+    for (const label of ['Nome', 'Telefone', 'Senha: mínimo 12 caracteres', 'Confirmar senha']) {
+      expect(screen.getByLabelText(label).props.autoComplete).toBe('off');
+    }
+    expect(screen.getByLabelText('Senha: mínimo 12 caracteres').props.secureTextEntry).toBe(true);
+    expect(screen.getByLabelText('Confirmar senha').props.secureTextEntry).toBe(true);
+    expect(screen.getByLabelText('E-mail').props.secureTextEntry).toBe(false);
+  });
+
+  it('while a step runs disables the step buttons but not the inputs or the privacy dialog', async () => {
+    const { state } = await homeScreen();
+    await act(async () => {
+      void state.run(() => new Promise(() => undefined));
+    });
+    for (const name of SIGN_IN_ONLY) expect(screen.getByRole('button', { name })).toBeDisabled();
+    expect(screen.getByLabelText('E-mail')).not.toBeDisabled();
+    await act(async () => fireEvent.press(screen.getByText('Privacidade e condições')));
+    expect(screen.getByText('https://site.example/privacidade')).toBeOnTheScreen();
+    expect(screen.getByText('https://site.example/termos').props.selectable).toBe(true);
+    await act(async () => fireEvent.press(screen.getByText('Fechar')));
+    expect(screen.queryByText('https://site.example/termos')).toBeNull();
+  });
+
+  it('shows a failure in the red strip and the close button clears it', async () => {
+    await homeScreen({ routes: { 'GET /settings': { fail: 'Servidor indisponível. Tente novamente.' } } });
+    expect(screen.getByText('Servidor indisponível. Tente novamente.')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByLabelText('Fechar aviso')));
+    expect(screen.queryByText('Servidor indisponível. Tente novamente.')).toBeNull();
+  });
+});
+
+describe('the account tab', () => {
+  async function accountTab(me: object, settings: object = { support_email: 'suporte@quitavo.com.br' }) {
+    const fakes = await homeScreen({ stored: 'tok-1', routes: { 'GET /me': me, 'GET /settings': settings } });
+    await act(async () => fakes.state.setTab(3));
+    return fakes;
+  }
+
+  it('shows the profile, the registration state and the support contact', async () => {
+    await accountTab({ ...SHOPPER_ME, approved: false });
+    expect(screen.getByText('Rafaela')).toBeOnTheScreen();
+    expect(screen.getByText('rafa@example.com')).toBeOnTheScreen();
+    expect(screen.getByText('Aguardando aprovação')).toBeOnTheScreen();
+    expect(screen.getByText('suporte@quitavo.com.br').props.selectable).toBe(true);
+    expect(screen.queryByText('Pix ainda não configurado · solicitações sem cobrança')).toBeNull();
+  });
+
+  it.each([
+    ['absent', {}],
+    ['null', { support_email: null }],
+    ['empty', { support_email: '' }],
+  ])('with the support contact %s shows the fallback', async (_name, settings) => {
+    await accountTab({ role: 'shopper', approved: true }, settings);
+    expect(screen.getByText(NO_SUPPORT_CONTACT)).toBeOnTheScreen();
+    expect(screen.getByText('Minha conta')).toBeOnTheScreen();
+    expect(screen.getByText('Aprovado')).toBeOnTheScreen();
+  });
+
+  it('"Sair" signs out and the form comes back', async () => {
+    const { state } = await accountTab(SHOPPER_ME);
+    await act(async () => fireEvent.press(screen.getByText('Sair')));
+    expect(state.token).toBeNull();
+    expect(screen.getByText('Entrar')).toBeOnTheScreen();
+  });
+});

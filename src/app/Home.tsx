@@ -1,0 +1,78 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { Appbar, BottomNavigation, IconButton, ProgressBar, Text } from 'react-native-paper';
+import { useScreenState } from '../ui/screenState';
+import { FlowWorkspace } from '../workspace/FlowWorkspace';
+import { AccountView } from './AccountView';
+import type { HomeState } from './HomeState';
+import { PolicyDialog } from './PolicyDialog';
+import { SignInForm } from './SignInForm';
+
+const LOGO = require('../../assets/brand/quitavo-logo.png') as number;
+
+const TABS = [
+  { key: 'orders', title: 'Pedidos', focusedIcon: 'receipt' },
+  { key: 'earnings', title: 'Ganhos', focusedIcon: 'trending-up' },
+  { key: 'movements', title: 'Movimentos', focusedIcon: 'swap-vertical' },
+  { key: 'account', title: 'Conta', focusedIcon: 'account-outline' },
+];
+
+/** The root screen: app bar, notice strips, the body of the session's state and the tabs. */
+export function Home({ state }: { state: HomeState }) {
+  useScreenState(state);
+  const { token, busy, error, tab } = state;
+  const signedIn = token !== null;
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header mode="small" elevated>
+        <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Quitavo" />
+        <Appbar.Content title="Quitavo Repartidor" />
+        {signedIn && (
+          <Appbar.Action
+            icon="card-account-details-outline"
+            accessibilityLabel="Documentos e aprovação"
+            disabled={busy}
+            onPress={() => void state.openDocuments()}
+          />
+        )}
+        {signedIn && (
+          <Appbar.Action icon="refresh" accessibilityLabel="Atualizar" disabled={busy} onPress={() => void state.run(() => state.load())} />
+        )}
+      </Appbar.Header>
+      {!signedIn && (
+        <View style={styles.pixStrip}>
+          <Text style={styles.pixText}>Pix ainda não configurado · solicitações sem cobrança</Text>
+        </View>
+      )}
+      {busy && <ProgressBar indeterminate accessibilityLabel="Carregando" />}
+      {error !== '' && (
+        <View style={styles.errorStrip} accessibilityRole="alert">
+          <Text style={styles.errorText}>{error}</Text>
+          <IconButton icon="close" accessibilityLabel="Fechar aviso" onPress={() => state.closeError()} />
+        </View>
+      )}
+      <View style={styles.body}>
+        {!signedIn && <SignInForm state={state} />}
+        {signedIn && tab >= 3 && <AccountView state={state} />}
+        {signedIn && tab < 3 && <FlowWorkspace api={state.api} tab={tab} token={token} />}
+      </View>
+      {signedIn && (
+        <BottomNavigation.Bar
+          navigationState={{ index: tab, routes: TABS }}
+          onTabPress={({ route }) => state.setTab(TABS.findIndex((entry) => entry.key === route.key))}
+          getAccessibilityLabel={({ route }) => route.title}
+        />
+      )}
+      {state.policyOpen && <PolicyDialog privacyUrl={state.privacyUrl} termsUrl={state.termsUrl} onClose={() => state.closePolicy()} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F7F2' },
+  logo: { width: 44, height: 44, marginLeft: 6, marginRight: 6 },
+  pixStrip: { backgroundColor: '#FFEDC2', padding: 9, width: '100%' },
+  pixText: { fontSize: 12, textAlign: 'center' },
+  errorStrip: { backgroundColor: '#FFE5E3', padding: 12, flexDirection: 'row', alignItems: 'center' },
+  errorText: { flex: 1 },
+  body: { flex: 1 },
+});

@@ -1,0 +1,329 @@
+import { ApiClient, type Session } from '../api/api';
+import { failureText } from '../api/failure';
+import { field, isRecord, type JsonRecord } from '../api/json';
+import type { ApiCall } from '../api/types';
+import type { DeviceChannels } from '../device/channel';
+import type { Dialogs } from '../ui/dialogs';
+import type { Lifecycle } from '../ui/lifecycle';
+import { ScreenState } from '../ui/screenState';
+import type { TokenStore } from './tokenStore';
+
+export const SHOPPER_ROLE = 'shopper';
+export const VALIDATION_MESSAGE =
+  'Confirme a senha (mínimo 12 caracteres), preencha o telefone e leia as condições de uso.';
+export const ROLE_MESSAGE = 'Use uma conta de ' + 'repartidor' + ' neste aplicativo.';
+export const DELETION_RECEIVED = 'Solicitação de exclusão recebida.';
+const PUSH_WAIT_MS = 3000;
+
+export type FormInput = 'emailInput' | 'passwordInput' | 'nameInput' | 'phoneInput' | 'confirmInput';
+
+export interface HomeDependencies {
+  store: TokenStore;
+  device: DeviceChannels;
+  dialogs: Dialogs;
+  lifecycle: Lifecycle;
+  /** Origin of the service back end; the app adds "/api". */
+  serviceUrl: string;
+  /** Origin of the public web site. */
+  siteUrl: string;
+  /** Makes the one HTTP client; tests hand in a scripted one. */
+  connect?: (session: Session) => HttpClient;
+}
+
+export interface HttpClient {
+  readonly call: ApiCall;
+  close(): void;
+}
+
+/** The failure's text with the first "Exception: " cut out where it stands. */
+export function bannerText(error: unknown): string {
+  return failureText(error).replace('Exception: ', '');
+}
+
+function fail(message: string): never {
+  throw new Error(message);
+}
+
+function roleOf(answer: unknown): string {
+  const role = field(answer, 'role');
+  return typeof role === 'string' ? role : fail('Resposta inválida do serviço.');
+}
+
+function copyRecord(answer: unknown): JsonRecord {
+  return isRecord(answer) ? { ...answer } : fail('Resposta inválida do serviço.');
+}
+
+/**
+ * The state of the home screen for the whole run of the app: the session, the sign-in form's
+ * inputs, the profile and the one way to the service.
+ */
+export class HomeState extends ScreenState {
+  readonly client: HttpClient;
+  emailInput = '';
+  passwordInput = '';
+  nameInput = '';
+  phoneInput = '';
+  confirmInput = '';
+  token: string | null = null;
+  role = '';
+  error = '';
+  busy = true;
+  registering = false;
+  tab = 0;
+  settings: JsonRecord = {};
+  profile: JsonRecord = {};
+  termsAccepted = false;
+  awaitingApproval = false;
+  /** The privacy and conditions dialog is open. */
+  policyOpen = false;
+
+  private readonly stopObserving: () => void;
+
+  constructor(private readonly deps: HomeDependencies) {
+    super();
+    this.stopObserving = deps.lifecycle.onResume(() => this.resumed());
+    const session: Session = {
+      token: () => this.token,
+      drop: async () => {
+        await deps.store.remove();
+        this.token = null;
+      },
+    };
+    this.client = deps.connect
+      ? deps.connect(session)
+      : new ApiClient({ baseUrl: `${deps.serviceUrl}/api`, session });
+    void this.restore();
+  }
+
+  /** The request routine every screen reaches the service through. */
+  readonly api: ApiCall = (path, body) => this.client.call(path, body);
+
+  get signedIn(): boolean {
+    return this.token !== null;
+  }
+
+  get device(): DeviceChannels {
+    return this.deps.device;
+  }
+
+  /** Runs a step the courier started: progress while it runs, its failure in the red strip. */
+  async run(step: () => Promise<void>): Promise<void> {
+    this.update(() => {
+      this.busy = true;
+      this.error = '';
+    });
+    try {
+      await step();
+    } catch (error) {
+      this.update(() => {
+        this.error = bannerText(error);
+      });
+    }
+    this.update(() => {
+      this.busy = false;
+    });
+  }
+
+  restore(): Promise<void> {
+    return this.run(async () => {
+      this.settings = copyRecord(await this.api('/settings'));
+      this.token = await this.deps.store.read();
+      if (this.token === null) return;
+      const me = await this.api('/me');
+      this.role = roleOf(me);
+      this.profile = copyRecord(me);
+      if (this.role === SHOPPER_ROLE) {
+        await this.load();
+        return;
+      }
+      await this.deps.store.remove();
+      this.token = null;
+      this.role = '';
+    });
+  }
+
+  async login(): Promise<void> {
+    if (this.registering && !this.registrationComplete()) {
+      this.update(() => {
+        this.error = VALIDATION_MESSAGE;
+      });
+      return;
+    }
+    const registering = this.registering;
+    const body: JsonRecord = { email: this.emailInput.trim(), password: this.passwordInput };
+    if (registering) {
+      body.name = this.nameInput.trim();
+      body.phone = this.phoneInput.trim();
+      body.role = SHOPPER_ROLE;
+      body.terms = this.termsAccepted;
+    }
+    await this.run(async () => {
+      const answer = await this.api(registering ? '/auth/register' : '/auth/login', body);
+      // An answer without a role text is refused before a token is taken from it.
+      const role = roleOf(answer);
+      const token = field(answer, 'token');
+      this.token = typeof token === 'string' ? token : null;
+      this.role = role;
+      if (this.role !== SHOPPER_ROLE) {
+        await this.refuseOtherRole();
+        return;
+      }
+      if (this.token === null) await this.deps.store.remove();
+      else await this.deps.store.write(this.token);
+      this.update(() => {
+        this.passwordInput = '';
+        this.confirmInput = '';
+      });
+      this.profile = copyRecord(await this.api('/me'));
+      await this.load();
+    });
+  }
+
+  /** Reloads the profile and renews the push registration. */
+  async load(): Promise<void> {
+    if (this.token !== null) {
+      const registration = this.deps.device.device
+        .invoke('configurePush', { token: this.token })
+        .catch(() => undefined);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const limit = new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, PUSH_WAIT_MS);
+      });
+      await Promise.race([registration, limit]);
+      clearTimeout(timer);
+    }
+    this.profile = copyRecord(await this.api('/me'));
+    this.awaitingApproval = field(this.profile, 'approved') !== true;
+  }
+
+  logout(): Promise<void> {
+    return this.run(async () => {
+      // Tracking stops even when the push service cannot be told: a signed-out courier's
+      // position must not keep being sent.
+      await this.deps.device.device.invoke('clearPush').catch(() => undefined);
+      await this.deps.device.device.invoke('stopLocation').catch(() => undefined);
+      let failure: unknown = null;
+      try {
+        await this.api('/auth/logout', {});
+      } catch (error) {
+        failure = error;
+      }
+      await this.deps.store.remove();
+      this.token = null;
+      this.role = '';
+      if (failure !== null) throw failure;
+    });
+  }
+
+  openDocuments(): Promise<void> {
+    return this.run(async () => {
+      const url = field(await this.api('/shopper/documents/link', {}), 'url');
+      if (typeof url !== 'string') fail('O serviço não enviou o endereço dos documentos.');
+      await this.deps.device.documents.invoke('open', url);
+    });
+  }
+
+  openRecovery(): Promise<void> {
+    return this.run(async () => {
+      await this.deps.device.device.invoke('openPublic', `${this.deps.siteUrl}/recuperar-senha`);
+    });
+  }
+
+  async requestDeletion(): Promise<void> {
+    const confirmed = await this.deps.dialogs.alert(
+      'Exclusão da conta',
+      'Enviar uma solicitação de exclusão ao responsável pela plataforma?',
+      [
+        { label: 'Voltar', value: false },
+        { label: 'Enviar solicitação', value: true, filled: true },
+      ],
+    );
+    if (confirmed !== true) return;
+    await this.run(async () => {
+      await this.api('/account/deletion', {});
+      if (!this.disposed) this.deps.dialogs.snack(DELETION_RECEIVED, 4000);
+    });
+  }
+
+  get privacyUrl(): string {
+    return `${this.deps.siteUrl}/privacidade`;
+  }
+
+  get termsUrl(): string {
+    return `${this.deps.siteUrl}/termos`;
+  }
+
+  setInput(input: FormInput, text: string): void {
+    this.update(() => {
+      this[input] = text;
+    });
+  }
+
+  setTab(tab: number): void {
+    this.update(() => {
+      this.tab = tab;
+    });
+  }
+
+  toggleMode(): void {
+    this.update(() => {
+      this.registering = !this.registering;
+    });
+  }
+
+  setTerms(accepted: boolean): void {
+    this.update(() => {
+      this.termsAccepted = accepted;
+    });
+  }
+
+  /** Opens the privacy and conditions dialog; nobody waits for it. */
+  policy(): void {
+    this.update(() => {
+      this.policyOpen = true;
+    });
+  }
+
+  closePolicy(): void {
+    this.update(() => {
+      this.policyOpen = false;
+    });
+  }
+
+  closeError(): void {
+    this.update(() => {
+      this.error = '';
+    });
+  }
+
+  override dispose(): void {
+    this.stopObserving();
+    this.client.close();
+    super.dispose();
+  }
+
+  private registrationComplete(): boolean {
+    return (
+      this.termsAccepted &&
+      this.passwordInput.length >= 12 &&
+      this.passwordInput === this.confirmInput &&
+      this.phoneInput.trim().length >= 8
+    );
+  }
+
+  private async refuseOtherRole(): Promise<void> {
+    let failure: unknown = null;
+    try {
+      await this.api('/auth/logout', {});
+    } catch (error) {
+      failure = error;
+    }
+    this.token = null;
+    if (failure !== null) throw failure;
+    fail(ROLE_MESSAGE);
+  }
+
+  private resumed(): void {
+    if (this.token !== null && !this.busy) void this.run(() => this.load());
+  }
+}

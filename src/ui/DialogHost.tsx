@@ -1,0 +1,191 @@
+import { useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
+import type { AlertAction, Dialogs, TextQuestion } from './dialogs';
+import { ZoomableImage } from './ZoomableImage';
+
+type OpenDialog =
+  | { kind: 'ask'; question: TextQuestion; finish: (answer: string | undefined) => void }
+  | { kind: 'choice'; title: string; options: readonly { label: string; value: unknown }[]; finish: (answer: unknown) => void }
+  | { kind: 'alert'; title: string; text: string; actions: readonly AlertAction<unknown>[]; finish: (answer: unknown) => void }
+  | { kind: 'picture'; base64: string; finish: () => void };
+
+interface Shown {
+  id: number;
+  dialog: OpenDialog;
+}
+
+/**
+ * The app's dialogs behind the `Dialogs` port. States call it; `DialogHost` draws what is open.
+ * Each dialog resolves once, with its answer or with nothing when it is left.
+ */
+export class DialogController implements Dialogs {
+  private shown: Shown[] = [];
+  private snackbar: { id: number; text: string; durationMs: number } | null = null;
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  ask(question: TextQuestion): Promise<string | undefined> {
+    return new Promise((resolve) => this.open((finish) => ({ kind: 'ask', question, finish }), resolve));
+  }
+
+  choice<T>(title: string, options: readonly { label: string; value: T }[]): Promise<T | undefined> {
+    return new Promise((resolve) =>
+      this.open((finish) => ({ kind: 'choice', title, options, finish }), (answer) => resolve(answer as T | undefined)),
+    );
+  }
+
+  alert<T>(title: string, text: string, actions: readonly AlertAction<T>[]): Promise<T | undefined> {
+    return new Promise((resolve) =>
+      this.open((finish) => ({ kind: 'alert', title, text, actions, finish }), (answer) => resolve(answer as T | undefined)),
+    );
+  }
+
+  picture(base64: string): Promise<void> {
+    return new Promise((resolve) => this.open((finish) => ({ kind: 'picture', base64, finish }), () => resolve()));
+  }
+
+  snack(text: string, durationMs: number): void {
+    this.snackbar = { id: this.nextId++, text, durationMs };
+    this.changed();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): number => this.version;
+
+  get openDialogs(): readonly Shown[] {
+    return this.shown;
+  }
+
+  get currentSnack(): { id: number; text: string; durationMs: number } | null {
+    return this.snackbar;
+  }
+
+  dismissSnack(id: number): void {
+    if (this.snackbar?.id !== id) return;
+    this.snackbar = null;
+    this.changed();
+  }
+
+  private open<A>(make: (finish: (answer: A) => void) => OpenDialog, resolve: (answer: A | undefined) => void): void {
+    const id = this.nextId++;
+    let done = false;
+    const finish = (answer: A | undefined) => {
+      if (done) return;
+      done = true;
+      this.shown = this.shown.filter((entry) => entry.id !== id);
+      this.changed();
+      resolve(answer);
+    };
+    this.shown = [...this.shown, { id, dialog: make(finish as (answer: A) => void) }];
+    this.changed();
+  }
+
+  private changed(): void {
+    this.version += 1;
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+export function DialogHost({ controller }: { controller: DialogController }) {
+  useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
+  const snack = controller.currentSnack;
+  return (
+    <Portal>
+      {controller.openDialogs.map(({ id, dialog }) => (
+        <ShownDialog key={id} dialog={dialog} />
+      ))}
+      <Snackbar
+        key={snack?.id ?? 0}
+        visible={snack !== null}
+        duration={snack?.durationMs ?? 0}
+        onDismiss={() => snack && controller.dismissSnack(snack.id)}
+      >
+        {snack?.text ?? ''}
+      </Snackbar>
+    </Portal>
+  );
+}
+
+function ShownDialog({ dialog }: { dialog: OpenDialog }) {
+  switch (dialog.kind) {
+    case 'ask':
+      return <AskDialog question={dialog.question} finish={dialog.finish} />;
+    case 'choice':
+      return (
+        <Dialog visible onDismiss={() => dialog.finish(undefined)}>
+          <Dialog.Title>{dialog.title}</Dialog.Title>
+          <Dialog.ScrollArea style={styles.choices}>
+            <ScrollView>
+              {dialog.options.map((option, index) => (
+                <Button key={index} mode="text" style={styles.option} contentStyle={styles.optionContent} onPress={() => dialog.finish(option.value)}>
+                  {option.label}
+                </Button>
+              ))}
+            </ScrollView>
+          </Dialog.ScrollArea>
+        </Dialog>
+      );
+    case 'alert':
+      return (
+        <Dialog visible onDismiss={() => dialog.finish(undefined)}>
+          <Dialog.Title>{dialog.title}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{dialog.text}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            {dialog.actions.map((action) => (
+              <Button key={action.label} mode={action.filled ? 'contained' : 'text'} onPress={() => dialog.finish(action.value)}>
+                {action.label}
+              </Button>
+            ))}
+          </Dialog.Actions>
+        </Dialog>
+      );
+    case 'picture':
+      return (
+        <Dialog visible onDismiss={() => dialog.finish()} style={styles.picture}>
+          <ZoomableImage uri={`data:image/jpeg;base64,${dialog.base64}`} accessibilityLabel="Foto da mensagem" />
+        </Dialog>
+      );
+  }
+}
+
+function AskDialog({ question, finish }: { question: TextQuestion; finish: (answer: string | undefined) => void }) {
+  const [text, setText] = useState(question.initial ?? '');
+  return (
+    <Dialog visible onDismiss={() => finish(undefined)}>
+      <Dialog.Title>{question.title}</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          value={text}
+          onChangeText={setText}
+          autoFocus
+          accessibilityLabel={question.title}
+          keyboardType={question.numeric ? 'decimal-pad' : 'default'}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="text" onPress={() => finish(undefined)}>
+          Cancelar
+        </Button>
+        <Button mode="contained" onPress={() => finish(text.trim())}>
+          Confirmar
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  choices: { maxHeight: 420, paddingHorizontal: 0 },
+  option: { borderRadius: 0 },
+  optionContent: { justifyContent: 'flex-start', minHeight: 48, paddingHorizontal: 16 },
+  picture: { overflow: 'hidden' },
+});
