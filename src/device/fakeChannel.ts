@@ -1,7 +1,7 @@
 /**
- * Scripted `DeviceChannel` for tests: `fakeChannels()` or `new FakeChannel(name, methods)`; `script(method, ...answers)`
- * takes values, `failure(message)` or promises the test settles, used in turn (the last repeats; unscripted: undefined).
- * `calls` lists every { method, argument } in order; a method outside the list fails with `UnknownMethodError`.
+ * Scripted `DeviceChannel` for tests: `fakeChannels()`, then `device.script(method, ...answers)` with values,
+ * `failure(message)` or promises the test settles, used in turn (the last repeats; unscripted: undefined).
+ * `calls` lists every { method, argument } in order; an unknown method fails with `UnknownMethodError`.
  */
 import {
   DEVICE_CHANNEL,
@@ -62,7 +62,10 @@ export class FakeChannel<M extends string = string> implements DeviceChannel {
 }
 
 /** Both channels as fakes, to hand to a state under test. */
-export function fakeChannels(): { device: FakeChannel<DeviceMethod>; documents: FakeChannel<DocumentsMethod> } {
+export function fakeChannels(): {
+  device: FakeChannel<DeviceMethod>;
+  documents: FakeChannel<DocumentsMethod>;
+} {
   return {
     device: new FakeChannel(DEVICE_CHANNEL, DEVICE_METHODS),
     documents: new FakeChannel(DOCUMENTS_CHANNEL, DOCUMENTS_METHODS),

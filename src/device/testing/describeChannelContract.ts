@@ -1,0 +1,59 @@
+import { DEVICE_CHANNEL, DOCUMENTS_CHANNEL, UnknownMethodError, type DeviceChannels } from '../channel';
+import { DEVICE_CONTRACT, DOCUMENTS_CONTRACT, type MethodContract } from '../contract';
+
+export interface ContractHarness {
+  /** Fresh channels whose phone services are ready to answer: a position, a picture. */
+  channels(): DeviceChannels;
+  /** The next "camera" or "photo" call ends as if the courier closed the chooser. */
+  cancelNextPicture(): void;
+}
+
+function rows(contract: Readonly<Record<string, MethodContract>>): [string, MethodContract][] {
+  return Object.entries(contract);
+}
+
+/**
+ * The behaviour every platform's channels share, from the one contract table. Each platform's
+ * test sets up its fakes of the phone's services and hands over a harness.
+ */
+export function describeChannelContract(platform: string, harness: ContractHarness): void {
+  describe(`${platform} channels keep the contract`, () => {
+    const channel = (which: 'device' | 'documents') => harness.channels()[which];
+
+    it('are named as the native side names them', () => {
+      const { device, documents } = harness.channels();
+      expect([device.name, documents.name]).toEqual([DEVICE_CHANNEL, DOCUMENTS_CHANNEL]);
+    });
+
+    describe.each([
+      ['device', rows(DEVICE_CONTRACT)],
+      ['documents', rows(DOCUMENTS_CONTRACT)],
+    ] as const)('%s channel', (which, methods) => {
+      it.each(methods)('"%s" answers in the agreed shape', async (method, contract) => {
+        const answer = await channel(which).invoke(method, contract.argument);
+        expect(contract.answer(answer)).toBeNull();
+      });
+
+      const refusals = methods.flatMap(([method, contract]) =>
+        contract.refused.map((argument) => [method, argument] as const),
+      );
+      if (refusals.length > 0) {
+        it.each(refusals)('"%s" refuses %j', async (method, argument) => {
+          const call = channel(which).invoke(method, argument);
+          await expect(call).rejects.toThrow(Error);
+          await expect(call).rejects.not.toBeInstanceOf(UnknownMethodError);
+          await expect(call).rejects.toHaveProperty('message', expect.stringMatching(/\S/));
+        });
+      }
+
+      it.each(['vibrate', 'toString', 'constructor', '__proto__', ''])('fails on the unknown method %j', async (method) => {
+        await expect(channel(which).invoke(method)).rejects.toBeInstanceOf(UnknownMethodError);
+      });
+    });
+
+    it.each(['camera', 'photo'])('"%s" answers null when the courier cancels', async (method) => {
+      harness.cancelNextPicture();
+      await expect(harness.channels().device.invoke(method)).resolves.toBeNull();
+    });
+  });
+}
