@@ -1,0 +1,135 @@
+import { isSafeServiceUrl } from '../config';
+import { plainText } from '../format/text';
+import { decodeBody } from './charset';
+import { field } from './json';
+import type { ApiCall } from './types';
+
+/** What the client needs of the signed-in session. */
+export interface Session {
+  /** The token at this moment, or null while signed out. */
+  token(): string | null;
+  /** Deletes the stored token entry, waits for that, then clears the token. */
+  drop(): Promise<void>;
+}
+
+export interface ApiOptions {
+  /** The service's origin followed by "/api". */
+  baseUrl: string;
+  session: Session;
+  /** The platform's fetch when not given. */
+  fetch?: typeof fetch;
+  /** Limit of the whole exchange, until the answer body is complete; 25 s when not given. */
+  timeoutMs?: number;
+}
+
+const UNAVAILABLE = 'Servidor indisponível. Tente novamente.';
+const NOT_DONE = 'Não foi possível concluir.';
+const TIMED_OUT = 'Tempo esgotado. Tente novamente.';
+const UNSAFE = 'Conexão insegura recusada: o serviço precisa de https.';
+const CLOSED = 'Conexão encerrada.';
+
+interface Answer {
+  status: number;
+  contentType: string | null;
+  bytes: Uint8Array;
+}
+
+function versioned(path: string): string {
+  return path.startsWith('/v3') ? path : `/v2${path}`;
+}
+
+function headersFor(token: string | null): Record<string, string> {
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+  };
+  if (token !== null) headers.Authorization = `Bearer ${token}`;
+  return headers;
+}
+
+async function receive(send: typeof fetch, url: string, init: RequestInit): Promise<Answer> {
+  const response = await send(url, init);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return { status: response.status, contentType: response.headers.get('Content-Type'), bytes };
+}
+
+function readJson(answer: Answer): unknown {
+  try {
+    return JSON.parse(decodeBody(answer.bytes, answer.contentType)) as unknown;
+  } catch {
+    throw new Error(UNAVAILABLE);
+  }
+}
+
+function messageOf(value: unknown): string {
+  const message = field(value, 'message');
+  if (message !== null) return plainText(message);
+  const error = field(value, 'error');
+  if (error !== null) return plainText(error);
+  return NOT_DONE;
+}
+
+/**
+ * The one way to the service. `call` sends a GET without a body and a POST with one, and
+ * gives the decoded JSON answer of a status below 400; anything else fails with an Error
+ * whose message is the text for the courier. Transport failures pass on unchanged.
+ */
+export class ApiClient {
+  private readonly send: typeof fetch;
+  private readonly timeoutMs: number;
+  /** Fails each call still waiting for its answer; emptied as answers arrive. */
+  private readonly waiting = new Set<(error: Error) => void>();
+  private closed = false;
+
+  constructor(private readonly options: ApiOptions) {
+    this.send = options.fetch ?? ((input, init) => fetch(input, init));
+    this.timeoutMs = options.timeoutMs ?? 25_000;
+  }
+
+  readonly call: ApiCall = async (path, body) => {
+    if (this.closed) throw new Error(CLOSED);
+    const url = this.options.baseUrl + versioned(path);
+    if (!isSafeServiceUrl(url)) throw new Error(UNSAFE);
+    const { session } = this.options;
+    const headers = headersFor(session.token());
+    const init: RequestInit =
+      body === undefined ? { method: 'GET', headers } : { method: 'POST', headers, body: JSON.stringify(body) };
+    const answer = await this.exchange(url, init);
+    const value = readJson(answer);
+    if (answer.status < 400) return value;
+    if (answer.status === 401 && session.token() !== null) await session.drop();
+    throw new Error(messageOf(value));
+  };
+
+  /** Fails every call from now on, and the ones still waiting. */
+  close(): void {
+    this.closed = true;
+    for (const stop of [...this.waiting]) stop(new Error(CLOSED));
+  }
+
+  /**
+   * The complete answer, or a time-out when the limit passes first. The request is left to run:
+   * the service may still carry it out, and its late answer is dropped here.
+   */
+  private exchange(url: string, init: RequestInit): Promise<Answer> {
+    return new Promise((resolve, reject) => {
+      const stop = (error: Error) => {
+        if (settle()) reject(error);
+      };
+      const settle = (): boolean => {
+        clearTimeout(timer);
+        return this.waiting.delete(stop);
+      };
+      this.waiting.add(stop);
+      const timer = setTimeout(() => stop(new Error(TIMED_OUT)), this.timeoutMs);
+      receive(this.send, url, init).then(
+        (answer) => {
+          if (settle()) resolve(answer);
+        },
+        (error: unknown) => {
+          if (settle()) reject(error);
+        },
+      );
+    });
+  }
+}
