@@ -14,7 +14,8 @@ async function homeScreen(options: Parameters<typeof homeOnFakes>[0] = {}) {
 }
 
 const SIGN_IN_ONLY = ['Esqueci minha senha', 'Entrar', 'Criar uma conta'];
-const REGISTRATION_ONLY = ['Li as informações de privacidade e condições de uso.', 'Criar conta', 'Já tenho uma conta'];
+const TERMS = 'Li as informações de privacidade e condições de uso.';
+const REGISTRATION_ONLY = ['Criar conta', 'Já tenho uma conta'];
 
 describe('the sign-in form', () => {
   it('shows the sign-in items, the amber strip and no tabs', async () => {
@@ -26,20 +27,22 @@ describe('the sign-in form', () => {
     expect(screen.getByLabelText('E-mail')).toBeOnTheScreen();
     expect(screen.getByLabelText('Senha')).toBeOnTheScreen();
     for (const text of REGISTRATION_ONLY) expect(screen.queryByText(text)).toBeNull();
+    expect(screen.queryByRole('checkbox', { name: TERMS })).toBeNull();
     expect(screen.queryByLabelText('Nome')).toBeNull();
     expect(screen.queryByText('Conta')).toBeNull();
   });
 
   it('switches to registration and back keeping all five texts', async () => {
     const { state } = await homeScreen();
-    await act(async () => fireEvent.press(screen.getByText('Criar uma conta')));
+    await fireEvent.press(screen.getByText('Criar uma conta'));
     for (const text of REGISTRATION_ONLY) expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByRole('checkbox', { name: TERMS })).toBeOnTheScreen();
     expect(screen.queryByText('Esqueci minha senha')).toBeNull();
     const typed = { Nome: 'Ana', Telefone: '11988887777', 'E-mail': 'ana@example.com', 'Senha: mínimo 12 caracteres': 'senha-secreta', 'Confirmar senha': 'senha-secreta' };
-    for (const [label, text] of Object.entries(typed)) fireEvent.changeText(screen.getByLabelText(label), text);
-    await act(async () => fireEvent.press(screen.getByText('Já tenho uma conta')));
+    for (const [label, text] of Object.entries(typed)) await fireEvent.changeText(screen.getByLabelText(label), text);
+    await fireEvent.press(screen.getByText('Já tenho uma conta'));
     expect(screen.queryByLabelText('Nome')).toBeNull();
-    await act(async () => fireEvent.press(screen.getByText('Criar uma conta')));
+    await fireEvent.press(screen.getByText('Criar uma conta'));
     for (const [label, text] of Object.entries(typed)) expect(screen.getByLabelText(label).props.value).toBe(text);
     expect(state.termsAccepted).toBe(false);
   });
@@ -63,17 +66,17 @@ describe('the sign-in form', () => {
     });
     for (const name of SIGN_IN_ONLY) expect(screen.getByRole('button', { name })).toBeDisabled();
     expect(screen.getByLabelText('E-mail')).not.toBeDisabled();
-    await act(async () => fireEvent.press(screen.getByText('Privacidade e condições')));
+    await fireEvent.press(screen.getByText('Privacidade e condições'));
     expect(screen.getByText('https://site.example/privacidade')).toBeOnTheScreen();
     expect(screen.getByText('https://site.example/termos').props.selectable).toBe(true);
-    await act(async () => fireEvent.press(screen.getByText('Fechar')));
+    await fireEvent.press(screen.getByText('Fechar'));
     expect(screen.queryByText('https://site.example/termos')).toBeNull();
   });
 
   it('shows a failure in the red strip and the close button clears it', async () => {
     await homeScreen({ routes: { 'GET /settings': { fail: 'Servidor indisponível. Tente novamente.' } } });
     expect(screen.getByText('Servidor indisponível. Tente novamente.')).toBeOnTheScreen();
-    await act(async () => fireEvent.press(screen.getByLabelText('Fechar aviso')));
+    await fireEvent.press(screen.getByLabelText('Fechar aviso'));
     expect(screen.queryByText('Servidor indisponível. Tente novamente.')).toBeNull();
   });
 });
@@ -107,7 +110,7 @@ describe('the account tab', () => {
 
   it('"Sair" signs out and the form comes back', async () => {
     const { state } = await accountTab(SHOPPER_ME);
-    await act(async () => fireEvent.press(screen.getByText('Sair')));
+    await fireEvent.press(screen.getByText('Sair'));
     expect(state.token).toBeNull();
     expect(screen.getByText('Entrar')).toBeOnTheScreen();
   });

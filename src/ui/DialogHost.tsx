@@ -4,11 +4,13 @@ import { Button, Dialog, Portal, Snackbar, Text, TextInput } from 'react-native-
 import type { AlertAction, Dialogs, TextQuestion } from './dialogs';
 import { ZoomableImage } from './ZoomableImage';
 
+type Finish = (answer: unknown) => void;
+
 type OpenDialog =
-  | { kind: 'ask'; question: TextQuestion; finish: (answer: string | undefined) => void }
-  | { kind: 'choice'; title: string; options: readonly { label: string; value: unknown }[]; finish: (answer: unknown) => void }
-  | { kind: 'alert'; title: string; text: string; actions: readonly AlertAction<unknown>[]; finish: (answer: unknown) => void }
-  | { kind: 'picture'; base64: string; finish: () => void };
+  | { kind: 'ask'; question: TextQuestion; finish: Finish }
+  | { kind: 'choice'; title: string; options: readonly { label: string; value: unknown }[]; finish: Finish }
+  | { kind: 'alert'; title: string; text: string; actions: readonly AlertAction<unknown>[]; finish: Finish }
+  | { kind: 'picture'; base64: string; finish: Finish };
 
 interface Shown {
   id: number;
@@ -26,24 +28,21 @@ export class DialogController implements Dialogs {
   private readonly listeners = new Set<() => void>();
   private version = 0;
 
-  ask(question: TextQuestion): Promise<string | undefined> {
-    return new Promise((resolve) => this.open((finish) => ({ kind: 'ask', question, finish }), resolve));
+  async ask(question: TextQuestion): Promise<string | undefined> {
+    const answer = await this.open((finish) => ({ kind: 'ask', question, finish }));
+    return typeof answer === 'string' ? answer : undefined;
   }
 
   choice<T>(title: string, options: readonly { label: string; value: T }[]): Promise<T | undefined> {
-    return new Promise((resolve) =>
-      this.open((finish) => ({ kind: 'choice', title, options, finish }), (answer) => resolve(answer as T | undefined)),
-    );
+    return this.open((finish) => ({ kind: 'choice', title, options, finish })) as Promise<T | undefined>;
   }
 
   alert<T>(title: string, text: string, actions: readonly AlertAction<T>[]): Promise<T | undefined> {
-    return new Promise((resolve) =>
-      this.open((finish) => ({ kind: 'alert', title, text, actions, finish }), (answer) => resolve(answer as T | undefined)),
-    );
+    return this.open((finish) => ({ kind: 'alert', title, text, actions, finish })) as Promise<T | undefined>;
   }
 
-  picture(base64: string): Promise<void> {
-    return new Promise((resolve) => this.open((finish) => ({ kind: 'picture', base64, finish }), () => resolve()));
+  async picture(base64: string): Promise<void> {
+    await this.open((finish) => ({ kind: 'picture', base64, finish }));
   }
 
   snack(text: string, durationMs: number): void {
@@ -72,18 +71,20 @@ export class DialogController implements Dialogs {
     this.changed();
   }
 
-  private open<A>(make: (finish: (answer: A) => void) => OpenDialog, resolve: (answer: A | undefined) => void): void {
-    const id = this.nextId++;
-    let done = false;
-    const finish = (answer: A | undefined) => {
-      if (done) return;
-      done = true;
-      this.shown = this.shown.filter((entry) => entry.id !== id);
+  private open(make: (finish: Finish) => OpenDialog): Promise<unknown> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      let done = false;
+      const finish: Finish = (answer) => {
+        if (done) return;
+        done = true;
+        this.shown = this.shown.filter((entry) => entry.id !== id);
+        this.changed();
+        resolve(answer);
+      };
+      this.shown = [...this.shown, { id, dialog: make(finish) }];
       this.changed();
-      resolve(answer);
-    };
-    this.shown = [...this.shown, { id, dialog: make(finish as (answer: A) => void) }];
-    this.changed();
+    });
   }
 
   private changed(): void {
@@ -149,14 +150,14 @@ function ShownDialog({ dialog }: { dialog: OpenDialog }) {
       );
     case 'picture':
       return (
-        <Dialog visible onDismiss={() => dialog.finish()} style={styles.picture}>
+        <Dialog visible onDismiss={() => dialog.finish(undefined)} style={styles.picture}>
           <ZoomableImage uri={`data:image/jpeg;base64,${dialog.base64}`} accessibilityLabel="Foto da mensagem" />
         </Dialog>
       );
   }
 }
 
-function AskDialog({ question, finish }: { question: TextQuestion; finish: (answer: string | undefined) => void }) {
+function AskDialog({ question, finish }: { question: TextQuestion; finish: Finish }) {
   const [text, setText] = useState(question.initial ?? '');
   return (
     <Dialog visible onDismiss={() => finish(undefined)}>

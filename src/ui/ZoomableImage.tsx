@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Animated, Image, PanResponder, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 const MIN_SCALE = 1;
@@ -12,8 +12,9 @@ function spread(event: GestureResponderEvent): number | null {
 
 /** A picture that two fingers enlarge and one finger moves. */
 export function ZoomableImage({ uri, accessibilityLabel }: { uri: string; accessibilityLabel: string }) {
-  const scale = useRef(new Animated.Value(1)).current;
-  const pan = useRef(new Animated.ValueXY()).current;
+  const [scale] = useState(() => new Animated.Value(1));
+  const [pan] = useState(() => new Animated.ValueXY());
+  // The gesture's running numbers; only the touch handlers read them.
   const gesture = useRef({ scale: 1, startScale: 1, startSpread: 0, x: 0, y: 0 });
 
   const responder = useMemo(
