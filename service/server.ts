@@ -9,9 +9,10 @@ import { serveStatic } from './static';
 import { World } from './world';
 import { registerAccounts } from './accounts';
 import { registerWorkspace } from './workspace';
+import { registerOrders } from './orders';
 
 /** Each part of the service adds its routes here. */
-const MODULES: ((router: Router, world: World) => void)[] = [registerAccounts, registerWorkspace];
+const MODULES: ((router: Router, world: World) => void)[] = [registerAccounts, registerWorkspace, registerOrders];
 
 export interface ServiceOptions {
   /** The web build to serve at the root; nothing is served there when absent. */

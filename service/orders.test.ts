@@ -1,0 +1,299 @@
+import { randomUUID } from 'node:crypto';
+import { request } from 'node:http';
+import { orderDesk } from './orders';
+import { createService, type Service } from './server';
+import { DEMO_COURIER } from './world';
+
+type Body = Record<string, unknown>;
+interface Reply {
+  status: number;
+  body: Body;
+}
+
+let service: Service;
+let base: string;
+let token: string;
+
+// Node's own client: the test environment swaps the global fetch for the app's.
+function raw(path: string, body?: unknown, bearer: string | null = token): Promise<Reply> {
+  const payload = body === undefined ? '' : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = request(`${base}/api${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'Content-Type': 'application/json', ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}) },
+    });
+    req.on('response', (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Body }));
+    });
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+async function order(reference: string): Promise<Body> {
+  const answer = await raw(`/v3/orders/${reference}`);
+  expect(answer.status).toBe(200);
+  return answer.body;
+}
+
+/** Posts an action on the order's current revision with a new key. */
+async function act(reference: string, action: string, fields: Body = {}, key = randomUUID()): Promise<Reply> {
+  const { revision } = await order(reference);
+  return raw(`/v3/orders/${reference}/${action}`, { operation_key: key, revision, ...fields });
+}
+
+async function goOnline(): Promise<void> {
+  const answer = await raw('/v3/heartbeat', { online: true, latitude: -23.56, longitude: -46.68 });
+  expect(answer.status).toBe(200);
+}
+
+async function offered(): Promise<string> {
+  await goOnline();
+  const home = await raw('/v3/home');
+  const offer = home.body.offer as Body;
+  return offer.reference as string;
+}
+
+function items(record: Body): Body[] {
+  return record.items as Body[];
+}
+
+function waitFor(check: () => Promise<boolean>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const tick = async () => {
+      if (await check()) resolve();
+      else if (Date.now() - started > 3000) reject(new Error('condition not met in time'));
+      else setTimeout(tick, 20);
+    };
+    void tick();
+  });
+}
+
+beforeAll(() => {
+  process.env.QUITAVO_CUSTOMER_DELAY_MS = '40';
+});
+
+afterAll(() => {
+  delete process.env.QUITAVO_CUSTOMER_DELAY_MS;
+});
+
+beforeEach(async () => {
+  service = createService();
+  base = await service.listen(0);
+  token = (await raw('/v2/auth/login', DEMO_COURIER, null)).body.token as string;
+});
+
+afterEach(() => service.close());
+
+describe('the offer', () => {
+  it('goes to the courier once online, without the customer address until accepted', async () => {
+    expect((await raw('/v3/home')).body.offer).toBeNull();
+
+    const reference = await offered();
+    const offer = await order(reference);
+    expect(offer).toMatchObject({ stage: 'pending', revision: 1, address: null, offer: { distance_m: 850, eta_minutes: 12.5 } });
+    expect(typeof (offer.offer as Body).expires_at).toBe('string');
+    expect((await raw(`/v3/orders/${reference}/messages`)).status).toBe(404);
+
+    expect((await act(reference, 'accept')).status).toBe(200);
+
+    const accepted = await order(reference);
+    expect(accepted).toMatchObject({ stage: 'assigned', revision: 2, offer: null, address: { street: 'Rua Harmonia', number: '455' } });
+    const home = await raw('/v3/home');
+    expect(home.body.offer).toBeNull();
+    expect((home.body.orders as Body[]).map((entry) => entry.reference)).toEqual([reference]);
+  });
+
+  it('when rejected leaves the courier and a new offer comes instead', async () => {
+    const reference = await offered();
+
+    expect((await act(reference, 'reject')).status).toBe(200);
+
+    expect(await order(reference)).toMatchObject({ stage: 'pending', offer: null });
+    expect((await act(reference, 'accept')).body.message).toBe('Esta oferta não está mais disponível.');
+    const next = ((await raw('/v3/home')).body.offer as Body).reference;
+    expect(next).not.toBe(reference);
+  });
+
+  it('is not shown to another courier, and not at all without a session', async () => {
+    const reference = await offered();
+    const other = await raw('/v2/auth/register', {
+      email: 'outra@quitavo.com.br', password: 'senha-bem-longa', name: 'Outra', phone: '11911112222', role: 'shopper', terms: true,
+    }, null);
+
+    expect((await raw(`/v3/orders/${reference}`, undefined, other.body.token as string)).status).toBe(404);
+    expect((await raw(`/v3/orders/${reference}`, undefined, null)).status).toBe(401);
+  });
+});
+
+describe('an order from the market to the door', () => {
+  it('moves through its stages, items and substitution, and credits the earnings on delivery', async () => {
+    const reference = await offered();
+    await act(reference, 'accept');
+    expect((await act(reference, 'phase', { action: 'shop' })).body.message).toBe('Esta etapa não está disponível agora.');
+    await act(reference, 'phase', { action: 'arrive' });
+    expect((await order(reference)).stage).toBe('arrived');
+    await act(reference, 'phase', { action: 'shop' });
+    const [rice, beans, banana, bread, soda] = items(await order(reference)) as [Body, Body, Body, Body, Body];
+
+    expect((await act(reference, 'item', { item_id: rice.id, action: 'found', quantity_milli: 1000, barcode: rice.gtin, manual_reason: '' })).status).toBe(200);
+    await act(reference, 'item', { item_id: beans.id, action: 'found', quantity_milli: 2000, barcode: '123', manual_reason: 'etiqueta rasgada' });
+    await act(reference, 'item', { item_id: banana.id, action: 'missing' });
+    expect((await act(reference, 'phase', { action: 'checkout' })).body.message).toBe('Confira todos os itens antes de concluir a lista.');
+
+    const search = await raw(`/v3/orders/${reference}/products?q=p%C3%A3o+de+forma`);
+    const substitute = (search.body.products as Body[]).find((entry) => entry.name === 'Pão de forma tradicional') as Body;
+    await act(reference, 'suggest', { item_id: bread.id, product_id: substitute.id, quantity_milli: 1000 });
+    await act(reference, 'item', { item_id: soda.id, action: 'remove' });
+
+    const proposed = await order(reference);
+    expect(items(proposed)[3]).toMatchObject({ status: 'substitution_pending', replacement_name: 'Pão de forma tradicional', replacement_unit_cents: 799, replacement_milli: 1000 });
+    expect((await act(reference, 'phase', { action: 'checkout' })).body.message).toBe('Aguarde o cliente responder à substituição proposta.');
+    await waitFor(async () => items(await order(reference))[3]?.status === 'substituted');
+    const substituted = await order(reference);
+    expect(substituted.revision).toBe((proposed.revision as number) + 1);
+    expect(items(substituted).map((item) => [item.status, item.actual_cents])).toEqual([
+      ['found', 2890],
+      ['found', 1798],
+      ['unavailable', undefined],
+      ['substituted', 799],
+      ['removed', undefined],
+    ]);
+
+    await act(reference, 'phase', { action: 'checkout' });
+    expect((await act(reference, 'receipt', { base64: 'cmVjaWJv', amount_cents: 5487 })).status).toBe(200);
+    expect(await order(reference)).toMatchObject({ stage: 'ready_delivery', receipt_status: 'approved', delivery_otp: null });
+
+    await act(reference, 'phase', { action: 'start_delivery' });
+    const onTheWay = await order(reference);
+    expect(onTheWay).toMatchObject({ stage: 'on_the_way', customer_location: { latitude: -23.5532, longitude: -46.6921 } });
+    expect((await act(reference, 'deliver', { otp: '0000' })).body.message).toBe('Código de entrega incorreto. Peça o código ao cliente.');
+    expect((await act(reference, 'deliver', { otp: onTheWay.delivery_otp })).status).toBe(200);
+
+    expect((await order(reference)).stage).toBe('delivered');
+    const home = await raw('/v3/home');
+    expect(home.body).toMatchObject({ completed: 1, today_cents: 1850 });
+    expect(service.world.earnings).toEqual([expect.objectContaining({ reference, amount_cents: 1850 })]);
+  });
+
+  it('sends a receipt far from the basket to review, which support then clears', async () => {
+    const account = service.world.findByEmail(DEMO_COURIER.email);
+    if (!account) throw new Error('demo courier missing');
+    const { reference } = orderDesk(service.world).place(account, { stage: 'shopping' });
+    for (const item of items(await order(reference))) {
+      await act(reference, 'item', { item_id: item.id, action: 'found', quantity_milli: 1000, barcode: item.gtin ?? '', manual_reason: '' });
+    }
+    await act(reference, 'phase', { action: 'checkout' });
+
+    await act(reference, 'receipt', { base64: 'cmVjaWJv', amount_cents: 1000 });
+
+    expect(await order(reference)).toMatchObject({
+      stage: 'receipt_review',
+      receipt_status: 'review',
+      receipt_reason: 'Total informado (R$ 10,00) diferente da soma dos itens (R$ 67,86).',
+    });
+    await waitFor(async () => (await order(reference)).stage === 'ready_delivery');
+  });
+
+  it('confirms a delivery by photo when the order asks for one', async () => {
+    const account = service.world.findByEmail(DEMO_COURIER.email);
+    if (!account) throw new Error('demo courier missing');
+    const { reference } = orderDesk(service.world).place(account, { stage: 'on_the_way', deliveryMode: 'photo' });
+
+    expect((await act(reference, 'deliver', { otp: '1234' })).body.message).toBe('Envie a foto da entrega.');
+    expect((await act(reference, 'deliver', { base64: 'Zm90bw==' })).status).toBe(200);
+    expect((await order(reference)).stage).toBe('delivered');
+  });
+});
+
+describe('revision and operation keys', () => {
+  it('refuses an action on a stale revision with a message', async () => {
+    const reference = await offered();
+
+    const answer = await raw(`/v3/orders/${reference}/accept`, { operation_key: randomUUID(), revision: 0 });
+
+    expect(answer.status).toBe(409);
+    expect(answer.body.message).toBe('O pedido foi atualizado enquanto você agia. Confira os dados e tente de novo.');
+    expect((await order(reference)).stage).toBe('pending');
+  });
+
+  it('answers a repeated key with the first answer and applies nothing again', async () => {
+    const reference = await offered();
+    await act(reference, 'accept');
+    await act(reference, 'phase', { action: 'arrive' });
+    await act(reference, 'phase', { action: 'shop' });
+    const item = items(await order(reference))[0] as Body;
+    const key = randomUUID();
+    const body = { operation_key: key, revision: 4, item_id: item.id, action: 'found', quantity_milli: 1000, barcode: item.gtin, manual_reason: '' };
+
+    const first = await raw(`/v3/orders/${reference}/item`, body);
+    const again = await raw(`/v3/orders/${reference}/item`, body);
+
+    expect(first).toEqual({ status: 200, body: { reference, revision: 5, stage: 'shopping' } });
+    expect(again).toEqual(first);
+    expect((await order(reference)).revision).toBe(5);
+  });
+
+  it('refuses a post without a key and remembers no refused one', async () => {
+    const reference = await offered();
+    expect((await raw(`/v3/orders/${reference}/accept`, { revision: 1 })).status).toBe(400);
+    const key = randomUUID();
+    expect((await raw(`/v3/orders/${reference}/accept`, { operation_key: key, revision: 7 })).status).toBe(409);
+    expect((await raw(`/v3/orders/${reference}/accept`, { operation_key: key, revision: 1 })).status).toBe(200);
+  });
+});
+
+describe('the conversation', () => {
+  it('starts with the customer picture and takes texts, photos and support requests', async () => {
+    const reference = await offered();
+    await act(reference, 'accept');
+    const [first] = (await raw(`/v3/orders/${reference}/messages`)).body.messages as Body[];
+    expect(first).toMatchObject({ role: 'customer', media_id: 'foto-1' });
+    const picture = await raw(`/v3/orders/${reference}/media/foto-1`);
+    expect(Buffer.from(picture.body.base64 as string, 'base64').subarray(1, 4).toString()).toBe('PNG');
+
+    expect((await act(reference, 'chat', { body: '  ' })).status).toBe(422);
+    await act(reference, 'chat', { body: ' Chego em 10 minutos ' });
+    await act(reference, 'chat', { base64: 'Zm90bw==' });
+    await act(reference, 'incident', { kind: 'support', message: '' });
+
+    const messages = (await raw(`/v3/orders/${reference}/messages`)).body.messages as Body[];
+    expect(messages.slice(1)).toEqual([
+      { body: ' Chego em 10 minutos ', sender: 'Rafaela Souza', role: 'shopper' },
+      { sender: 'Rafaela Souza', role: 'shopper', media_id: 'foto-2' },
+      expect.objectContaining({ sender: 'Suporte Quitavo', role: 'support' }),
+    ]);
+    expect((await raw(`/v3/orders/${reference}/media/foto-2`)).body.base64).toBe('Zm90bw==');
+    await waitFor(async () => ((await raw(`/v3/orders/${reference}/messages`)).body.messages as Body[]).length === 5);
+  });
+});
+
+describe('product search', () => {
+  it.each([
+    ['p%C3%A3o+de+forma', ['Pão de forma integral', 'Pão de forma tradicional', 'Pão de forma sem casca']],
+    ['PAO', ['Pão de forma integral', 'Pão de forma tradicional', 'Pão de forma sem casca']],
+    ['azeite', []],
+  ])('finds %s among the products of the order market only', async (query, names) => {
+    const reference = await offered();
+
+    const answer = await raw(`/v3/orders/${reference}/products?q=${query}`);
+
+    expect((answer.body.products as Body[]).map((entry) => entry.name)).toEqual(names);
+  });
+
+  it('lists the whole market for an empty text, each with a valid EAN-13', async () => {
+    const reference = await offered();
+
+    const { products } = (await raw(`/v3/orders/${reference}/products?q=`)).body as { products: Body[] };
+
+    expect(products).toHaveLength(10);
+    for (const { gtin } of products) {
+      const digits = [...(gtin as string)].map(Number);
+      expect(digits).toHaveLength(13);
+      expect(digits.reduce((sum, digit, i) => sum + digit * (i % 2 === 0 ? 1 : 3), 0) % 10).toBe(0);
+    }
+  });
+});

@@ -1,0 +1,261 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import type { JsonRecord } from '../api/json';
+import { AppServicesProvider } from '../ui/appContext';
+import { FlowOrder, PAGE_FAULT } from './FlowOrder';
+import { POLL_MS } from './FlowOrderState';
+import { TRAINING } from './OrderSummary';
+import { BASE, deferred, orderPage, REFERENCE } from './testing/orderFakes';
+
+// Each item card draws one Paper card, so counting cards counts item-card renders.
+const cardRenders = { count: 0 };
+jest.mock('react-native-paper', () => {
+  const paper = jest.requireActual<typeof import('react-native-paper')>('react-native-paper');
+  const Card = Object.assign(
+    (props: ComponentProps<typeof paper.Card>) => {
+      cardRenders.count += 1;
+      return <paper.Card {...props} />;
+    },
+    { Content: paper.Card.Content },
+  );
+  return { ...paper, Card };
+});
+
+// A summary that breaks on one stage stands for any fault while drawing the page.
+jest.mock('./OrderSummary', () => {
+  const actual = jest.requireActual<typeof import('./OrderSummary')>('./OrderSummary');
+  return {
+    ...actual,
+    OrderSummary(props: ComponentProps<typeof actual.OrderSummary>) {
+      if (props.state.data.stage === 'broken') throw new Error('drawing failed');
+      return actual.OrderSummary(props);
+    },
+  };
+});
+
+const FOUND = { id: 'i1', name: 'Arroz', requested_milli: 1000, status: 'found', unit_cents: 2890, actual_cents: 2850, category: 'Mercearia', brand: 'Tio João' };
+const PENDING = { id: 'i2', name: 'Banana prata', requested_milli: 1500, unit: 'kg', status: 'pending', unit_cents: 699 };
+const PROPOSED = {
+  id: 'i3',
+  name: 'Pão integral',
+  requested_milli: 500,
+  status: 'substitution_pending',
+  unit_cents: 2490,
+  replacement_name: 'Pão de forma',
+  replacement_unit_cents: 1299,
+  replacement_milli: 500,
+};
+
+const RECORD: JsonRecord = {
+  revision: 7,
+  stage: 'shopping',
+  mode: 'sandbox',
+  branch: { market_name: 'Mercado Bom Preço', address: 'Rua dos Pinheiros, 870', latitude: -23.56, longitude: -46.68 },
+  budget_cents: 6786,
+  pay_cents: 1850,
+  quote: { platform_cents: 499 },
+  offer: { distance_m: 850, eta_minutes: 12.5 },
+  address: { street: 'Rua Harmonia', number: 455 },
+  instructions: null,
+  branch_to_customer_m: 2250,
+  delivery_eta_minutes: 14,
+  delivery_otp: 4821,
+  receipt_status: 'review',
+  items: [FOUND, PENDING, PROPOSED],
+};
+
+const MESSAGES = { messages: [{ body: 'Oi!', sender: 'Ana', media_id: 'foto-1' }, { role: 'support' }] };
+
+function setup(record: JsonRecord = RECORD) {
+  const fakes = orderPage();
+  fakes.api.on(BASE, record).on(`${BASE}/messages`, MESSAGES);
+  const lifecycle = { onResume: () => () => undefined };
+  const openOrder = async () => undefined;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <PaperProvider>
+      <AppServicesProvider value={{ device: fakes.device, dialogs: fakes.dialogs, lifecycle, openOrder }}>{children}</AppServicesProvider>
+    </PaperProvider>
+  );
+  const show = async () => {
+    const view = await render(<FlowOrder api={fakes.api.call} reference={REFERENCE} />, { wrapper });
+    await act(async () => undefined);
+    return view;
+  };
+  return { ...fakes, show };
+}
+
+function shownTexts(): unknown[] {
+  return screen.getAllByText(/./).map((node) => node.props.children as unknown);
+}
+
+function disabled(label: string): boolean | undefined {
+  const [button] = screen.getAllByRole('button', { name: label });
+  return button?.props.accessibilityState?.disabled;
+}
+
+describe('the page', () => {
+  it('shows every entry of the record in order', async () => {
+    await setup().show();
+
+    const texts = [
+      TRAINING,
+      'Em compras',
+      'Mercado Bom Preço',
+      'Rua dos Pinheiros, 870',
+      'Produtos: R$ 67,86\nSeu ganho: R$ 18,50\nServiço Quitavo: R$ 4,99',
+      'Oferta até null · 850 m, 12.5 min aproximados',
+      'Aceitar pedido',
+      'Recusar',
+      'Entrega: Rua Harmonia, 455\n',
+      'Mercado até o cliente: 2.3 km aproximados',
+      'Chegada estimada: 14 min · aproximação sem trânsito',
+      'Código da entrega: 4821\nInforme ao repartidor ao receber.',
+      'Abrir navegação',
+      '1 de 3 itens conferidos',
+      'Arroz · 1.0 un',
+      'Mercearia · Tio João\nEncontrado · R$ 28,50',
+      'Banana prata · 1.5 kg',
+      ' · \nBuscando repartidor · R$ 6,99',
+      'Pão integral · 0.5 un',
+      ' · \nAguardando cliente · R$ 24,90',
+      'Proposta: Pão de forma · R$ 12,99 · diferença R$ -5,95',
+      'Concluir lista e preparar pagamento',
+      'Comprovante em revisão: aguarde o suporte',
+      'Conversa do pedido',
+      'Oi!',
+      'Ana',
+      'support',
+      'Enviar mensagem',
+      'Enviar foto',
+      'Pedir ajuda ao suporte',
+    ];
+    const shown = shownTexts();
+    const positions = texts.map((text) => shown.indexOf(text));
+    expect(positions).not.toContain(-1);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+    expect(screen.getAllByRole('button', { name: 'Conferir item' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'Abrir foto da mensagem' })).toHaveLength(1);
+  });
+
+  it('shows "Carregando…" until the first load, and its failure there instead', async () => {
+    const fakes = setup();
+    const first = deferred();
+    fakes.api.on(BASE, first);
+    await fakes.show();
+    expect(screen.getByText('Carregando…')).toBeOnTheScreen();
+
+    await act(async () => first.reject(new Error('Pedido não encontrado.')));
+
+    expect(screen.getByText('Exception: Pedido não encontrado.')).toBeOnTheScreen();
+  });
+
+  it('leaves out the delivery line, navigation and conversation without an address, and the actions outside shopping', async () => {
+    const fakes = setup({ ...RECORD, stage: 'ready_delivery', address: null });
+    await fakes.show();
+
+    expect(screen.getByText('Pronto para entrega')).toBeOnTheScreen();
+    for (const gone of ['Abrir navegação', 'Conversa do pedido', 'Conferir item', '1 de 3 itens conferidos']) {
+      expect(screen.queryByText(gone)).toBeNull();
+    }
+    expect(screen.getByText('Sair para entrega')).toBeOnTheScreen();
+    expect(fakes.api.paths()).toEqual([BASE]);
+  });
+
+  it('keeps "Recusar", "Enviar foto" and navigation usable while an action runs', async () => {
+    const fakes = setup();
+    const post = deferred();
+    fakes.api.on(`${BASE}/accept`, post);
+    await fakes.show();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Aceitar pedido' }));
+
+    expect(screen.getByLabelText('Enviando')).toBeOnTheScreen();
+    for (const label of ['Aceitar pedido', 'Concluir lista e preparar pagamento', 'Enviar mensagem', 'Não encontrei']) {
+      expect(disabled(label)).toBe(true);
+    }
+    for (const label of ['Recusar', 'Enviar foto', 'Pedir ajuda ao suporte', 'Abrir navegação']) {
+      expect(disabled(label)).toBeFalsy();
+    }
+    await act(async () => post.resolve({}));
+    expect(disabled('Aceitar pedido')).toBeFalsy();
+  });
+
+  it('wires the item buttons, the message field and the picture icon to the state', async () => {
+    const fakes = setup();
+    fakes.api.on(`${BASE}/item`, {}).on(`${BASE}/chat`, {}).on(`${BASE}/media/foto-1`, { base64: 'UElD' });
+    await fakes.show();
+
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Não encontrei' })[1] as never);
+    await fireEvent.changeText(screen.getByLabelText('Mensagem ao cliente / repartidor'), ' Cheguei ');
+    await fireEvent.press(screen.getByRole('button', { name: 'Enviar mensagem' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Abrir foto da mensagem' }));
+    await act(async () => undefined);
+
+    expect(fakes.api.posted(`${BASE}/item`)[0]).toMatchObject({ revision: 7, item_id: 'i2', action: 'missing' });
+    expect(fakes.api.posted(`${BASE}/chat`)[0]).toMatchObject({ body: ' Cheguei ' });
+    expect(screen.getByLabelText('Mensagem ao cliente / repartidor').props.value).toBe('');
+    expect(fakes.dialogs.shown).toEqual([{ kind: 'picture', base64: 'UElD' }]);
+  });
+
+  it('shows the proposal difference of a dearer substitute as positive', async () => {
+    const { replacement_milli: _absent, ...withoutQuantity } = PROPOSED;
+    const dearer = { ...PROPOSED, unit_cents: 249, requested_milli: 1000, replacement_unit_cents: 199, replacement_milli: 1500 };
+    await setup({ ...RECORD, items: [dearer, { ...withoutQuantity, id: 'i4', replacement_unit_cents: null }] }).show();
+
+    expect(screen.getByText('Proposta: Pão de forma · R$ 1,99 · diferença R$ 0,50')).toBeOnTheScreen();
+    expect(screen.getByText('Proposta: Pão de forma · R$ 0,00 · diferença R$ -12,45')).toBeOnTheScreen();
+  });
+});
+
+describe('records that break the data model', () => {
+  it.each<[string, JsonRecord, string[]]>([
+    ['"items" that is not a list', { ...RECORD, items: 'nada' }, ['0 de 0 itens conferidos']],
+    ['entries that are not objects', { ...RECORD, items: [3, null, PENDING] }, ['0 de 1 itens conferidos', 'Banana prata · 1.5 kg']],
+    ['an item without "requested_milli"', { ...RECORD, items: [{ id: 'x', name: 'Café', status: 'pending' }] }, ['Café · un', ' · \nBuscando repartidor · R$ 0,00']],
+    ['an item without id, twice', { ...RECORD, items: [{ name: 'Sal' }, { name: 'Sal' }] }, ['Sal · un']],
+    [
+      '"branch" and "quote" that are not objects',
+      { ...RECORD, branch: 'Pinheiros', quote: [499] },
+      ['Produtos: R$ 67,86\nSeu ganho: R$ 18,50\nServiço Quitavo: R$ 0,00', 'Em compras'],
+    ],
+    ['an offer that is not an object', { ...RECORD, offer: true }, ['Oferta até null · null m, null min aproximados']],
+    ['message rows that are not objects', { ...RECORD }, ['Conversa do pedido']],
+  ])('reads %s soundly', async (_name, record, texts) => {
+    const fakes = setup(record);
+    fakes.api.on(`${BASE}/messages`, { messages: ['oi', 5, { body: 12 }] });
+    await fakes.show();
+
+    for (const text of texts) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    expect(screen.queryByText(PAGE_FAULT)).toBeNull();
+  });
+
+  it('shows a plain line instead of a blank page when drawing fails', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await setup({ ...RECORD, stage: 'broken' }).show();
+
+    expect(screen.getByText(PAGE_FAULT)).toBeOnTheScreen();
+  });
+});
+
+describe('item cards on a poll', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('redraws no card for the same record and only the changed card for one changed item', async () => {
+    const record = { ...RECORD, delivery_otp: null };
+    const fakes = setup(record);
+    await fakes.show();
+    expect(screen.getByText('Arroz · 1.0 un')).toBeOnTheScreen();
+
+    cardRenders.count = 0;
+    await act(() => jest.advanceTimersByTimeAsync(POLL_MS));
+    expect(fakes.api.count(BASE)).toBe(2);
+    expect(cardRenders.count).toBe(0);
+
+    fakes.api.on(BASE, { ...record, revision: 8, items: [FOUND, { ...PENDING, status: 'found', actual_cents: 1049 }, PROPOSED] });
+    await act(() => jest.advanceTimersByTimeAsync(POLL_MS));
+    expect(screen.getByText(' · \nEncontrado · R$ 10,49')).toBeOnTheScreen();
+    expect(cardRenders.count).toBe(1);
+  });
+});

@@ -1,0 +1,582 @@
+import type { JsonRecord } from '../api/json';
+import { failure } from '../device/fakeChannel';
+import { BARCODE_TEXT, FlowOrderState, NO_COORDINATES, NOT_A_CONVERSATION, POLL_MS } from './FlowOrderState';
+import { BASE, deferred, orderPage } from './testing/orderFakes';
+
+const settle = () => jest.advanceTimersByTimeAsync(0);
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+const RICE = { id: 'i1', name: 'Arroz', requested_milli: 1000, status: 'pending', unit_cents: 2890, gtin: '7891000100011' };
+const SHOPPING = { revision: 3, stage: 'shopping', address: null, branch: { latitude: -23.5, longitude: -46.6 }, items: [RICE] };
+const WITH_ADDRESS = { ...SHOPPING, address: { street: 'Rua Harmonia', number: '455' } };
+const MESSAGES = { messages: [{ body: 'Oi', sender: 'Ana' }] };
+
+let state: FlowOrderState | null = null;
+
+function page(record: JsonRecord = SHOPPING) {
+  const fakes = orderPage();
+  fakes.api.on(BASE, record).on(`${BASE}/messages`, MESSAGES);
+  const open = () => {
+    state = fakes.open();
+    return state;
+  };
+  return { ...fakes, open };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  state?.dispose();
+  state = null;
+  jest.useRealTimers();
+});
+
+describe('load and the poll', () => {
+  it('fetches an order without address alone, and polls it every 6 s', async () => {
+    const { api, open } = page();
+    const order = open();
+    await settle();
+
+    expect(api.paths()).toEqual([BASE]);
+    expect(order.data).toEqual(SHOPPING);
+    expect(order.messages).toEqual([]);
+
+    await jest.advanceTimersByTimeAsync(3 * POLL_MS);
+    expect(api.count(BASE)).toBe(4);
+  });
+
+  it.each([
+    ['a list', MESSAGES, MESSAGES.messages],
+    ['null', { messages: null }, []],
+    ['nothing', {}, []],
+  ])('takes the conversation once the order has an address, with "messages" %s', async (_name, answer, messages) => {
+    const { api, open } = page(WITH_ADDRESS);
+    api.on(`${BASE}/messages`, answer);
+    const order = open();
+    await settle();
+
+    expect(api.paths()).toEqual([BASE, `${BASE}/messages`]);
+    expect(order.messages).toEqual(messages);
+  });
+
+  it.each([
+    ['the conversation request fails', new Error('Conversa fora do ar.'), 'Exception: Conversa fora do ar.'],
+    ['"messages" is not a list', { messages: 'oi' }, `Exception: ${NOT_A_CONVERSATION}`],
+  ])('drops the record too when %s, and keeps the earlier answers', async (_name, answer, error) => {
+    const { api, open } = page(WITH_ADDRESS);
+    const order = open();
+    await settle();
+    api.on(BASE, { ...WITH_ADDRESS, revision: 4 }).on(`${BASE}/messages`, answer);
+
+    await jest.advanceTimersByTimeAsync(POLL_MS);
+
+    expect(order.error).toBe(error);
+    expect(order.data.revision).toBe(3);
+    expect(order.messages).toEqual(MESSAGES.messages);
+  });
+
+  it('lets loads overlap, each applying its answer when it comes', async () => {
+    const { api, open } = page();
+    const slow = deferred();
+    api.on(BASE, slow, { ...SHOPPING, revision: 4 });
+    const order = open();
+
+    await jest.advanceTimersByTimeAsync(POLL_MS);
+    expect(api.count(BASE)).toBe(2);
+    expect(order.data.revision).toBe(4);
+
+    slow.resolve({ ...SHOPPING, revision: 3 });
+    await settle();
+    expect(order.data.revision).toBe(3);
+  });
+
+  it('skips the ticks while an action runs', async () => {
+    const { api, open } = page();
+    const post = deferred();
+    api.on(`${BASE}/phase`, post);
+    const order = open();
+    await settle();
+
+    void order.act('phase', { action: 'checkout' });
+    await jest.advanceTimersByTimeAsync(2 * POLL_MS);
+    expect(api.count(BASE)).toBe(1);
+
+    post.resolve({});
+    await settle();
+    expect(api.count(BASE)).toBe(2);
+  });
+
+  it('applies nothing once closed: no data, no error, no more ticks', async () => {
+    const { api, open } = page();
+    const answer = deferred();
+    api.on(BASE, answer);
+    const order = open();
+
+    order.dispose();
+    answer.resolve(SHOPPING);
+    await jest.advanceTimersByTimeAsync(5 * POLL_MS);
+
+    expect(order.data).toEqual({});
+    expect(order.error).toBe('');
+    expect(api.count(BASE)).toBe(1);
+  });
+});
+
+describe('act', () => {
+  it('posts the key first, the revision next and then the fields, and reloads', async () => {
+    const { api, open } = page();
+    api.on(`${BASE}/item`, {});
+    const order = open();
+    await settle();
+
+    await order.act('item', { item_id: 'i1', action: 'missing' });
+
+    const [sent] = api.requests.filter((request) => request.path === `${BASE}/item`);
+    expect(sent?.body).toMatch(/^\{"operation_key":"[0-9a-f-]{36}","revision":3,"item_id":"i1","action":"missing"\}$/);
+    expect(api.posted(`${BASE}/item`)[0]?.operation_key).toMatch(UUID);
+    expect(api.paths()).toEqual([BASE, `${BASE}/item`, BASE]);
+    expect(order.busy).toBe(false);
+  });
+
+  it('sends null as the revision of a record that has none', async () => {
+    const { api, open } = page({ stage: 'pending' });
+    api.on(`${BASE}/accept`, {});
+    const order = open();
+    await settle();
+
+    await order.accept();
+
+    expect(api.posted(`${BASE}/accept`)[0]).toEqual({ operation_key: expect.stringMatching(UUID), revision: null });
+  });
+
+  it('while busy posts nothing, makes no key and leaves the error alone', async () => {
+    const { api, open } = page();
+    const post = deferred();
+    api.on(`${BASE}/phase`, post);
+    const order = open();
+    await settle();
+    void order.act('phase', { action: 'checkout' });
+    await settle();
+    order.error = 'Exception: antes';
+    const send = jest.spyOn(order.operationKeys, 'send');
+
+    await order.act('item', { item_id: 'i1', action: 'remove' });
+
+    expect(send).not.toHaveBeenCalled();
+    expect(api.count(`${BASE}/item`)).toBe(0);
+    expect(order.error).toBe('Exception: antes');
+    post.resolve({});
+  });
+
+  it('reuses the key of a failed action and makes a new one on a new revision', async () => {
+    const { api, open } = page();
+    api.on(`${BASE}/phase`, new Error('Tempo esgotado.'));
+    const order = open();
+    await settle();
+
+    await order.phase('checkout');
+    expect(order.error).toBe('Exception: Tempo esgotado.');
+    await order.phase('checkout');
+    api.on(BASE, { ...SHOPPING, revision: 4 });
+    await jest.advanceTimersByTimeAsync(POLL_MS);
+    await order.phase('checkout');
+
+    const [first, again, after] = api.posted(`${BASE}/phase`).map((body) => body.operation_key);
+    expect(again).toBe(first);
+    expect(after).not.toBe(first);
+    expect(after).toMatch(UUID);
+  });
+
+  it('keeps the failure text through the reload, and clears it with the next success', async () => {
+    const { api, open } = page();
+    api.on(`${BASE}/phase`, new Error('Confira todos os itens antes de concluir a lista.'), {});
+    const order = open();
+    await settle();
+
+    await order.phase('checkout');
+    await jest.advanceTimersByTimeAsync(POLL_MS);
+    expect(order.error).toBe('Exception: Confira todos os itens antes de concluir a lista.');
+
+    await order.phase('checkout');
+    expect(order.error).toBe('');
+  });
+
+  it('posts, and reloads no more, once the page closes during the post', async () => {
+    const { api, open } = page();
+    const post = deferred();
+    api.on(`${BASE}/accept`, post);
+    const order = open();
+    await settle();
+
+    const acting = order.accept();
+    order.dispose();
+    post.reject(new Error('Falhou.'));
+    await acting;
+
+    expect(order.error).toBe('');
+    expect(api.count(BASE)).toBe(1);
+  });
+});
+
+describe('photo', () => {
+  it.each([
+    ['the chooser is left', [undefined], [], undefined, ''],
+    ['the camera is cancelled', ['Tirar foto'], ['camera'], undefined, ''],
+    ['the gallery answers', ['Escolher da galeria'], ['photo'], { base64: 'QUJD', barcode: null }, ''],
+  ])('when %s', async (_name, replies, called, expected, error) => {
+    const { dialogs, device, open } = page();
+    device.device.script('camera', null).script('photo', { base64: 'QUJD', barcode: null });
+    dialogs.reply(...replies);
+    const order = open();
+
+    await expect(order.photo()).resolves.toEqual(expected);
+
+    expect(dialogs.shown[0]).toEqual({ kind: 'choice', title: 'Foto', labels: ['Tirar foto', 'Escolher da galeria'] });
+    expect(device.device.called()).toEqual(called);
+    expect(order.error).toBe(error);
+  });
+
+  it.each([
+    ['a failing camera', failure('Câmera indisponível.'), 'Exception: Câmera indisponível.'],
+    ['an answer that is not a map', 'foto', 'Exception: A resposta da câmera não trouxe uma foto.'],
+  ])('shows %s as the page error', async (_name, answer, error) => {
+    const { dialogs, device, open } = page();
+    device.device.script('camera', answer);
+    dialogs.reply('Tirar foto');
+    const order = open();
+
+    await expect(order.photo()).resolves.toBeUndefined();
+    expect(order.error).toBe(error);
+  });
+});
+
+describe('the check flow', () => {
+  const typed = ['1.0', 'Digitar'];
+  it.each([
+    ['a typed code equal to "gtin"', [...typed, '7891000100011'], null, '7891000100011', ''],
+    ['a photo whose code is the "gtin"', ['1.0', 'Fotografar', 'Tirar foto', '7891000100011'], '7891000100011', '7891000100011', ''],
+    ['a photo without a code', ['1.0', 'Fotografar', 'Tirar foto', '7891000100011'], null, '7891000100011', ''],
+    ['an empty code', [...typed, '', 'sem etiqueta'], null, '', 'sem etiqueta'],
+    ['a code with one more leading zero', [...typed, '07891000100011', 'lido na etiqueta'], null, '07891000100011', 'lido na etiqueta'],
+    ['an empty reason', [...typed, '123', ''], null, '123', ''],
+  ])('with %s', async (_name, replies, barcode, code, reason) => {
+    const { api, dialogs, device, open } = page();
+    api.on(`${BASE}/item`, {});
+    device.device.script('camera', { base64: 'QUJD', barcode });
+    dialogs.reply(...replies);
+    const order = open();
+    await settle();
+
+    await order.found(RICE);
+
+    const codeDialog = dialogs.shown.find((dialog) => dialog.kind === 'ask' && dialog.title === 'Código de barras');
+    expect(codeDialog).toEqual({ kind: 'ask', title: 'Código de barras', initial: barcode ?? '', numeric: false });
+    expect(dialogs.titles().includes('Motivo da conferência manual')).toBe(reason !== '' || code !== RICE.gtin);
+    expect(api.posted(`${BASE}/item`)).toEqual([
+      { operation_key: expect.stringMatching(UUID), revision: 3, item_id: 'i1', action: 'found', quantity_milli: 1000, barcode: code, manual_reason: reason },
+    ]);
+  });
+
+  it('asks the quantity from the item and how to read the code', async () => {
+    const { dialogs, open } = page();
+    const order = open();
+
+    void order.found({ ...RICE, requested_milli: 500 });
+    await settle();
+    expect(dialogs.shown).toEqual([{ kind: 'ask', title: 'Quantidade / peso em kg', initial: '0.5', numeric: true }]);
+    dialogs.settle('1,5');
+    await settle();
+    expect(dialogs.shown[1]).toEqual({ kind: 'alert', title: 'Conferir código de barras', text: BARCODE_TEXT, labels: ['Digitar', 'Fotografar'] });
+  });
+
+  it.each([
+    ['the quantity is left', [undefined]],
+    ['the method dialog is left', ['1.0', undefined]],
+    ['the photo chooser is left', ['1.0', 'Fotografar', undefined]],
+    ['the code is left', ['1.0', 'Digitar', undefined]],
+    ['the reason is left', ['1.0', 'Digitar', '999', undefined]],
+    ['the quantity reads as no finite number', ['Infinity', 'Digitar', '7891000100011']],
+  ])('posts nothing and shows nothing when %s', async (_name, replies) => {
+    const { api, dialogs, open } = page();
+    dialogs.reply(...replies);
+    const order = open();
+    await settle();
+
+    await order.found(RICE);
+
+    expect(api.count(`${BASE}/item`)).toBe(0);
+    expect(order.error).toBe('');
+  });
+
+  it('keeps the item it started with when a poll replaces the record under the dialog', async () => {
+    const { api, dialogs, open } = page();
+    api.on(`${BASE}/item`, {});
+    const order = open();
+    await settle();
+
+    const checking = order.found(RICE);
+    await settle();
+    api.on(BASE, { ...SHOPPING, revision: 4, items: [{ ...RICE, gtin: '000', requested_milli: 3000 }] });
+    await jest.advanceTimersByTimeAsync(POLL_MS);
+    dialogs.settle('1.0');
+    dialogs.reply('Digitar', '7891000100011');
+    await checking;
+
+    expect(dialogs.titles()).not.toContain('Motivo da conferência manual');
+    expect(api.posted(`${BASE}/item`)[0]).toMatchObject({ revision: 4, item_id: 'i1', barcode: '7891000100011', manual_reason: '' });
+  });
+});
+
+describe('the substitution flow', () => {
+  const PRODUCTS = { products: [{ id: 'p1', name: 'Pão de forma tradicional', price_cents: 799 }, { id: 'p2', name: 'Pão sem preço' }] };
+
+  it('searches with the encoded text, offers the products and posts the chosen one', async () => {
+    const { api, dialogs, open } = page();
+    api.on(`${BASE}/products?q=p%C3%A3o+de+forma`, PRODUCTS).on(`${BASE}/suggest`, {});
+    dialogs.reply('pão de forma', 'Pão de forma tradicional · R$ 7,99', '1,5');
+    const order = open();
+    await settle();
+
+    await order.suggest({ ...RICE, requested_milli: 2000 });
+
+    expect(dialogs.shown).toEqual([
+      { kind: 'ask', title: 'Buscar substituição pelo nome (opcional)', initial: undefined, numeric: false },
+      { kind: 'choice', title: 'Substituição do mesmo mercado', labels: ['Pão de forma tradicional · R$ 7,99', 'Pão sem preço · R$ 0,00'] },
+      { kind: 'ask', title: 'Quantidade / peso em kg', initial: '2.0', numeric: true },
+    ]);
+    expect(api.posted(`${BASE}/suggest`)).toEqual([{ operation_key: expect.stringMatching(UUID), revision: 3, item_id: 'i1', product_id: 'p1', quantity_milli: 1500 }]);
+  });
+
+  it('sends an empty search as "q=" and shows the title alone for no products', async () => {
+    const { api, dialogs, open } = page();
+    api.on(`${BASE}/products?q=`, { products: 'nenhum' });
+    dialogs.reply('', undefined);
+    const order = open();
+    await settle();
+
+    await order.suggest(RICE);
+
+    expect(dialogs.shown[1]).toEqual({ kind: 'choice', title: 'Substituição do mesmo mercado', labels: [] });
+    expect(api.count(`${BASE}/suggest`)).toBe(0);
+  });
+
+  it('shows a failed search in the error line', async () => {
+    const { api, dialogs, open } = page();
+    api.on(`${BASE}/products?q=leite`, new Error('Busca indisponível.'));
+    dialogs.reply('leite');
+    const order = open();
+    await settle();
+
+    await order.suggest(RICE);
+
+    expect(order.error).toBe('Exception: Busca indisponível.');
+    expect(dialogs.shown).toHaveLength(1);
+  });
+
+  it('opens no chooser when the page closed during the search', async () => {
+    const { api, dialogs, open } = page();
+    const search = deferred();
+    api.on(`${BASE}/products?q=leite`, search);
+    dialogs.reply('leite');
+    const order = open();
+    await settle();
+
+    const suggesting = order.suggest(RICE);
+    await settle();
+    order.dispose();
+    search.resolve(PRODUCTS);
+    await suggesting;
+
+    expect(dialogs.shown).toHaveLength(1);
+  });
+});
+
+describe('stage steps', () => {
+  it.each([
+    ['12,5', 1250],
+    ['7', 700],
+    ['1.234,56', 0],
+  ])('sends the receipt photo with the total %s as %i centavos', async (total, cents) => {
+    const { api, dialogs, device, open } = page({ ...SHOPPING, stage: 'checkout_ready' });
+    api.on(`${BASE}/receipt`, {});
+    device.device.script('photo', { base64: 'UkVDSUJP', barcode: null });
+    dialogs.reply('Escolher da galeria', total);
+    const order = open();
+    await settle();
+
+    await order.receipt();
+
+    expect(dialogs.shown[1]).toEqual({ kind: 'ask', title: 'Total da nota em reais', initial: undefined, numeric: true });
+    expect(api.requests.find((request) => request.path === `${BASE}/receipt`)?.body).toMatch(
+      new RegExp(`"revision":3,"base64":"UkVDSUJP","amount_cents":${cents}}$`),
+    );
+  });
+
+  it('sends no receipt for a total that reads as no finite number', async () => {
+    const { api, dialogs, device, open } = page();
+    device.device.script('camera', { base64: 'UkVDSUJP' });
+    dialogs.reply('Tirar foto', '-Infinity');
+    const order = open();
+    await settle();
+
+    await order.receipt();
+
+    expect(api.count(`${BASE}/receipt`)).toBe(0);
+    expect(order.error).toBe('');
+  });
+
+  it.each([
+    ['the code, also when empty', { delivery_mode: null }, [''], { otp: '' }],
+    ['a photo', { delivery_mode: 'photo' }, ['Tirar foto'], { base64: 'RU5UUkVHQQ==' }],
+  ])('confirms the delivery with %s', async (_name, mode, replies, fields) => {
+    const { api, dialogs, device, open } = page({ ...SHOPPING, stage: 'on_the_way', ...mode });
+    api.on(`${BASE}/deliver`, {});
+    device.device.script('camera', { base64: 'RU5UUkVHQQ==' });
+    dialogs.reply(...replies);
+    const order = open();
+    await settle();
+
+    await order.deliver();
+
+    expect(api.posted(`${BASE}/deliver`)).toEqual([{ operation_key: expect.stringMatching(UUID), revision: 3, ...fields }]);
+  });
+
+  it.each([
+    ['on the way, to the customer', { stage: 'on_the_way', customer_location: { latitude: -23.55, longitude: null } }, { latitude: -23.55, longitude: null }],
+    ['at the market, to the market', { stage: 'assigned' }, { latitude: -23.5, longitude: -46.6 }],
+  ])('opens the navigation %s', async (_name, fields, point) => {
+    const { device, open } = page({ ...WITH_ADDRESS, ...fields });
+    const order = open();
+    await settle();
+
+    await order.navigate();
+
+    expect(device.device.calls).toEqual([{ method: 'navigate', argument: point }]);
+    expect(order.error).toBe('');
+  });
+
+  it.each([
+    ['on the way without the customer position', { stage: 'on_the_way' }],
+    ['with a market that is not an object', { stage: 'assigned', branch: 'Pinheiros' }],
+    ['with a market without latitude', { stage: 'assigned', branch: { longitude: -46.6 } }],
+  ])('shows the coordinates error %s', async (_name, fields) => {
+    const { device, open } = page({ ...WITH_ADDRESS, ...fields });
+    const order = open();
+    await settle();
+
+    await order.navigate();
+
+    expect(device.device.calls).toEqual([]);
+    expect(order.error).toBe(NO_COORDINATES);
+  });
+
+  it('says nothing when the navigation call itself fails', async () => {
+    const { device, open } = page(WITH_ADDRESS);
+    device.device.script('navigate', failure('Nenhum app de mapas.'));
+    const order = open();
+    await settle();
+
+    await order.navigate();
+
+    expect(order.error).toBe('');
+  });
+});
+
+describe('the conversation', () => {
+  it.each([
+    ['clears the field after a send and reload that succeed', [{}], MESSAGES, ''],
+    ['keeps the text after a failed send', [new Error('Sem conexão.')], MESSAGES, '  Já estou no mercado '],
+    ['keeps the text when the reload after the send fails', [{}], new Error('Falha ao recarregar.'), '  Já estou no mercado '],
+  ])('%s', async (_name, post, reload, left) => {
+    const { api, open } = page(WITH_ADDRESS);
+    api.on(`${BASE}/chat`, ...post);
+    const order = open();
+    await settle();
+    api.on(`${BASE}/messages`, reload);
+    order.setMessageDraft('  Já estou no mercado ');
+
+    await order.sendMessage();
+
+    expect(api.posted(`${BASE}/chat`)[0]).toEqual({ operation_key: expect.stringMatching(UUID), revision: 3, body: '  Já estou no mercado ' });
+    expect(order.messageDraft).toBe(left);
+  });
+
+  it('keeps what was typed while the message was on its way', async () => {
+    const { api, open } = page(WITH_ADDRESS);
+    const post = deferred();
+    api.on(`${BASE}/chat`, post);
+    const order = open();
+    await settle();
+    order.setMessageDraft('Oi');
+
+    const sending = order.sendMessage();
+    order.setMessageDraft('Oi, cheguei');
+    post.resolve({});
+    await sending;
+
+    expect(order.messageDraft).toBe('Oi, cheguei');
+  });
+
+  it('sends a photo and a support request', async () => {
+    const { api, dialogs, device, open } = page(WITH_ADDRESS);
+    api.on(`${BASE}/chat`, {}).on(`${BASE}/incident`, {});
+    device.device.script('photo', { base64: 'Rk9UTw==' });
+    dialogs.reply('Escolher da galeria', '');
+    const order = open();
+    await settle();
+    order.setMessageDraft('rascunho');
+
+    await order.sendPhoto();
+    await order.askSupport();
+
+    expect(api.posted(`${BASE}/chat`)[0]).toMatchObject({ base64: 'Rk9UTw==' });
+    expect(dialogs.titles()).toEqual(['Foto', 'Descreva o problema para o suporte']);
+    expect(api.requests.find((request) => request.path === `${BASE}/incident`)?.body).toMatch(/"revision":3,"kind":"support","message":""}$/);
+    expect(order.messageDraft).toBe('rascunho');
+  });
+
+  it('fetches a picture on each tap and shows it', async () => {
+    const { api, dialogs, open } = page(WITH_ADDRESS);
+    api.on(`${BASE}/media/7`, { base64: 'UElD' });
+    const order = open();
+    await settle();
+
+    await order.openPicture(7);
+    await order.openPicture(7);
+
+    expect(api.count(`${BASE}/media/7`)).toBe(2);
+    expect(dialogs.shown).toEqual([
+      { kind: 'picture', base64: 'UElD' },
+      { kind: 'picture', base64: 'UElD' },
+    ]);
+  });
+
+  it.each([
+    ['a failed fetch', new Error('Imagem expirada.'), 'Exception: Imagem expirada.'],
+    ['an answer without "base64"', { base64: null }, 'Exception: A imagem da mensagem não está disponível.'],
+  ])('shows %s of a picture in the error line', async (_name, answer, error) => {
+    const { api, dialogs, open } = page(WITH_ADDRESS);
+    api.on(`${BASE}/media/m1`, answer);
+    const order = open();
+    await settle();
+
+    await order.openPicture('m1');
+
+    expect(order.error).toBe(error);
+    expect(dialogs.shown).toEqual([]);
+  });
+
+  it('shows no picture that arrives after the page closed', async () => {
+    const { api, dialogs, open } = page(WITH_ADDRESS);
+    const answer = deferred();
+    api.on(`${BASE}/media/m1`, answer);
+    const order = open();
+    await settle();
+
+    const opening = order.openPicture('m1');
+    order.dispose();
+    answer.resolve({ base64: 'UElD' });
+    await opening;
+
+    expect(dialogs.shown).toEqual([]);
+  });
+});

@@ -1,0 +1,117 @@
+import { memo, useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Button, Card, ProgressBar, Text } from 'react-native-paper';
+import { field, textField, type JsonRecord } from '../api/json';
+import { reais } from '../format/money';
+import { stage } from '../format/stage';
+import { requestedText, type FlowOrderState } from './FlowOrderState';
+import { isDone, proposalDifference, sameJson, takesActions } from './orderRecord';
+import { touch } from './StepButton';
+import { lineText } from './text';
+
+const PICTURE_HEIGHT = 90;
+
+/** "n de total itens conferidos" and its bar, shown while shopping. */
+export function ShoppingProgress({ items }: { items: readonly JsonRecord[] }) {
+  const done = items.filter(isDone).length;
+  return (
+    <View style={styles.progress}>
+      <Text>{`${done} de ${items.length} itens conferidos`}</Text>
+      <ProgressBar progress={items.length === 0 ? 0 : done / items.length} accessibilityLabel="Itens conferidos" />
+    </View>
+  );
+}
+
+/**
+ * The product picture, fetched from its address with no header of the app's: blank while it
+ * loads, 90 px high and as wide as its proportions, and gone when it cannot be loaded.
+ */
+function ProductPicture({ uri }: { uri: string }) {
+  const [ratio, setRatio] = useState<number | null>(null);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    let current = true;
+    Image.getSize(
+      uri,
+      (width, height) => current && height > 0 && setRatio(width / height),
+      () => current && setFailed(true),
+    );
+    return () => {
+      current = false;
+    };
+  }, [uri]);
+  if (failed) return null;
+  return (
+    <Image
+      source={{ uri }}
+      style={{ height: PICTURE_HEIGHT, width: ratio === null ? PICTURE_HEIGHT : PICTURE_HEIGHT * ratio }}
+      resizeMode="contain"
+      onError={() => setFailed(true)}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+export interface ItemCardProps {
+  item: JsonRecord;
+  state: FlowOrderState;
+  shopping: boolean;
+  busy: boolean;
+}
+
+function ItemCardView({ item, state, shopping, busy }: ItemCardProps) {
+  const photo = textField(item, 'photo');
+  const requested = requestedText(item);
+  const unit = field(item, 'unit') === null ? 'un' : lineText(field(item, 'unit'));
+  const quantityLine = requested === '' ? unit : `${requested} ${unit}`;
+  const actual = field(item, 'actual_cents');
+  const replacement = field(item, 'replacement_name');
+  return (
+    <Card mode="elevated" style={styles.card}>
+      <View style={styles.inner}>
+        {photo !== null && <ProductPicture uri={photo} />}
+        <Text style={styles.title}>{`${lineText(field(item, 'name'))} · ${quantityLine}`}</Text>
+        <Text>
+          {`${lineText(field(item, 'category'))} · ${lineText(field(item, 'brand'))}\n${stage(field(item, 'status'))} · ${reais(actual ?? field(item, 'unit_cents'))}`}
+        </Text>
+        {replacement !== null && (
+          <Text>
+            {`Proposta: ${lineText(replacement)} · ${reais(field(item, 'replacement_unit_cents'))} · diferença ${reais(proposalDifference(item))}`}
+          </Text>
+        )}
+        {shopping && takesActions(item) && (
+          <View style={styles.actions}>
+            <Button mode="text" disabled={busy} contentStyle={touch} onPress={() => void state.found(item)} accessibilityLabel="Conferir item">
+              Conferir item
+            </Button>
+            <Button mode="text" disabled={busy} contentStyle={touch} onPress={() => void state.missing(item)} accessibilityLabel="Não encontrei">
+              Não encontrei
+            </Button>
+            <Button mode="text" disabled={busy} contentStyle={touch} onPress={() => void state.suggest(item)} accessibilityLabel="Substituir">
+              Substituir
+            </Button>
+            <Button mode="text" disabled={busy} contentStyle={touch} onPress={() => void state.remove(item)} accessibilityLabel="Retirar">
+              Retirar
+            </Button>
+          </View>
+        )}
+      </View>
+    </Card>
+  );
+}
+
+/** One item card; a poll that brings an equal item record leaves the card as it is. */
+export const ItemCard = memo(
+  ItemCardView,
+  (before, after) =>
+    before.state === after.state && before.shopping === after.shopping && before.busy === after.busy && sameJson(before.item, after.item),
+);
+ItemCard.displayName = 'ItemCard';
+
+const styles = StyleSheet.create({
+  progress: { gap: 6, marginVertical: 8 },
+  card: { marginVertical: 6 },
+  inner: { padding: 12, alignItems: 'flex-start' },
+  title: { fontSize: 18, lineHeight: 26, fontWeight: 'bold' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});

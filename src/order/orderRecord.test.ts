@@ -1,0 +1,44 @@
+import type { JsonRecord, JsonValue } from '../api/json';
+import { itemKeys, proposalDifference, roundHalfAway, sameJson } from './orderRecord';
+
+describe('proposalDifference', () => {
+  it.each<[string, JsonRecord, number]>([
+    ['a cheaper substitute', { replacement_unit_cents: 1299, replacement_milli: 500, unit_cents: 2490, requested_milli: 500 }, -595],
+    ['a dearer substitute', { replacement_unit_cents: 199, replacement_milli: 1500, unit_cents: 249, requested_milli: 1000 }, 50],
+    ['no replacement price', { replacement_milli: 500, unit_cents: 2490, requested_milli: 500 }, -1245],
+    ['no unit price either', { replacement_unit_cents: 100, replacement_milli: 1000 }, 100],
+  ])('for %s', (_name, item, cents) => {
+    expect(proposalDifference(item)).toBe(cents);
+  });
+});
+
+describe('roundHalfAway', () => {
+  it.each([
+    [649.5, 650],
+    [298.5, 299],
+    [-0.5, -1],
+    [-2.4, -2],
+    [2.49, 2],
+  ])('rounds %d to %d', (value, rounded) => {
+    expect(roundHalfAway(value)).toBe(rounded);
+  });
+});
+
+describe('sameJson', () => {
+  it.each<[string, JsonValue, JsonValue, boolean]>([
+    ['equal records in another member order', { a: 1, b: [1, { c: null }] }, { b: [1, { c: null }], a: 1 }, true],
+    ['a changed nested value', { a: [1, { c: 2 }] }, { a: [1, { c: 3 }] }, false],
+    ['a missing member', { a: 1, b: null }, { a: 1 }, false],
+    ['a member only inherited on the other side', { constructor: 1 }, { other: 1 }, false],
+    ['a list against a record', [1], { 0: 1 }, false],
+    ['1 against "1"', 1, '1', false],
+  ])('tells %s', (_name, a, b, same) => {
+    expect(sameJson(a, b)).toBe(same);
+  });
+});
+
+describe('itemKeys', () => {
+  it('keys by id, and by position where the id is missing or repeated', () => {
+    expect(itemKeys([{ id: 'a' }, { id: 2 }, {}, { id: 'a' }, { id: { x: 1 } }])).toEqual(['id:a', 'id:2', 'at:2', 'id:a#3', 'at:4']);
+  });
+});
