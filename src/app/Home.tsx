@@ -7,7 +7,7 @@ import type { HomeState } from './HomeState';
 import { PolicyDialog } from './PolicyDialog';
 import { SignInForm } from './SignInForm';
 
-const LOGO = require('../../assets/brand/quitavo-logo.png') as number;
+import { LOGO } from './logo';
 
 const TABS = [
   { key: 'orders', title: 'Pedidos', focusedIcon: 'receipt' },

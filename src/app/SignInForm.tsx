@@ -2,7 +2,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Text, TextInput } from 'react-native-paper';
 import type { FormInput, HomeState } from './HomeState';
 
-const LOGO = require('../../assets/brand/quitavo-logo.png') as number;
+import { LOGO } from './logo';
 
 interface FieldProps {
   state: HomeState;
