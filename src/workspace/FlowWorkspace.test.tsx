@@ -1,0 +1,291 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, type ScrollViewProps, type StyleProp, type ViewStyle } from 'react-native';
+import type { TestInstance } from 'test-renderer';
+import { PaperProvider } from 'react-native-paper';
+import type { JsonRecord } from '../api/json';
+import { AppServicesProvider } from '../ui/appContext';
+import { FlowWorkspace, TRAINING_BANNER } from './FlowWorkspace';
+import { AVAILABILITY_HINT, NO_ORDERS } from './OrdersContent';
+import { deferred, workspaceFakes } from './testing/workspaceFakes';
+import { WALLET_NOTICE } from './WalletContent';
+
+const OFFER = { reference: 'A1B2', stage: 'shopping', items: Array.from({ length: 12 }, (_, i) => ({ id: i })), pay_cents: 1850, branch: { market_name: 'Mercado Pinheiros' } };
+
+const HOME: JsonRecord = {
+  mode: 'sandbox',
+  online: true,
+  location: { latitude: '-23.5614', longitude: -46.6559 },
+  today_cents: 1234,
+  completed: 3,
+  offer: OFFER,
+  orders: [{ reference: 'Z9Y8', stage: 'on_the_way', items: [{}, {}], pay_cents: 990 }],
+  notifications: [{ title: 'Chuva forte', body: 'Entregas podem atrasar na zona oeste.' }],
+};
+
+const WALLET: JsonRecord = {
+  mode: 'sandbox',
+  available_cents: 8800,
+  reserved_cents: 2550,
+  today_cents: 1500,
+  week_cents: 5765,
+  history: [
+    { reference: 'QV7K2M', at: '17/12/2024 13:00', amount_cents: 2390 },
+    { at: 1734450000, amount_cents: 100 },
+  ],
+  withdrawals: [
+    { id: 'w-1', amount_cents: 2550, status: 'pending_configuration' },
+    { id: 'w-2', amount_cents: 700, status: 'paid_out' },
+  ],
+};
+
+function setup(tab = 0, answers: { home?: JsonRecord; wallet?: JsonRecord } = {}) {
+  const fakes = workspaceFakes(tab);
+  fakes.api.on('/v3/home', () => answers.home ?? HOME).on('/v3/wallet', () => answers.wallet ?? WALLET);
+  const { device, dialogs, lifecycle, openOrder } = fakes.options;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <PaperProvider>
+      <AppServicesProvider value={{ device, dialogs, lifecycle, openOrder }}>{children}</AppServicesProvider>
+    </PaperProvider>
+  );
+  const draw = (shownTab: number) => <FlowWorkspace api={fakes.api.call} tab={shownTab} token="tok-1" />;
+  return { ...fakes, wrapper, draw, show: () => render(draw(tab), { wrapper }) };
+}
+
+/** Every text on the screen, top to bottom. */
+function shownTexts(): unknown[] {
+  return screen.getAllByText(/./).map((node) => node.props.children as unknown);
+}
+
+/** The background colours around a node, innermost first. */
+function backgrounds(node: TestInstance): unknown[] {
+  const colours: unknown[] = [];
+  for (let at: TestInstance | null = node; at; at = at.parent) {
+    const colour = StyleSheet.flatten(at.props.style as StyleProp<ViewStyle>)?.backgroundColor;
+    if (colour !== undefined) colours.push(colour);
+  }
+  return colours;
+}
+
+function refreshControl() {
+  const props = screen.getByTestId('workspace-list').props as ScrollViewProps;
+  if (!props.refreshControl) throw new Error('no pull-to-refresh');
+  return props.refreshControl.props as { refreshing: boolean; onRefresh(): void };
+}
+
+describe('orders tab', () => {
+  it('shows the map, the day, the switch, the offer, the orders and the notifications in order', async () => {
+    const fakes = setup();
+    await fakes.show();
+    await screen.findByText('Nova oferta');
+
+    const texts = [
+      TRAINING_BANNER,
+      'Hoje',
+      'R$ 12,34',
+      'Entregas concluídas',
+      '3',
+      'Você está disponível',
+      AVAILABILITY_HINT,
+      'Nova oferta',
+      'Mercado Pinheiros',
+      'A1B2 · Em compras\n12 itens · R$ 18,50',
+      'Seus pedidos',
+      'Z9Y8',
+      'Z9Y8 · A caminho\n2 itens · R$ 9,90',
+      'Chuva forte',
+      'Entregas podem atrasar na zona oeste.',
+    ];
+    const shown = shownTexts();
+    const positions = texts.map((text) => shown.indexOf(text));
+    expect(positions).not.toContain(-1);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+    expect(screen.getByTestId('flow-map')).toBeOnTheScreen();
+    expect(screen.getByRole('switch', { name: 'Você está disponível' }).props.value).toBe(true);
+    expect(screen.queryByText(NO_ORDERS)).toBeNull();
+  });
+
+  it.each<[string, JsonRecord, { map: boolean; offer: boolean; empty: boolean; today: string; completed: string }]>([
+    ['offline with a position', { online: false, location: { latitude: 1, longitude: 2 } }, { map: false, offer: false, empty: true, today: 'R$ 0,00', completed: '0' }],
+    ['online without a position', { online: true, location: null }, { map: false, offer: false, empty: true, today: 'R$ 0,00', completed: '0' }],
+    ['online with a null latitude', { online: true, location: { latitude: null, longitude: 2 } }, { map: false, offer: false, empty: true, today: 'R$ 0,00', completed: '0' }],
+    ['"online" as a text', { online: 'true', location: { latitude: 1, longitude: 2 } }, { map: false, offer: false, empty: true, today: 'R$ 0,00', completed: '0' }],
+    ['an offer of null', { offer: null, completed: 0 }, { map: false, offer: false, empty: true, today: 'R$ 0,00', completed: '0' }],
+    ['empty orders beside active ones', { orders: [], active: [OFFER] }, { map: false, offer: false, empty: true, today: 'R$ 0,00', completed: '0' }],
+    ['no orders but active ones', { active: [OFFER] }, { map: false, offer: false, empty: false, today: 'R$ 0,00', completed: '0' }],
+    ['online with a latitude text', { online: true, location: { latitude: '0', longitude: '0' }, offer: OFFER }, { map: true, offer: true, empty: true, today: 'R$ 0,00', completed: '0' }],
+  ])('with %s', async (_name, home, expected) => {
+    const fakes = setup(0, { home });
+    await fakes.show();
+    await screen.findByText('Seus pedidos');
+    await screen.findByText(expected.today);
+
+    expect(screen.queryByTestId('flow-map') !== null).toBe(expected.map);
+    expect(screen.queryByText('Nova oferta') !== null).toBe(expected.offer);
+    expect(screen.queryByText(NO_ORDERS) !== null).toBe(expected.empty);
+    expect(screen.getByText(expected.completed)).toBeOnTheScreen();
+    expect(screen.queryByText(TRAINING_BANNER)).toBeNull();
+  });
+
+  it('opens the order page of a card and refreshes when the page closes', async () => {
+    const fakes = setup();
+    await fakes.show();
+    await fireEvent.press(await screen.findByText('Z9Y8 · A caminho\n2 itens · R$ 9,90'));
+
+    expect(fakes.opened.map((page) => page.reference)).toEqual(['Z9Y8']);
+    expect(fakes.api.count('/v3/home')).toBe(1);
+    await act(async () => fakes.opened[0]?.close.resolve(undefined));
+    expect(fakes.api.count('/v3/home')).toBe(2);
+  });
+
+  it('keeps the switch on the dashboard value until the refresh brings the new one', async () => {
+    const fakes = setup(0, { home: { online: false } });
+    const heartbeat = deferred();
+    fakes.device.script('location', { latitude: 0, longitude: 0 });
+    fakes.api.on('/v3/heartbeat', () => heartbeat.promise);
+    await fakes.show();
+    const off = await screen.findByRole('switch', { name: 'Você está offline' });
+
+    await fireEvent(off, 'valueChange', true);
+    expect(fakes.log.slice(1)).toEqual(['device.location', '/v3/heartbeat']);
+    expect(screen.getByRole('switch', { name: 'Você está offline' }).props.value).toBe(false);
+
+    fakes.api.on('/v3/home', () => ({ online: true }));
+    await act(async () => heartbeat.resolve({}));
+    expect(await screen.findByRole('switch', { name: 'Você está disponível' })).toBeOnTheScreen();
+    expect(fakes.log.slice(3)).toEqual(['device.startLocation', '/v3/home']);
+  });
+});
+
+describe('wallet tabs', () => {
+  it('shows the balances, the notice, the actions, the history and the payouts', async () => {
+    const fakes = setup(1);
+    await fakes.show();
+    await screen.findByText('R$ 88,00');
+
+    for (const text of ['Disponível no registro', 'R$ 88,00', 'Reservado', 'R$ 25,50', 'Esta semana', 'R$ 57,65']) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.getByText('Este mês')).toBeOnTheScreen();
+    expect(screen.getAllByText('R$ 0,00')).toHaveLength(1);
+    expect(screen.getByText('Seus ganhos')).toBeOnTheScreen();
+    expect(screen.getByText(WALLET_NOTICE)).toBeOnTheScreen();
+    expect(screen.getByText('QV7K2M')).toBeOnTheScreen();
+    expect(screen.getByText('Entrega')).toBeOnTheScreen();
+    expect(screen.getByText('1734450000')).toBeOnTheScreen();
+    expect(screen.getByText('R$ 25,50 · Aguardando configuração')).toBeOnTheScreen();
+    expect(screen.getByText('R$ 7,00 · paid_out')).toBeOnTheScreen();
+    expect(screen.getAllByText('Cancelar')).toHaveLength(1);
+  });
+
+  it('shows the same content on "Ganhos" and "Movimentos", fetching the wallet again', async () => {
+    const fakes = setup(1);
+    const view = await fakes.show();
+    await screen.findByText('R$ 88,00');
+    const earnings = shownTexts();
+
+    await view.rerender(fakes.draw(2));
+    await act(async () => undefined);
+
+    expect(shownTexts()).toEqual(earnings);
+    expect(fakes.api.paths()).toEqual(['/v3/wallet', '/v3/wallet']);
+  });
+
+  it('draws the wallet at once from the orders dashboard until the wallet arrives', async () => {
+    const fakes = setup(0);
+    const wallet = deferred();
+    fakes.api.on('/v3/wallet', () => wallet.promise);
+    const view = await fakes.show();
+    await screen.findByText('Nova oferta');
+
+    await view.rerender(fakes.draw(1));
+
+    expect(screen.getByText('Seus ganhos')).toBeOnTheScreen();
+    expect(screen.getAllByText('R$ 0,00')).toHaveLength(4);
+    expect(screen.getByText('R$ 12,34')).toBeOnTheScreen();
+    await act(async () => wallet.resolve(WALLET));
+    expect(screen.getByText('R$ 88,00')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Cancelar', [], '/v3/wallet/cancel', '"id":"w-1"'],
+    ['Solicitar repasse', ['25,50'], '/v3/wallet/withdraw', '"amount_cents":2550'],
+  ])('runs "%s" through the service and refreshes', async (button, typed, path, sent) => {
+    const fakes = setup(2);
+    fakes.api.on(path, () => ({}));
+    fakes.dialogs.answerAsk(...typed);
+    await fakes.show();
+    await screen.findByText('R$ 88,00');
+
+    await fireEvent.press(screen.getByText(button));
+
+    const post = fakes.api.requests.find((request) => request.path === path);
+    expect(post?.body).toMatch(new RegExp(`^\\{"operation_key":"[0-9a-f-]{36}",${sent}\\}$`));
+    expect(fakes.api.paths().at(-1)).toBe('/v3/wallet');
+  });
+});
+
+describe('frame', () => {
+  it.each([
+    ['sandbox', true],
+    ['Sandbox', false],
+    ['production', false],
+  ])('shows the training banner for mode %s: %s', async (mode, shown) => {
+    const fakes = setup(0, { home: { mode } });
+    await fakes.show();
+    await screen.findByText('Seus pedidos');
+    expect(screen.queryByText(TRAINING_BANNER) !== null).toBe(shown);
+  });
+
+  it('shows a failure in the light orange card above the amber banner and the content', async () => {
+    const fakes = setup();
+    fakes.api.on('/v3/home', () => HOME, () => {
+      throw new Error('Servidor indisponível. Tente novamente.');
+    });
+    await fakes.show();
+    await screen.findByText('Nova oferta');
+    await act(async () => fakes.lifecycle.resume());
+
+    const failure = 'Exception: Servidor indisponível. Tente novamente.';
+    expect(backgrounds(screen.getByText(failure))).toContain('#FFE0B2');
+    expect(backgrounds(screen.getByText(TRAINING_BANNER))).toContain('#FFE082');
+    const texts = shownTexts();
+    expect(texts.slice(0, 2)).toEqual([failure, TRAINING_BANNER]);
+    expect(texts.indexOf('Hoje')).toBeGreaterThan(1);
+  });
+
+  it('refreshes on a pull, and a pull during a refresh sends nothing and ends at once', async () => {
+    const fakes = setup();
+    const slow = deferred();
+    fakes.api.on('/v3/home', () => HOME, () => HOME, () => slow.promise);
+    await fakes.show();
+    await screen.findByText('Nova oferta');
+
+    await act(async () => refreshControl().onRefresh());
+    expect(fakes.api.count('/v3/home')).toBe(2);
+    expect(refreshControl().refreshing).toBe(false);
+
+    fakes.lifecycle.resume();
+    await act(async () => refreshControl().onRefresh());
+    expect(fakes.api.count('/v3/home')).toBe(3);
+    expect(refreshControl().refreshing).toBe(false);
+    await act(async () => slow.resolve(HOME));
+  });
+
+  it('starts over with an empty dashboard after "Conta" and back', async () => {
+    const fakes = setup();
+    const view = await fakes.show();
+    await screen.findByText('R$ 12,34');
+
+    await view.rerender(<></>);
+    const again = deferred();
+    fakes.api.on('/v3/home', () => again.promise);
+    await view.rerender(fakes.draw(0));
+
+    expect(fakes.api.count('/v3/home')).toBe(2);
+    expect(screen.getByText('R$ 0,00')).toBeOnTheScreen();
+    expect(screen.queryByText('Nova oferta')).toBeNull();
+    await act(async () => again.resolve(HOME));
+    expect(screen.getByText('R$ 12,34')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,175 @@
+import { failureText } from '../api/failure';
+import { isRecord, textField, type JsonRecord, type JsonValue } from '../api/json';
+import { OperationKeys } from '../api/operationKeys';
+import type { ApiCall } from '../api/types';
+import { scaled } from '../format/number';
+import type { DeviceChannels } from '../device/channel';
+import type { Dialogs } from '../ui/dialogs';
+import type { Lifecycle } from '../ui/lifecycle';
+import { ScreenState } from '../ui/screenState';
+
+export const REFRESH_INTERVAL_MS = 8000;
+
+/** The Pix key kinds, in the order they are offered. */
+export const PIX_KINDS = [
+  { label: 'CPF', value: 'cpf' },
+  { label: 'E-mail', value: 'email' },
+  { label: 'Telefone +55', value: 'phone' },
+  { label: 'Chave aleatória', value: 'random' },
+] as const;
+
+export const NOT_A_DASHBOARD = 'Resposta inesperada do serviço.';
+export const NO_POSITION = 'Não foi possível obter a localização.';
+
+export interface WorkspaceOptions {
+  api: ApiCall;
+  /** The selected bottom tab: 0 shows the orders, 1 and 2 the wallet. */
+  tab: number;
+  token: string;
+  device: DeviceChannels;
+  dialogs: Dialogs;
+  lifecycle: Lifecycle;
+  /** Shows the order page; resolves when it has closed. */
+  openOrder(api: ApiCall, reference: string): Promise<void>;
+}
+
+/**
+ * The state behind the first three tabs: the last dashboard, the last failure, the refresh
+ * guard and timer, and the operation keys of the wallet posts. One object serves tabs 0 to 2;
+ * leaving for "Conta" or signing out disposes it.
+ */
+export class FlowWorkspaceState extends ScreenState {
+  data: JsonRecord = {};
+  error = '';
+  /** A dashboard request is in flight; every other trigger is dropped meanwhile. */
+  refreshing = false;
+  timer: ReturnType<typeof setInterval> | null;
+  readonly operationKeys = new OperationKeys();
+
+  private tab: number;
+  private token: string;
+  private readonly api: ApiCall;
+  private readonly device: DeviceChannels;
+  private readonly dialogs: Dialogs;
+  private readonly openOrder: WorkspaceOptions['openOrder'];
+  private readonly stopListening: () => void;
+
+  constructor(options: WorkspaceOptions) {
+    super();
+    this.api = options.api;
+    this.tab = options.tab;
+    this.token = options.token;
+    this.device = options.device;
+    this.dialogs = options.dialogs;
+    this.openOrder = options.openOrder;
+    this.stopListening = options.lifecycle.onResume(() => void this.refresh());
+    void this.refresh();
+    this.timer = setInterval(() => void this.refresh(), REFRESH_INTERVAL_MS);
+  }
+
+  /** The home screen's new parameters; only a change of tab fetches another dashboard. */
+  setParams(tab: number, token: string): void {
+    const changed = tab !== this.tab;
+    this.update(() => {
+      this.tab = tab;
+      this.token = token;
+    });
+    if (changed) void this.refresh();
+  }
+
+  /** Fetches the current tab's dashboard. Never fails: a failure becomes `error`. */
+  async refresh(): Promise<void> {
+    if (this.refreshing) return;
+    this.refreshing = true;
+    try {
+      const answer = await this.api(this.tab === 0 ? '/v3/home' : '/v3/wallet');
+      if (!isRecord(answer)) throw new Error(NOT_A_DASHBOARD);
+      // The failure text stays: only an action that ends normally clears it.
+      this.update(() => {
+        this.data = { ...answer };
+      });
+    } catch (error) {
+      this.update(() => {
+        this.error = failureText(error);
+      });
+    } finally {
+      this.refreshing = false;
+    }
+  }
+
+  /** Runs one of the courier's actions; a normal end (also a left dialog) clears the failure and refreshes. */
+  async perform(action: () => Promise<unknown>): Promise<void> {
+    try {
+      await action();
+    } catch (error) {
+      this.update(() => {
+        this.error = failureText(error);
+      });
+      return;
+    }
+    this.update(() => {
+      this.error = '';
+    });
+    await this.refresh();
+  }
+
+  /** Posts under the operation key of this exact request, kept until it succeeds. */
+  post(path: string, body: JsonRecord): Promise<unknown> {
+    return this.operationKeys.send(this.api, path, `/v3${path}`, body);
+  }
+
+  /** The one-field dialog: the trimmed confirmed text, or undefined when left. */
+  input(title: string, number = false): Promise<string | undefined> {
+    return this.dialogs.ask({ title, numeric: number });
+  }
+
+  /** Goes online (position, heartbeat, tracking) or offline (heartbeat, stop tracking). */
+  async online(value: boolean): Promise<void> {
+    const device = this.device.device;
+    if (!value) {
+      await this.api('/v3/heartbeat', { online: false });
+      await device.invoke('stopLocation');
+      return;
+    }
+    const position = await device.invoke('location');
+    if (!isRecord(position)) throw new Error(NO_POSITION);
+    await this.api('/v3/heartbeat', { online: true, ...position });
+    await device.invoke('startLocation', { token: this.token });
+  }
+
+  /** Pix key steps: the kind, then the key, then the post. Leaving a dialog sends nothing. */
+  async pix(): Promise<void> {
+    const kind = await this.dialogs.choice('Tipo da chave', PIX_KINDS);
+    if (kind === undefined) return;
+    const key = await this.input('Chave Pix');
+    if (!key) return;
+    await this.post('/wallet/pix', { kind, key });
+  }
+
+  /** Payout steps: the amount in reais, read into centavos (empty reads as 0), then the post. */
+  async payout(): Promise<void> {
+    const text = await this.input('Valor do repasse em reais', true);
+    if (text === undefined) return;
+    await this.post('/wallet/withdraw', { amount_cents: scaled(text, 100) });
+  }
+
+  /** Cancels a payout request that still waits for configuration, without asking. */
+  cancel(id: JsonValue): Promise<unknown> {
+    return this.post('/wallet/cancel', { id });
+  }
+
+  /** Opens the order page of a card and refreshes once it has closed. */
+  async open(record: JsonRecord): Promise<void> {
+    const reference = textField(record, 'reference');
+    if (reference === null) return;
+    await this.openOrder(this.api, reference);
+    await this.refresh();
+  }
+
+  override dispose(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    this.stopListening();
+    super.dispose();
+  }
+}

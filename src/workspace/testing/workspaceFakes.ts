@@ -1,0 +1,148 @@
+import type { JsonRecord } from '../../api/json';
+import type { ApiCall } from '../../api/types';
+import type { DeviceChannels } from '../../device/channel';
+import { fakeChannels, type FakeChannel } from '../../device/fakeChannel';
+import type { DeviceMethod } from '../../device/channel';
+import type { AlertAction, Dialogs, TextQuestion } from '../../ui/dialogs';
+import type { Lifecycle } from '../../ui/lifecycle';
+import type { WorkspaceOptions } from '../FlowWorkspaceState';
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T = unknown>(): Deferred<T> {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+type Answer = (body: JsonRecord | undefined) => unknown;
+
+/**
+ * The service as the workspace sees it. Each request is logged (with the body as JSON text, so
+ * member order shows) into `log`, which the device channel shares; answers come from `on`.
+ */
+export class FakeApi {
+  readonly requests: { path: string; body: string | undefined }[] = [];
+  private readonly answers = new Map<string, Answer[]>();
+
+  constructor(private readonly log: string[]) {}
+
+  /** The answers of the next calls of `path` in turn (the last repeats); a function may throw. */
+  on(path: string, ...answers: Answer[]): this {
+    this.answers.set(path, answers);
+    return this;
+  }
+
+  readonly call: ApiCall = async (path, body) => {
+    this.requests.push({ path, body: body === undefined ? undefined : JSON.stringify(body) });
+    this.log.push(path);
+    const queue = this.answers.get(path) ?? [];
+    const answer = queue.length > 1 ? queue.shift() : queue[0];
+    if (!answer) throw new Error(`no fake answer for ${path}`);
+    return answer(body);
+  };
+
+  paths(): string[] {
+    return this.requests.map((request) => request.path);
+  }
+
+  count(path: string): number {
+    return this.paths().filter((each) => each === path).length;
+  }
+}
+
+export class FakeDialogs implements Dialogs {
+  readonly asked: TextQuestion[] = [];
+  readonly choices: { title: string; labels: string[] }[] = [];
+  private readonly askAnswers: (string | undefined)[] = [];
+  private readonly choiceAnswers: unknown[] = [];
+
+  answerAsk(...answers: (string | undefined)[]): this {
+    this.askAnswers.push(...answers);
+    return this;
+  }
+
+  answerChoice(...answers: unknown[]): this {
+    this.choiceAnswers.push(...answers);
+    return this;
+  }
+
+  async ask(question: TextQuestion): Promise<string | undefined> {
+    this.asked.push(question);
+    return this.askAnswers.shift();
+  }
+
+  async choice<T>(title: string, options: readonly { label: string; value: T }[]): Promise<T | undefined> {
+    this.choices.push({ title, labels: options.map((option) => option.label) });
+    const answer = this.choiceAnswers.shift();
+    return options.find((option) => option.value === answer)?.value;
+  }
+
+  async alert<T>(_title: string, _text: string, _actions: readonly AlertAction<T>[]): Promise<T | undefined> {
+    return undefined;
+  }
+
+  snack(): void {}
+
+  async picture(): Promise<void> {}
+}
+
+export class FakeLifecycle implements Lifecycle {
+  private readonly listeners = new Set<() => void>();
+
+  onResume(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  resume(): void {
+    this.listeners.forEach((listener) => listener());
+  }
+
+  get listening(): number {
+    return this.listeners.size;
+  }
+}
+
+/** Everything a workspace needs, as fakes sharing one log of what went out, in order. */
+export function workspaceFakes(tab = 0, token = 'tok-1') {
+  const log: string[] = [];
+  const api = new FakeApi(log);
+  const channels = fakeChannels();
+  const device: FakeChannel<DeviceMethod> = channels.device;
+  const logged: DeviceChannels = {
+    device: {
+      name: device.name,
+      invoke: (method, argument) => {
+        log.push(`device.${method}`);
+        return device.invoke(method, argument);
+      },
+    },
+    documents: channels.documents,
+  };
+  const dialogs = new FakeDialogs();
+  const lifecycle = new FakeLifecycle();
+  const opened: { reference: string; close: Deferred<undefined> }[] = [];
+  const options: WorkspaceOptions = {
+    api: api.call,
+    tab,
+    token,
+    device: logged,
+    dialogs,
+    lifecycle,
+    openOrder: (_api, reference) => {
+      const close = deferred<undefined>();
+      opened.push({ reference, close });
+      return close.promise;
+    },
+  };
+  return { log, api, device, dialogs, lifecycle, opened, options };
+}
