@@ -48,7 +48,7 @@ describe('the session', () => {
     await page.getByLabel('E-mail', { exact: true }).fill('bruno@example.com');
     await page.getByLabel('Senha: mínimo 12 caracteres', { exact: true }).fill('uma senha longa');
     await page.getByLabel('Confirmar senha', { exact: true }).fill('uma senha longa');
-    await page.getByText('Li as informações de privacidade e condições de uso.').click();
+    await page.getByRole('checkbox', { name: 'Li as informações de privacidade e condições de uso.' }).click();
     await page.getByRole('button', { name: 'Criar conta', exact: true }).click();
     await page.getByText('Conta', { exact: true }).click();
     await page.getByText('Aguardando aprovação').waitFor();

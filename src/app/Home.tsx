@@ -43,7 +43,11 @@ export function Home({ state }: { state: HomeState }) {
           <Text style={styles.pixText}>Pix ainda não configurado · solicitações sem cobrança</Text>
         </View>
       )}
-      {busy && <ProgressBar indeterminate accessibilityLabel="Carregando" />}
+      {busy && (
+        <View style={styles.progress}>
+          <ProgressBar indeterminate accessibilityLabel="Carregando" />
+        </View>
+      )}
       {error !== '' && (
         <View style={styles.errorStrip} accessibilityRole="alert">
           <Text style={styles.errorText}>{error}</Text>
@@ -72,6 +76,8 @@ const styles = StyleSheet.create({
   logo: { width: 44, height: 44, marginLeft: 6, marginRight: 6 },
   pixStrip: { backgroundColor: '#FFEDC2', padding: 9, width: '100%' },
   pixText: { fontSize: 12, textAlign: 'center' },
+  // On the web the bar stretches to its parent's height unless the parent fixes it.
+  progress: { height: 4 },
   errorStrip: { backgroundColor: '#FFE5E3', padding: 12, flexDirection: 'row', alignItems: 'center' },
   errorText: { flex: 1 },
   body: { flex: 1 },

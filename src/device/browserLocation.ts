@@ -1,5 +1,5 @@
 import type { JsonRecord } from '../api/json';
-import { HeartbeatSender } from './heartbeat';
+import { HeartbeatSender, SessionEndedError } from './heartbeat';
 import { HeartbeatThrottle } from './heartbeatThrottle';
 import { positionRecord } from './position';
 
@@ -45,16 +45,20 @@ export class BrowserTracker {
     const source = geolocation();
     this.stop();
     const throttle = new HeartbeatThrottle();
-    this.watchId = source.watchPosition(
+    const watchId = source.watchPosition(
       (fix) => {
         if (!throttle.admit(fix, Date.now())) return;
-        // Nobody waits for a heartbeat: a lost one is replaced by the next admitted fix.
-        sender.send(positionRecord(fix)).catch(() => undefined);
+        // Nobody waits for a heartbeat: a lost one is replaced by the next admitted fix, and a
+        // rejected session ends this tracking run.
+        sender.send(positionRecord(fix)).catch((error: unknown) => {
+          if (error instanceof SessionEndedError && this.watchId === watchId) this.stop();
+        });
       },
       // Refusals and lost signal while tracking have no one to tell; the watch keeps going.
       () => undefined,
       WATCH_OPTIONS,
     );
+    this.watchId = watchId;
   }
 
   stop(): void {

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
-import { HEARTBEAT_REFUSED, HeartbeatSender, UNSAFE_SERVICE } from './heartbeat';
+import { HEARTBEAT_REFUSED, HeartbeatSender, SessionEndedError, UNSAFE_SERVICE } from './heartbeat';
 
 interface Received {
   method: string | undefined;
@@ -69,8 +69,13 @@ describe('HeartbeatSender', () => {
   });
 
   it('fails when the service refuses the heartbeat', async () => {
+    status = 500;
+    await expect(new HeartbeatSender('token', origin).send(position)).rejects.toThrow(HEARTBEAT_REFUSED);
+  });
+
+  it('tells a rejected session apart, so tracking can end', async () => {
     status = 401;
-    await expect(new HeartbeatSender('old-token', origin).send(position)).rejects.toThrow(HEARTBEAT_REFUSED);
+    await expect(new HeartbeatSender('old-token', origin).send(position)).rejects.toBeInstanceOf(SessionEndedError);
   });
 
   it('fails when the service cannot be reached', async () => {

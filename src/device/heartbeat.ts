@@ -3,6 +3,13 @@ import { isSafeServiceUrl, settings } from '../config';
 
 export const UNSAFE_SERVICE = 'O endereço do serviço não é seguro.';
 export const HEARTBEAT_REFUSED = 'O serviço não aceitou a localização.';
+export const SESSION_ENDED = 'A sessão terminou: a localização deixou de ser enviada.';
+
+/**
+ * The service no longer knows the token. Tracking must end then: the app drops a rejected
+ * session without telling the native side, and a signed-out courier must not be followed.
+ */
+export class SessionEndedError extends Error {}
 
 /** Same limit as the app's own requests: a stuck send must not pile up behind the next fix. */
 const TIME_LIMIT_MS = 25_000;
@@ -40,6 +47,7 @@ export class HeartbeatSender {
       });
       // Reading the body lets the connection be reused for the next heartbeat.
       await response.text();
+      if (response.status === 401) throw new SessionEndedError(SESSION_ENDED);
       if (!response.ok) throw new Error(HEARTBEAT_REFUSED);
     } finally {
       clearTimeout(timer);

@@ -94,6 +94,15 @@ describe('the heartbeat task', () => {
     expect(service.received).toHaveLength(2);
   });
 
+  it('ends tracking when the service no longer knows the session', async () => {
+    service.status = 401;
+    await deliverAt(0, here(0, 8, 0));
+    expect(phone.running.has(TRACKING_TASK)).toBe(false);
+    service.status = 200;
+    await deliverAt(15, here(0, 8, 15));
+    expect(service.received).toHaveLength(1);
+  });
+
   it('sends nothing for a batch that reports an error', async () => {
     const executor = phone.tasks.get(TRACKING_TASK);
     await executor?.({ data: { locations: [here(0, 8, 0)] }, error: { code: 'E', message: 'lost' }, executionInfo: {} });

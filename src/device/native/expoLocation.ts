@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import * as TaskManager from 'expo-task-manager';
 import type { JsonRecord } from '../../api/json';
 import { isSafeServiceUrl, settings } from '../../config';
-import { HeartbeatSender, UNSAFE_SERVICE } from '../heartbeat';
+import { HeartbeatSender, SessionEndedError, UNSAFE_SERVICE } from '../heartbeat';
 import { HeartbeatThrottle } from '../heartbeatThrottle';
 import { positionRecord, type PositionFix } from '../position';
 import { withinTime } from './timeLimit';
@@ -50,8 +50,9 @@ TaskManager.defineTask<TrackingData>(TRACKING_TASK, async ({ data, error }) => {
   if (token === null) return;
   try {
     await new HeartbeatSender(token).send(positionRecord(newest));
-  } catch {
-    // A lost heartbeat is replaced by the next admitted fix; there is nobody here to tell.
+  } catch (error) {
+    // A lost heartbeat is replaced by the next admitted fix; a rejected session ends tracking.
+    if (error instanceof SessionEndedError) await stopTracking();
   }
 });
 
