@@ -55,7 +55,7 @@ async function goOnline(): Promise<void> {
 }
 
 async function openTab(name: string): Promise<void> {
-  await page.getByRole('tab', { name }).or(page.getByRole('button', { name, exact: true })).first().click();
+  await page.getByRole('tab', { name }).click();
 }
 
 async function answerDialog(label: string, text: string): Promise<void> {
