@@ -1,7 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { Icon, useTheme } from 'react-native-paper';
 import { settings } from '../config';
 import { tileHeaders } from './tileHeaders';
 import { MAP_CORNER_RADIUS, MAP_HEIGHT, placeTiles, TILE_SIZE, tileUrl } from './tiles';
@@ -45,7 +44,8 @@ export const FlowMap = memo(function FlowMap({ latitude, longitude }: FlowMapPro
         return <Tile key={url} url={url} left={tile.left} top={tile.top} />;
       })}
       <View style={styles.marker} pointerEvents="none">
-        <MaterialIcons name="my-location" size={30} color={colors.primary} />
+        {/* The Material "my location" glyph, from the icon set the rest of the app draws with. */}
+        <Icon source="crosshairs-gps" size={30} color={colors.primary} />
       </View>
       <Text style={styles.attribution}>© OpenStreetMap contributors</Text>
     </View>
