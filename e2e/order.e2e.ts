@@ -1,0 +1,193 @@
+import type { Page } from 'playwright-core';
+import { seedMarkets } from '../service/orders-seed';
+import { encodePng } from '../service/png';
+import { closeBrowser, openApp, service, signIn, type App } from './harness';
+
+// EAN-13 bar patterns: L codes, R codes (their complement) and G codes (the R codes reversed).
+const L = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111', '0111011', '0110111', '0001011'];
+const R = L.map((code) => [...code].map((bit) => (bit === '1' ? '0' : '1')).join(''));
+const G = R.map((code) => [...code].reverse().join(''));
+const PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLG', 'LGLGLG', 'LGLGGL', 'LGGLGL'];
+
+/** A photo of the code's bars on a white label, as a courier would take it at the shelf. */
+function barcodePicture(ean: string): Buffer {
+  const [first = 0, ...rest] = [...ean].map(Number);
+  const parity = PARITY[first] ?? '';
+  const left = rest.slice(0, 6).map((digit, i) => ((parity[i] === 'G' ? G : L)[digit] ?? ''));
+  const right = rest.slice(6).map((digit) => R[digit] ?? '');
+  const modules = `101${left.join('')}01010${right.join('')}101`;
+  const width = 4;
+  const quiet = 15 * width;
+  return encodePng(modules.length * width + 2 * quiet, 220, (x, y) => {
+    const module = Math.floor((x - quiet) / width);
+    const bar = y > 30 && y < 190 && modules[module] === '1';
+    return bar ? [20, 20, 25, 255] : [250, 250, 246, 255];
+  });
+}
+
+function receiptPicture(): Buffer {
+  return encodePng(300, 480, (x, y) => (y % 24 < 3 && x > 30 && x < 270 ? [60, 60, 60, 255] : [255, 255, 255, 255]));
+}
+
+const PRODUCTS = new Map(seedMarkets().flatMap((market) => market.products.map((product) => [product.name, product])));
+
+function gtin(name: string): string {
+  const found = PRODUCTS.get(name);
+  if (!found) throw new Error(`no product ${name}`);
+  return found.gtin;
+}
+
+const RICE = 'Arroz agulhinha tipo 1 5 kg · 1.0 un';
+const BEANS = 'Feijão carioca 1 kg · 2.0 un';
+const BANANA = 'Banana prata · 1.5 kg';
+const BREAD = 'Pão de forma integral · 1.0 un';
+const SODA = 'Refrigerante cola 2 L · 1.0 un';
+
+let app: App;
+let page: Page;
+
+beforeEach(async () => {
+  await service.reset();
+  app = await openApp();
+  page = app.page;
+  await signIn(page);
+});
+
+afterEach(() => app.close());
+afterAll(() => closeBrowser());
+
+/** The dashboard row with this title whose value reads `value`. */
+function row(title: string, value: RegExp) {
+  return page
+    .locator('div')
+    .filter({ has: page.getByText(title, { exact: true }) })
+    .filter({ has: page.getByText(value) })
+    .last();
+}
+
+/** The card of an item that still takes actions: the innermost block with its title and buttons. */
+function openCard(title: string) {
+  return page
+    .locator('div')
+    .filter({ has: page.getByText(title, { exact: true }) })
+    .filter({ has: page.getByRole('button', { name: 'Retirar' }) })
+    .last();
+}
+
+async function press(name: string): Promise<void> {
+  await page.getByRole('button', { name, exact: true }).click();
+}
+
+async function answer(title: string, text?: string): Promise<void> {
+  const field = page.getByLabel(title, { exact: true });
+  await field.waitFor();
+  if (text !== undefined) await field.fill(text);
+  await press('Confirmar');
+  await field.waitFor({ state: 'detached' });
+}
+
+async function shows(text: string, timeout = 15_000): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ timeout });
+}
+
+/** Picks "Escolher da galeria" in the "Foto" chooser and hands the browser's file chooser a picture. */
+async function choosePicture(name: string, picture: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await press('Escolher da galeria');
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: picture });
+}
+
+describe('the courier whole order', () => {
+  it('goes from the offer to the delivery, and the earnings grow', async () => {
+    await row('Hoje', /^R\$ 0,00$/).waitFor();
+    await page.getByRole('switch', { name: 'Você está offline' }).click();
+    await shows('Nova oferta');
+    await page.getByText('Mercado Bom Preço Pinheiros', { exact: true }).click();
+
+    await shows('Buscando repartidor');
+    await page.getByText(/^Oferta até \S+ · 850 m, 12.5 min aproximados$/).waitFor();
+    await press('Aceitar pedido');
+    await shows('Indo ao mercado');
+    await shows('Entrega: Rua Harmonia, 455 Portão cinza, tocar o interfone 12.');
+    await shows('Mercado até o cliente: 2.3 km aproximados');
+    await press('Cheguei ao mercado');
+    await shows('No mercado');
+    await press('Iniciar compras');
+    await shows('0 de 5 itens conferidos');
+
+    // The rice by its typed code: equal to the product's, so no reason is asked.
+    await openCard(RICE).getByRole('button', { name: 'Conferir item' }).click();
+    expect(await page.getByLabel('Quantidade / peso em kg', { exact: true }).inputValue()).toBe('1.0');
+    await answer('Quantidade / peso em kg');
+    await press('Digitar');
+    await answer('Código de barras', gtin('Arroz agulhinha tipo 1 5 kg'));
+    await shows('1 de 5 itens conferidos');
+
+    // The beans by a photo of their barcode.
+    await openCard(BEANS).getByRole('button', { name: 'Conferir item' }).click();
+    await answer('Quantidade / peso em kg');
+    await press('Fotografar');
+    await choosePicture('feijao.png', barcodePicture(gtin('Feijão carioca 1 kg')));
+    const code = page.getByLabel('Código de barras', { exact: true });
+    await code.waitFor();
+    expect(await code.inputValue()).toBe(gtin('Feijão carioca 1 kg'));
+    await answer('Código de barras');
+    await shows('2 de 5 itens conferidos');
+
+    await openCard(BANANA).getByRole('button', { name: 'Não encontrei' }).click();
+    await page.getByText(/^Hortifrúti · \s*Indisponível · R\$ 6,99$/).waitFor();
+
+    // A substitute for the bread, found by name; the simulated customer accepts it.
+    await openCard(BREAD).getByRole('button', { name: 'Substituir' }).click();
+    await answer('Buscar substituição pelo nome (opcional)', 'pão de forma');
+    await press('Pão de forma tradicional · R$ 7,99');
+    await answer('Quantidade / peso em kg');
+    await shows('Proposta: Pão de forma tradicional · R$ 7,99 · diferença R$ -3,00');
+    const searches = (await service.requests()).filter((request) => request.path.includes('/products?'));
+    expect(searches.map((request) => request.path.split('/products')[1])).toEqual(['?q=p%C3%A3o+de+forma']);
+
+    await openCard(SODA).getByRole('button', { name: 'Retirar' }).click();
+    await page.getByText(/Retirado · R\$ 11,99$/).waitFor();
+    await page.getByText(/Substituído · R\$ 7,99$/).waitFor({ timeout: 20_000 });
+    await shows('4 de 5 itens conferidos');
+
+    await press('Concluir lista e preparar pagamento');
+    await shows('Pagamento na caixa');
+    await press('Enviar foto do comprovante');
+    await choosePicture('nota.png', receiptPicture());
+    await answer('Total da nota em reais', '54,87');
+    await shows('Pronto para entrega');
+
+    await press('Sair para entrega');
+    await shows('A caminho');
+    const card = await page.getByText(/^Código da entrega: \d+/).innerText();
+    const otp = /Código da entrega: (\d+)/.exec(card)?.[1] ?? '';
+
+    // Navigation goes to the customer now; the maps site is stood in for, nothing leaves the machine.
+    await app.context.route('https://www.google.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: 'mapa' }));
+    const opened = app.context.waitForEvent('request', (request) => request.url().startsWith('https://www.google.com/maps'));
+    await press('Abrir navegação');
+    expect((await opened).url()).toBe('https://www.google.com/maps/dir/?api=1&destination=-23.553200,-46.692100');
+
+    await page.getByLabel('Mensagem ao cliente / repartidor', { exact: true }).fill('Chego em 10 minutos');
+    await press('Enviar mensagem');
+    await shows('Chego em 10 minutos');
+    expect(await page.getByLabel('Mensagem ao cliente / repartidor', { exact: true }).inputValue()).toBe('');
+    await page.getByRole('button', { name: 'Abrir foto da mensagem' }).first().click();
+    const picture = page.getByLabel('Foto da mensagem', { exact: true });
+    await picture.waitFor();
+    // A tap beside the picture closes it.
+    await page.mouse.click(8, 8);
+    await picture.waitFor({ state: 'detached' });
+    // The customer's answer changes the order's revision; deliver once the page has it.
+    await shows('Combinado, obrigada!', 20_000);
+
+    await press('Confirmar entrega');
+    await answer('Código recebido do cliente', otp);
+    await shows('Entregue');
+
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await row('Hoje', /^R\$ 18,50$/).waitFor({ timeout: 20_000 });
+    await row('Entregas concluídas', /^1$/).waitFor();
+  }, 240_000);
+});
