@@ -2,8 +2,10 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-// Keep Metro's cache inside the project instead of the shared /tmp.
 const { FileStore } = require('metro-cache');
-config.cacheStores = [new FileStore({ root: path.join(__dirname, '.cache', 'metro') })];
-config.fileMapCacheDirectory = path.join(__dirname, '.cache', 'metro-file-map');
+// Keep Metro's caches inside the project instead of the shared /tmp; a build with other settings
+// (the browser tests' build) names its own folder, so two builds never share one.
+const cacheRoot = path.resolve(__dirname, process.env.QUITAVO_METRO_CACHE || path.join('.cache', 'metro'));
+config.cacheStores = [new FileStore({ root: path.join(cacheRoot, 'transform') })];
+config.fileMapCacheDirectory = path.join(cacheRoot, 'file-map');
 module.exports = config;

@@ -6,7 +6,7 @@ export const ROOT = join(__dirname, '..');
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8788);
 export const BASE_URL = `http://127.0.0.1:${E2E_PORT}`;
 export const E2E_DIST = join(ROOT, '.cache', `e2e-dist-${E2E_PORT}`);
-export const SERVICE_PID_FILE = join(ROOT, '.cache', 'e2e-service.pid');
+export const SERVICE_PID_FILE = join(ROOT, '.cache', `e2e-service-${E2E_PORT}.pid`);
 
 /** Chromium from a setting, else from PATH; users' browsers live in different places. */
 export function findChromium(): string {

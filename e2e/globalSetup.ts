@@ -15,6 +15,7 @@ export default async function globalSetup(): Promise<void> {
       env: {
         ...process.env,
         EXPO_OFFLINE: '1',
+        QUITAVO_METRO_CACHE: join('.cache', `metro-e2e-${E2E_PORT}`),
         EXPO_UNSTABLE_HEADLESS: '1',
         EXPO_PUBLIC_SERVICE_URL: BASE_URL,
         EXPO_PUBLIC_SITE_URL: `${BASE_URL}/site`,

@@ -77,7 +77,12 @@ export async function signIn(page: Page, account: { email: string; password: str
   await page.getByLabel('E-mail', { exact: true }).fill(account.email);
   await page.getByLabel('Senha', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-  await page.getByText('Pedidos', { exact: true }).first().waitFor();
+  await page.getByRole('tab', { name: 'Pedidos' }).waitFor();
+}
+
+/** Chooses a bottom tab: "Pedidos", "Ganhos", "Movimentos" or "Conta". */
+export async function openTab(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name }).click();
 }
 
 /** Closes the shared browser; call it from afterAll in each test file. */

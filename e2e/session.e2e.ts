@@ -1,4 +1,4 @@
-import { BASE_URL, closeBrowser, DEMO, openApp, service, signIn, type App } from './harness';
+import { BASE_URL, closeBrowser, DEMO, openApp, openTab, service, signIn, type App } from './harness';
 
 let app: App | null = null;
 
@@ -50,7 +50,7 @@ describe('the session', () => {
     await page.getByLabel('Confirmar senha', { exact: true }).fill('uma senha longa');
     await page.getByRole('checkbox', { name: 'Li as informações de privacidade e condições de uso.' }).click();
     await page.getByRole('button', { name: 'Criar conta', exact: true }).click();
-    await page.getByText('Conta', { exact: true }).click();
+    await openTab(page, 'Conta');
     await page.getByText('Aguardando aprovação').waitFor();
     await page.getByText('Bruno Lima').waitFor();
     await page.getByRole('button', { name: 'Sair' }).click();
@@ -64,15 +64,16 @@ describe('the session', () => {
     app = await openApp();
     const { page } = app;
     await signIn(page, DEMO);
-    await page.getByText('Conta', { exact: true }).click();
+    await openTab(page, 'Conta');
     await page.getByText('Aprovado', { exact: true }).waitFor();
     await page.reload();
+    await openTab(page, 'Conta');
     await page.getByText('Rafaela Souza').waitFor();
     const afterReload = await service.requests();
     expect(afterReload.filter((request) => request.path === '/api/v2/me').length).toBeGreaterThanOrEqual(2);
     await page.getByRole('button', { name: 'Sair' }).click();
     await page.getByRole('button', { name: 'Entrar', exact: true }).waitFor();
-    expect(await page.getByLabel('E-mail', { exact: true }).inputValue()).toBe(DEMO.email);
+    expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull();
   });
 
   it('refuses an account of another role and leaves no session', async () => {
@@ -94,7 +95,7 @@ describe('the session', () => {
     await page.getByRole('button', { name: 'Privacidade e condições' }).click();
     await page.getByText(`${BASE_URL}/site/privacidade`).waitFor();
     await page.getByRole('button', { name: 'Fechar' }).click();
-    await page.getByText('Pedidos', { exact: true }).first().waitFor();
+    await page.getByRole('tab', { name: 'Pedidos' }).waitFor();
   });
 });
 
