@@ -516,6 +516,22 @@ describe('the conversation', () => {
     expect(order.messageDraft).toBe('Oi, cheguei');
   });
 
+  it('posts nothing and keeps the text while another action runs', async () => {
+    const { api, open } = page(WITH_ADDRESS);
+    const post = deferred();
+    api.on(`${BASE}/incident`, post);
+    const order = open();
+    await settle();
+    order.setMessageDraft('Oi');
+    void order.act('incident', { kind: 'support', message: '' });
+
+    await order.sendMessage();
+
+    expect(api.count(`${BASE}/chat`)).toBe(0);
+    expect(order.messageDraft).toBe('Oi');
+    post.resolve({});
+  });
+
   it('sends a photo and a support request', async () => {
     const { api, dialogs, device, open } = page(WITH_ADDRESS);
     api.on(`${BASE}/chat`, {}).on(`${BASE}/incident`, {});
