@@ -17,6 +17,11 @@ function newest(path) {
   return readdirSync(path).reduce((latest, name) => Math.max(latest, newest(join(path, name))), info.mtimeMs);
 }
 
+// The app must talk to the service this script starts, also on another PORT.
+const port = process.env.PORT ?? '8787';
+process.env.EXPO_PUBLIC_SERVICE_URL ??= `http://127.0.0.1:${port}`;
+process.env.EXPO_PUBLIC_SITE_URL ??= `${process.env.EXPO_PUBLIC_SERVICE_URL}/site`;
+
 function buildSettings() {
   return JSON.stringify(
     Object.fromEntries(
