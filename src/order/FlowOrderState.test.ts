@@ -44,6 +44,16 @@ describe('load and the poll', () => {
     expect(api.count(BASE)).toBe(4);
   });
 
+  it('keeps a reference from the network inside its own path segment', async () => {
+    const fakes = orderPage('../wallet/withdraw?x=1');
+    const escaped = '/v3/orders/..%2Fwallet%2Fwithdraw%3Fx%3D1';
+    fakes.api.on(escaped, SHOPPING);
+    state = fakes.open();
+    await settle();
+    expect(fakes.api.paths()).toEqual([escaped]);
+    expect(state.data).toEqual(SHOPPING);
+  });
+
   it.each([
     ['a list', MESSAGES, MESSAGES.messages],
     ['null', { messages: null }, []],

@@ -76,8 +76,9 @@ export class FlowOrderState extends ScreenState {
     }, POLL_MS);
   }
 
+  /** The order's path. The reference and ids come from the network, so each stays one path segment. */
   get base(): string {
-    return `/v3/orders/${this.reference}`;
+    return `/v3/orders/${encodeURIComponent(this.reference)}`;
   }
 
   /** The record, then the conversation once it has an address; both apply together or neither. */
@@ -312,7 +313,7 @@ export class FlowOrderState extends ScreenState {
   /** Fetches a message's picture anew and shows it; a failed fetch shows as the page's error. */
   async openPicture(mediaId: JsonValue): Promise<void> {
     try {
-      const answer = await this.api(`${this.base}/media/${plainText(mediaId)}`);
+      const answer = await this.api(`${this.base}/media/${encodeURIComponent(plainText(mediaId))}`);
       if (this.disposed) return;
       const base64 = textField(answer, 'base64');
       if (base64 === null || base64 === '') throw new Error(NO_PICTURE);

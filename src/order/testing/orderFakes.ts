@@ -134,10 +134,10 @@ export const REFERENCE = 'QV1234';
 export const BASE = `/v3/orders/${REFERENCE}`;
 
 /** A page state on fakes, with its parts for the test to script and inspect. */
-export function orderPage() {
+export function orderPage(reference: string = REFERENCE) {
   const api = new FakeApi();
   const dialogs = new FakeDialogs();
   const device = fakeChannels();
-  const open = () => new FlowOrderState({ api: api.call, reference: REFERENCE, device, dialogs });
+  const open = () => new FlowOrderState({ api: api.call, reference, device, dialogs });
   return { api, dialogs, device, open };
 }
