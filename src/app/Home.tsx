@@ -10,7 +10,7 @@ import { SignInForm } from './SignInForm';
 import { LOGO } from './logo';
 
 const TABS = [
-  { key: 'orders', title: 'Pedidos', focusedIcon: 'receipt' },
+  { key: 'orders', title: 'Pedidos', focusedIcon: 'receipt-text-outline' },
   { key: 'earnings', title: 'Ganhos', focusedIcon: 'trending-up' },
   { key: 'movements', title: 'Movimentos', focusedIcon: 'swap-vertical' },
   { key: 'account', title: 'Conta', focusedIcon: 'account-outline' },
