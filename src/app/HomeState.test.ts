@@ -304,13 +304,13 @@ describe('account steps', () => {
   });
 
   it.each([
-    ['"Voltar"', false, 0],
+    ['"Voltar"', 'Voltar', 0],
     ['a dismissal', undefined, 0],
-    ['"Enviar solicitação"', true, 1],
+    ['"Enviar solicitação"', 'Enviar solicitação', 1],
   ])('the deletion request answered with %s posts %p times', async (_name, answer, posts) => {
     const { state, service, dialogs } = await started({ stored: 'tok-1' });
     service.on('POST /account/deletion', { received: true });
-    dialogs.alertAnswer = answer;
+    dialogs.reply(answer);
     await state.requestDeletion();
     expect(service.requests.filter((r) => r.path === '/account/deletion')).toHaveLength(posts);
     expect(dialogs.snacks).toEqual(posts ? [{ text: DELETION_RECEIVED, durationMs: 4000 }] : []);
@@ -320,7 +320,7 @@ describe('account steps', () => {
   it('a failed deletion request shows its failure and no snack bar', async () => {
     const { state, service, dialogs } = await started({ stored: 'tok-1' });
     service.on('POST /account/deletion', { fail: 'Não foi possível concluir.' });
-    dialogs.alertAnswer = true;
+    dialogs.reply('Enviar solicitação');
     await state.requestDeletion();
     expect(dialogs.snacks).toEqual([]);
     expect(state.error).toBe('Não foi possível concluir.');

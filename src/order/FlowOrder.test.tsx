@@ -6,7 +6,8 @@ import { AppServicesProvider } from '../ui/appContext';
 import { FlowOrder, PAGE_FAULT } from './FlowOrder';
 import { POLL_MS } from './FlowOrderState';
 import { TRAINING } from './OrderSummary';
-import { BASE, deferred, orderPage, REFERENCE } from './testing/orderFakes';
+import { deferred } from '../ui/testing/deferred';
+import { BASE, orderPage, REFERENCE } from './testing/orderFakes';
 
 // Each item card draws one Paper card, so counting cards counts item-card renders.
 const cardRenders = { count: 0 };

@@ -1,7 +1,8 @@
 import type { JsonRecord } from '../api/json';
 import { failure } from '../device/fakeChannel';
 import { BARCODE_TEXT, FlowOrderState, NO_COORDINATES, NOT_A_CONVERSATION, POLL_MS } from './FlowOrderState';
-import { BASE, deferred, orderPage } from './testing/orderFakes';
+import { deferred } from '../ui/testing/deferred';
+import { BASE, orderPage } from './testing/orderFakes';
 
 const settle = () => jest.advanceTimersByTimeAsync(0);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

@@ -7,7 +7,8 @@ import type { JsonRecord } from '../api/json';
 import { AppServicesProvider } from '../ui/appContext';
 import { FlowWorkspace, TRAINING_BANNER } from './FlowWorkspace';
 import { AVAILABILITY_HINT, NO_ORDERS } from './OrdersContent';
-import { deferred, workspaceFakes } from './testing/workspaceFakes';
+import { deferred } from '../ui/testing/deferred';
+import { workspaceFakes } from './testing/workspaceFakes';
 import { WALLET_NOTICE } from './WalletContent';
 
 const OFFER = { reference: 'A1B2', stage: 'shopping', items: Array.from({ length: 12 }, (_, i) => ({ id: i })), pay_cents: 1850, branch: { market_name: 'Mercado Pinheiros' } };
@@ -213,7 +214,7 @@ describe('wallet tabs', () => {
   ])('runs "%s" through the service and refreshes', async (button, typed, path, sent) => {
     const fakes = setup(2);
     fakes.api.on(path, () => ({}));
-    fakes.dialogs.answerAsk(...typed);
+    fakes.dialogs.reply(...typed);
     await fakes.show();
     await screen.findByText('R$ 88,00');
 

@@ -1,6 +1,7 @@
 import { failure } from '../device/fakeChannel';
 import { FlowWorkspaceState, NO_POSITION, NOT_A_DASHBOARD, REFRESH_INTERVAL_MS } from './FlowWorkspaceState';
-import { deferred, workspaceFakes } from './testing/workspaceFakes';
+import { deferred } from '../ui/testing/deferred';
+import { workspaceFakes } from './testing/workspaceFakes';
 
 const HOME = { mode: 'sandbox', online: false, orders: [] };
 const WALLET = { available_cents: 1200 };
@@ -102,6 +103,7 @@ describe('refresh and its triggers', () => {
     expect(workspace.error).toBe('Exception: Servidor indisponível. Tente novamente.');
 
     // A payout dialog left with "Cancelar" is a normal end: the card goes and a refresh follows.
+    fakes.dialogs.reply(undefined);
     await workspace.perform(() => workspace.payout());
     expect(workspace.error).toBe('');
     expect(fakes.api.count('/v3/home')).toBe(4);
@@ -239,7 +241,7 @@ describe('wallet actions', () => {
       fail('Tempo esgotado.'),
       () => ({}),
     );
-    fakes.dialogs.answerAsk('15', '15', '15', '15', '20');
+    fakes.dialogs.reply('15', '15', '15', '15', '20');
     const workspace = create(fakes);
     await settle();
 
@@ -261,7 +263,7 @@ describe('wallet actions', () => {
   ])('sends a payout typed as "%s" as %d centavos', async (typed, cents) => {
     const fakes = start(1);
     fakes.api.on('/v3/wallet/withdraw', () => ({}));
-    fakes.dialogs.answerAsk(typed);
+    fakes.dialogs.reply(typed);
     const workspace = create(fakes);
     await settle();
 
@@ -273,7 +275,7 @@ describe('wallet actions', () => {
 
   it('fails a payout typed as Infinity without sending it', async () => {
     const fakes = start(1);
-    fakes.dialogs.answerAsk('Infinity');
+    fakes.dialogs.reply('Infinity');
     const workspace = create(fakes);
     await settle();
 
@@ -286,7 +288,7 @@ describe('wallet actions', () => {
   it('registers a Pix key of the chosen kind', async () => {
     const fakes = start(2);
     fakes.api.on('/v3/wallet/pix', () => ({}));
-    fakes.dialogs.answerChoice('phone').answerAsk('11988887777');
+    fakes.dialogs.reply('Telefone +55', '11988887777');
     const workspace = create(fakes);
     await settle();
 
@@ -300,11 +302,11 @@ describe('wallet actions', () => {
 
   it.each([
     ['the kind dialog is left', [undefined], []],
-    ['the key is left', ['cpf'], [undefined]],
-    ['the key is confirmed empty', ['email'], ['']],
+    ['the key is left', ['CPF'], [undefined]],
+    ['the key is confirmed empty', ['E-mail'], ['']],
   ])('sends no Pix key when %s, and refreshes', async (_name, choices, keys) => {
     const fakes = start(1);
-    fakes.dialogs.answerChoice(...choices).answerAsk(...keys);
+    fakes.dialogs.reply(...choices, ...keys);
     const workspace = create(fakes);
     await settle();
 

@@ -1,7 +1,7 @@
 import type { Session } from '../../api/api';
 import type { JsonRecord } from '../../api/json';
 import { fakeChannels } from '../../device/fakeChannel';
-import type { AlertAction, Dialogs } from '../../ui/dialogs';
+import { FakeDialogs } from '../../ui/testing/fakeDialogs';
 import type { Lifecycle } from '../../ui/lifecycle';
 import { HomeState, type HttpClient } from '../HomeState';
 import type { TokenStore } from '../tokenStore';
@@ -66,26 +66,6 @@ export class FakeService {
     }
     return answer;
   }
-}
-
-export class FakeDialogs implements Dialogs {
-  alerts: string[] = [];
-  alertAnswer: unknown = undefined;
-  snacks: { text: string; durationMs: number }[] = [];
-  async ask() {
-    return undefined;
-  }
-  async choice<T>() {
-    return undefined as T | undefined;
-  }
-  async alert<T>(title: string, _text: string, _actions: readonly AlertAction<T>[]) {
-    this.alerts.push(title);
-    return this.alertAnswer as T | undefined;
-  }
-  snack(text: string, durationMs: number) {
-    this.snacks.push({ text, durationMs });
-  }
-  async picture() {}
 }
 
 export class FakeLifecycle implements Lifecycle {

@@ -3,25 +3,10 @@ import type { ApiCall } from '../../api/types';
 import type { DeviceChannels } from '../../device/channel';
 import { fakeChannels, type FakeChannel } from '../../device/fakeChannel';
 import type { DeviceMethod } from '../../device/channel';
-import type { AlertAction, Dialogs, TextQuestion } from '../../ui/dialogs';
+import { deferred, type Deferred } from '../../ui/testing/deferred';
+import { FakeDialogs } from '../../ui/testing/fakeDialogs';
 import type { Lifecycle } from '../../ui/lifecycle';
 import type { WorkspaceOptions } from '../FlowWorkspaceState';
-
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T = unknown>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 type Answer = (body: JsonRecord | undefined) => unknown;
 
@@ -57,42 +42,6 @@ export class FakeApi {
   count(path: string): number {
     return this.paths().filter((each) => each === path).length;
   }
-}
-
-export class FakeDialogs implements Dialogs {
-  readonly asked: TextQuestion[] = [];
-  readonly choices: { title: string; labels: string[] }[] = [];
-  private readonly askAnswers: (string | undefined)[] = [];
-  private readonly choiceAnswers: unknown[] = [];
-
-  answerAsk(...answers: (string | undefined)[]): this {
-    this.askAnswers.push(...answers);
-    return this;
-  }
-
-  answerChoice(...answers: unknown[]): this {
-    this.choiceAnswers.push(...answers);
-    return this;
-  }
-
-  async ask(question: TextQuestion): Promise<string | undefined> {
-    this.asked.push(question);
-    return this.askAnswers.shift();
-  }
-
-  async choice<T>(title: string, options: readonly { label: string; value: T }[]): Promise<T | undefined> {
-    this.choices.push({ title, labels: options.map((option) => option.label) });
-    const answer = this.choiceAnswers.shift();
-    return options.find((option) => option.value === answer)?.value;
-  }
-
-  async alert<T>(_title: string, _text: string, _actions: readonly AlertAction<T>[]): Promise<T | undefined> {
-    return undefined;
-  }
-
-  snack(): void {}
-
-  async picture(): Promise<void> {}
 }
 
 export class FakeLifecycle implements Lifecycle {
