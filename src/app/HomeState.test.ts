@@ -291,7 +291,7 @@ describe('run and the shell', () => {
     await settle();
     expect(events).toEqual(['device.configurePush', 'GET /me']);
     state.dispose();
-    expect(lifecycle.observers).toBe(0);
+    expect(lifecycle.listening).toBe(0);
   });
 });
 

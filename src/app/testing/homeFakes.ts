@@ -2,7 +2,7 @@ import type { Session } from '../../api/api';
 import type { JsonRecord } from '../../api/json';
 import { fakeChannels } from '../../device/fakeChannel';
 import { FakeDialogs } from '../../ui/testing/fakeDialogs';
-import type { Lifecycle } from '../../ui/lifecycle';
+import { FakeLifecycle } from '../../ui/testing/fakeLifecycle';
 import { HomeState, type HttpClient } from '../HomeState';
 import type { TokenStore } from '../tokenStore';
 
@@ -65,22 +65,6 @@ export class FakeService {
       throw new Error(String(answer.unauthorized));
     }
     return answer;
-  }
-}
-
-export class FakeLifecycle implements Lifecycle {
-  private listeners: (() => void)[] = [];
-  onResume(listener: () => void) {
-    this.listeners.push(listener);
-    return () => {
-      this.listeners = this.listeners.filter((entry) => entry !== listener);
-    };
-  }
-  resume() {
-    this.listeners.forEach((listener) => listener());
-  }
-  get observers() {
-    return this.listeners.length;
   }
 }
 

@@ -5,7 +5,7 @@ import { fakeChannels, type FakeChannel } from '../../device/fakeChannel';
 import type { DeviceMethod } from '../../device/channel';
 import { deferred, type Deferred } from '../../ui/testing/deferred';
 import { FakeDialogs } from '../../ui/testing/fakeDialogs';
-import type { Lifecycle } from '../../ui/lifecycle';
+import { FakeLifecycle } from '../../ui/testing/fakeLifecycle';
 import type { WorkspaceOptions } from '../FlowWorkspaceState';
 
 type Answer = (body: JsonRecord | undefined) => unknown;
@@ -41,23 +41,6 @@ export class FakeApi {
 
   count(path: string): number {
     return this.paths().filter((each) => each === path).length;
-  }
-}
-
-export class FakeLifecycle implements Lifecycle {
-  private readonly listeners = new Set<() => void>();
-
-  onResume(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  resume(): void {
-    this.listeners.forEach((listener) => listener());
-  }
-
-  get listening(): number {
-    return this.listeners.size;
   }
 }
 
