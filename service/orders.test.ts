@@ -1,35 +1,16 @@
 import { randomUUID } from 'node:crypto';
-import { request } from 'node:http';
 import { orderDesk } from './orders';
 import { createService, type Service } from './server';
+import { callService, type Body, type Reply } from './testing/client';
 import { DEMO_COURIER } from './world';
 
-type Body = Record<string, unknown>;
-interface Reply {
-  status: number;
-  body: Body;
-}
 
 let service: Service;
 let base: string;
 let token: string;
 
-// Node's own client: the test environment swaps the global fetch for the app's.
 function raw(path: string, body?: unknown, bearer: string | null = token): Promise<Reply> {
-  const payload = body === undefined ? '' : JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const req = request(`${base}/api${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { 'Content-Type': 'application/json', ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}) },
-    });
-    req.on('response', (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Body }));
-    });
-    req.on('error', reject);
-    req.end(payload);
-  });
+  return callService(base, path, body, bearer);
 }
 
 async function order(reference: string): Promise<Body> {

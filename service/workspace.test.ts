@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { request } from 'node:http';
 import { createService, type Service } from './server';
+import { callService, type Reply } from './testing/client';
 import { DEMO_COURIER, World } from './world';
 
 // Wednesday 18 December 2024, 15:00 in São Paulo.
@@ -10,22 +10,8 @@ let service: Service;
 let base: string;
 let token: string;
 
-// Node's own client: the test environment swaps the global fetch for the app's.
-function call(path: string, body?: unknown, bearer: string | null = token): Promise<{ status: number; body: Record<string, unknown> }> {
-  const payload = body === undefined ? '' : JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const req = request(`${base}/api${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { 'Content-Type': 'application/json', ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}) },
-    });
-    req.on('response', (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown> }));
-    });
-    req.on('error', reject);
-    req.end(payload);
-  });
+function call(path: string, body?: unknown, bearer: string | null = token): Promise<Reply> {
+  return callService(base, path, body, bearer);
 }
 
 async function signIn(): Promise<string> {

@@ -1,0 +1,29 @@
+import { request } from 'node:http';
+
+export type Body = Record<string, unknown>;
+
+export interface Reply {
+  status: number;
+  body: Body;
+}
+
+/**
+ * One JSON request to the service under `origin`/api, with Node's own client: the Jest
+ * environment swaps the global fetch for the app's.
+ */
+export function callService(origin: string, path: string, body?: unknown, bearer: string | null = null): Promise<Reply> {
+  const payload = body === undefined ? '' : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = request(`${origin}/api${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'Content-Type': 'application/json', ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}) },
+    });
+    req.on('response', (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Body }));
+    });
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
