@@ -131,6 +131,18 @@ describe('"startLocation" and "stopLocation"', () => {
     expect(fakes.geolocation.watchers.size).toBe(1);
   });
 
+  it('stops tracking once the service rejects the session', async () => {
+    fakes.status = 401;
+    await device.invoke('startLocation', { token: 'expired' });
+    await fixAt(0, SAO_PAULO);
+    await Promise.resolve();
+    fakes.status = 200;
+    await fixAt(16, north(80));
+
+    expect(fakes.geolocation.watchers.size).toBe(0);
+    expect(fakes.requests).toHaveLength(1);
+  });
+
   it('stops sending once stopped', async () => {
     await device.invoke('startLocation', { token: 'tok-7' });
     await device.invoke('stopLocation');
