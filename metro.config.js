@@ -7,5 +7,6 @@ const { FileStore } = require('metro-cache');
 // (the browser tests' build) names its own folder, so two builds never share one.
 const cacheRoot = path.resolve(__dirname, process.env.QUITAVO_METRO_CACHE || path.join('.cache', 'metro'));
 config.cacheStores = [new FileStore({ root: path.join(cacheRoot, 'transform') })];
-config.fileMapCacheDirectory = path.join(cacheRoot, 'file-map');
+// Not a folder of its own: --clear removes the file map's folder and then cannot write into it.
+config.fileMapCacheDirectory = cacheRoot;
 module.exports = config;
