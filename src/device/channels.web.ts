@@ -5,20 +5,13 @@ import {
   type DeviceMethod,
   type DocumentsMethod,
 } from './channel';
-import { pointArgument, tokenArgument, type Point } from './channelArguments';
+import { pointArgument, tokenArgument } from './channelArguments';
+import { directionsUrl } from './directions';
 import { BrowserTracker, currentLocation } from './browserLocation';
 import { chooseImageFile, encodePicture } from './browserPicture';
 import { methodChannel, type MethodHandler } from './methodChannel';
 import { openableUrl } from './safeUrl';
 
-/** Fixed-point degrees: String() would write tiny values as "1e-7", which map sites misread. */
-function degrees(value: number): string {
-  return value.toFixed(6);
-}
-
-export function directionsUrl({ latitude, longitude }: Point): string {
-  return `https://www.google.com/maps/dir/?api=1&destination=${degrees(latitude)},${degrees(longitude)}`;
-}
 
 function openPage(url: string): void {
   window.open(url, '_blank', 'noopener');

@@ -1,24 +1,16 @@
 import { Linking } from 'react-native';
 import type { Point } from '../channelArguments';
+import { degrees, directionsUrl } from '../directions';
 
 export const NAVIGATION_UNAVAILABLE = 'Nenhum aplicativo de mapas ou navegador pôde abrir a rota.';
-
-/** Fixed-point degrees: String() would write tiny values as "1e-7", which map apps misread. */
-function degrees(value: number): string {
-  return value.toFixed(6);
-}
 
 /**
  * The addresses tried in turn: turn-by-turn navigation in Google Maps, any map app through a
  * labelled geo: point, and last a directions page in whatever handles https.
  */
-export function navigationUrls({ latitude, longitude }: Point): string[] {
-  const point = `${degrees(latitude)},${degrees(longitude)}`;
-  return [
-    `google.navigation:q=${point}`,
-    `geo:${point}?q=${point}(Destino)`,
-    `https://www.google.com/maps/dir/?api=1&destination=${point}`,
-  ];
+export function navigationUrls(target: Point): string[] {
+  const point = `${degrees(target.latitude)},${degrees(target.longitude)}`;
+  return [`google.navigation:q=${point}`, `geo:${point}?q=${point}(Destino)`, directionsUrl(target)];
 }
 
 /**
