@@ -1,3 +1,4 @@
+const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -7,6 +8,7 @@ const { FileStore } = require('metro-cache');
 // (the browser tests' build) names its own folder, so two builds never share one.
 const cacheRoot = path.resolve(__dirname, process.env.QUITAVO_METRO_CACHE || path.join('.cache', 'metro'));
 config.cacheStores = [new FileStore({ root: path.join(cacheRoot, 'transform') })];
-// Not a folder of its own: --clear removes the file map's folder and then cannot write into it.
+// Metro writes the file map there without making the folder first.
+fs.mkdirSync(cacheRoot, { recursive: true });
 config.fileMapCacheDirectory = cacheRoot;
 module.exports = config;
