@@ -1,9 +1,9 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { DEMO_COURIER, OTHER_ROLE_ACCOUNT } from '../service/world';
 import { BASE_URL, findChromium } from './env';
 
-export { BASE_URL };
-
-export const DEMO = { email: 'demo@quitavo.com.br', password: 'quitavo-demo-2024' };
+/** The seeded accounts, as the service knows them. */
+export { BASE_URL, DEMO_COURIER as DEMO, OTHER_ROLE_ACCOUNT };
 
 export interface LoggedRequest {
   method: string;
@@ -73,7 +73,7 @@ export async function openApp(options: { geolocation?: { latitude: number; longi
 }
 
 /** Signs in on the sign-in form and waits for the orders tab. */
-export async function signIn(page: Page, account: { email: string; password: string } = DEMO): Promise<void> {
+export async function signIn(page: Page, account: { email: string; password: string } = DEMO_COURIER): Promise<void> {
   await page.getByLabel('E-mail', { exact: true }).fill(account.email);
   await page.getByLabel('Senha', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();

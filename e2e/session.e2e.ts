@@ -1,4 +1,4 @@
-import { BASE_URL, closeBrowser, DEMO, openApp, openTab, service, signIn, type App } from './harness';
+import { BASE_URL, closeBrowser, DEMO, openApp, openTab, OTHER_ROLE_ACCOUNT, service, signIn, type App } from './harness';
 
 let app: App | null = null;
 
@@ -79,7 +79,7 @@ describe('the session', () => {
   it('refuses an account of another role and leaves no session', async () => {
     app = await openApp();
     const { page } = app;
-    await signInExpectingFailure(page, { email: 'cliente@quitavo.com.br', password: 'cliente-demo-2024' });
+    await signInExpectingFailure(page, OTHER_ROLE_ACCOUNT);
     await page.getByText('Use uma conta de repartidor neste aplicativo.').waitFor();
     expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull();
   });
