@@ -112,7 +112,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
           microphonePermission: false,
         },
       ],
-      ['expo-notifications', { color: '#176B46' }],
+      // The small icon in the status bar: Android uses only its alpha, so it is white on transparent.
+      ['expo-notifications', { color: '#176B46', icon: './assets/brand/notification-icon.png' }],
       // Keeps the secure store's entries out of Android's cloud backup and device transfer.
       ['expo-secure-store', { configureAndroidBackup: true }],
     ],

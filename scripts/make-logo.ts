@@ -1,4 +1,8 @@
-/** Draws the brand logo, assets/brand/quitavo-logo.png: a white "Q" ring with a leaf on deep green. */
+/**
+ * Draws the brand pictures: assets/brand/quitavo-logo.png, a white "Q" ring with a leaf on deep
+ * green, and assets/brand/notification-icon.png, the same "Q" in white on transparent, since
+ * Android draws a notification's small icon from its alpha alone.
+ */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { encodePng } from '../service/png';
@@ -32,3 +36,14 @@ const png = encodePng(SIZE, SIZE, (x, y) => {
 });
 
 writeFileSync(join(__dirname, '..', 'assets', 'brand', 'quitavo-logo.png'), png);
+
+const ICON = 96;
+const scale = SIZE / ICON;
+const icon = encodePng(ICON, ICON, (ix, iy) => {
+  const x = (ix + 0.5) * scale;
+  const y = (iy + 0.5) * scale;
+  const ring = Math.hypot(x - 246, y - 246);
+  const inQ = (ring >= 118 && ring <= 170) || distanceToSegment(x, y, 300, 300, 392, 392) <= 26;
+  return inQ ? WHITE : CLEAR;
+});
+writeFileSync(join(__dirname, '..', 'assets', 'brand', 'notification-icon.png'), icon);
