@@ -98,14 +98,6 @@ export class HomeState extends ScreenState {
   /** The request routine every screen reaches the service through. */
   readonly api: ApiCall = (path, body) => this.client.call(path, body);
 
-  get signedIn(): boolean {
-    return this.token !== null;
-  }
-
-  get device(): DeviceChannels {
-    return this.deps.device;
-  }
-
   /** Runs a step the courier started: progress while it runs, its failure in the red strip. */
   async run(step: () => Promise<void>): Promise<void> {
     this.update(() => {
@@ -202,16 +194,14 @@ export class HomeState extends ScreenState {
       // position must not keep being sent.
       await this.deps.device.device.invoke('clearPush').catch(() => undefined);
       await this.deps.device.device.invoke('stopLocation').catch(() => undefined);
-      let failure: unknown = null;
+      // The session ends on the phone whatever the service answered; its failure still shows.
       try {
         await this.api('/auth/logout', {});
-      } catch (error) {
-        failure = error;
+      } finally {
+        await this.deps.store.remove();
+        this.token = null;
+        this.role = '';
       }
-      await this.deps.store.remove();
-      this.token = null;
-      this.role = '';
-      if (failure !== null) throw failure;
     });
   }
 
@@ -312,14 +302,11 @@ export class HomeState extends ScreenState {
   }
 
   private async refuseOtherRole(): Promise<void> {
-    let failure: unknown = null;
     try {
       await this.api('/auth/logout', {});
-    } catch (error) {
-      failure = error;
+    } finally {
+      this.token = null;
     }
-    this.token = null;
-    if (failure !== null) throw failure;
     fail(ROLE_MESSAGE);
   }
 
