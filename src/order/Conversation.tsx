@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Text, TextInput } from 'react-native-paper';
 import { field, type JsonValue } from '../api/json';
+import { sameMembers, useSlice } from '../ui/screenState';
 import type { FlowOrderState } from './FlowOrderState';
-import { sameJson } from './orderRecord';
 import { StepButton, touch } from './StepButton';
 import { lineText } from './text';
 
@@ -25,20 +25,26 @@ function MessageRowView({ message, state }: { message: JsonValue; state: FlowOrd
   );
 }
 
-/** One message; a poll that brings the same message leaves the row as it is. */
-const MessageRow = memo(MessageRowView, (before, after) => before.state === after.state && sameJson(before.message, after.message));
+/** One message. A poll keeps the record of an unchanged message, so the row is left as it is. */
+const MessageRow = memo(MessageRowView);
 
-/** The order's conversation: its messages, the message field, a photo and a call for support. */
-export function Conversation({ state }: { state: FlowOrderState }) {
-  const { messages, busy, messageDraft } = state;
+const selectMessages = (state: FlowOrderState) => state.messages;
+
+const MessageList = memo(function MessageList({ state }: { state: FlowOrderState }) {
+  const messages = useSlice(state, selectMessages);
+  return messages.map((message, index) => (
+    // Messages carry no id of their own and only ever come whole with a load.
+    <MessageRow key={index} message={message} state={state} />
+  ));
+});
+
+const composerOf = ({ messageDraft, busy }: FlowOrderState) => ({ messageDraft, busy });
+
+/** The message field and its buttons; only typing and the busy flag redraw them, never a poll. */
+const MessageComposer = memo(function MessageComposer({ state }: { state: FlowOrderState }) {
+  const { messageDraft, busy } = useSlice(state, composerOf, sameMembers);
   return (
-    <View>
-      <Divider style={styles.divider} />
-      <Text style={styles.heading}>Conversa do pedido</Text>
-      {messages.map((message, index) => (
-        // Messages carry no id of their own and only ever come whole with a load.
-        <MessageRow key={index} message={message} state={state} />
-      ))}
+    <>
       <TextInput
         label="Mensagem ao cliente / repartidor"
         accessibilityLabel="Mensagem ao cliente / repartidor"
@@ -54,9 +60,21 @@ export function Conversation({ state }: { state: FlowOrderState }) {
       <Button mode="text" contentStyle={touch} onPress={() => void state.askSupport()} accessibilityLabel="Pedir ajuda ao suporte">
         Pedir ajuda ao suporte
       </Button>
+    </>
+  );
+});
+
+/** The order's conversation: its messages, the message field, a photo and a call for support. */
+export const Conversation = memo(function Conversation({ state }: { state: FlowOrderState }) {
+  return (
+    <View>
+      <Divider style={styles.divider} />
+      <Text style={styles.heading}>Conversa do pedido</Text>
+      <MessageList state={state} />
+      <MessageComposer state={state} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   divider: { marginVertical: 12 },

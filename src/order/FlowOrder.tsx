@@ -1,16 +1,20 @@
-import { Component, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { Component, memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 import { field, type JsonRecord } from '../api/json';
 import type { ApiCall } from '../api/types';
 import { useAppServices } from '../ui/appContext';
-import { useDisposeOnUnmount, useScreenState } from '../ui/screenState';
+import { useDisposeOnUnmount, useSlice } from '../ui/screenState';
 import { Conversation } from './Conversation';
 import { FlowOrderState } from './FlowOrderState';
-import { itemKeys, orderItems } from './orderRecord';
+import { isDone, itemKeys, orderItems } from './orderRecord';
 import { OrderSteps } from './OrderSteps';
 import { OrderSummary } from './OrderSummary';
 import { ItemCard, ShoppingProgress } from './ShoppingList';
+
+const INITIAL_CARDS = 6;
+const CARDS_PER_BATCH = 6;
+const WINDOW_SCREENS = 5;
 
 export const PAGE_FAULT = 'Não foi possível mostrar este pedido. Volte e abra-o de novo.';
 
@@ -37,29 +41,70 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
   }
 }
 
+const selectData = (state: FlowOrderState) => state.data;
+const selectBusy = (state: FlowOrderState) => state.busy;
+const selectError = (state: FlowOrderState) => state.error;
+
+/** "Carregando…" until the first record, or the failure of the first load in its place. */
+function LoadingView({ state }: { state: FlowOrderState }) {
+  const error = useSlice(state, selectError);
+  return (
+    <View style={styles.centre}>
+      <Text>{error !== '' ? error : 'Carregando…'}</Text>
+    </View>
+  );
+}
+
+interface HeaderProps {
+  state: FlowOrderState;
+  shopping: boolean;
+  done: number;
+  total: number;
+}
+
+const OrderHeader = memo(function OrderHeader({ state, shopping, done, total }: HeaderProps) {
+  return (
+    <View>
+      <OrderSummary state={state} />
+      {shopping && <ShoppingProgress done={done} total={total} />}
+    </View>
+  );
+});
+
+const OrderFooter = memo(function OrderFooter({ state, conversation }: { state: FlowOrderState; conversation: boolean }) {
+  return (
+    <View>
+      <OrderSteps state={state} />
+      {conversation && <Conversation state={state} />}
+      <View style={styles.end} />
+    </View>
+  );
+});
+
+/**
+ * The page is split into parts that each follow only their own slice of the state: a poll that
+ * brings the same record redraws nothing, and one changed item redraws its card and the progress.
+ */
 function OrderPage({ api, reference }: FlowOrderProps) {
   const { device, dialogs } = useAppServices();
   const [state] = useState(() => new FlowOrderState({ api, reference, device, dialogs }));
   useDisposeOnUnmount(state);
-  useScreenState(state);
-  const { data, error, busy } = state;
+  const data = useSlice(state, selectData);
+  const busy = useSlice(state, selectBusy);
   const shopping = field(data, 'stage') === 'shopping';
+  const conversation = field(data, 'address') !== null;
 
-  const items = useMemo(() => orderItems(data), [data]);
+  const list = field(data, 'items');
+  const items = useMemo(() => orderItems(list), [list]);
   const keys = useMemo(() => itemKeys(items), [items]);
+  const done = useMemo(() => items.filter(isDone).length, [items]);
   const keyOf = useCallback((_item: JsonRecord, index: number) => keys[index] ?? `at:${index}`, [keys]);
   const renderItem = useCallback<ListRenderItem<JsonRecord>>(
     ({ item }) => <ItemCard item={item} state={state} shopping={shopping} busy={busy} />,
     [state, shopping, busy],
   );
 
-  if (Object.keys(data).length === 0) {
-    return (
-      <View style={styles.centre}>
-        <Text>{error !== '' ? error : 'Carregando…'}</Text>
-      </View>
-    );
-  }
+  if (Object.keys(data).length === 0) return <LoadingView state={state} />;
 
   return (
     <FlatList
@@ -68,20 +113,14 @@ function OrderPage({ api, reference }: FlowOrderProps) {
       data={items}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      ListHeaderComponent={
-        <View>
-          <OrderSummary state={state} />
-          {shopping && <ShoppingProgress items={items} />}
-        </View>
-      }
-      ListFooterComponent={
-        <View>
-          <OrderSteps state={state} />
-          {field(data, 'address') !== null && <Conversation state={state} />}
-          <View style={styles.end} />
-        </View>
-      }
+      ListHeaderComponent={<OrderHeader state={state} shopping={shopping} done={done} total={items.length} />}
+      ListFooterComponent={<OrderFooter state={state} conversation={conversation} />}
       keyboardShouldPersistTaps="handled"
+      // A phone shows the summary and a few cards at first; the rest comes in small batches as the
+      // courier scrolls, and a window of a screen or two either side is all that stays drawn.
+      initialNumToRender={INITIAL_CARDS}
+      maxToRenderPerBatch={CARDS_PER_BATCH}
+      windowSize={WINDOW_SCREENS}
     />
   );
 }

@@ -1,6 +1,7 @@
 import { failureText } from '../api/failure';
 import { field, isRecord, listField, textField, type JsonRecord, type JsonValue } from '../api/json';
 import { OperationKeys } from '../api/operationKeys';
+import { share } from '../api/share';
 import type { ApiCall } from '../api/types';
 import type { DeviceChannels } from '../device/channel';
 import { reais } from '../format/money';
@@ -94,9 +95,10 @@ export class FlowOrderState extends ScreenState {
         if (!isRecord(answer) || (list !== null && !Array.isArray(list))) throw new Error(NOT_A_CONVERSATION);
         messages = list ?? [];
       }
+      // What equals the shown record stays the very same object, so an unchanged poll redraws nothing.
       this.update(() => {
-        this.data = { ...record };
-        this.messages = [...messages];
+        this.data = share(this.data, record);
+        this.messages = share(this.messages, messages);
       });
     } catch (error) {
       this.update(() => {

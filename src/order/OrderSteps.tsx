@@ -1,7 +1,9 @@
+import { memo } from 'react';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { field } from '../api/json';
 import { plainText } from '../format/text';
+import { sameMembers, useSlice } from '../ui/screenState';
 import type { FlowOrderState } from './FlowOrderState';
 import { StepButton } from './StepButton';
 
@@ -15,18 +17,23 @@ const STEPS: Record<string, { label: string; run: (state: FlowOrderState) => Pro
   on_the_way: { label: 'Confirmar entrega', run: (state) => state.deliver() },
 };
 
+function stepsOf({ data, busy }: FlowOrderState) {
+  return {
+    busy,
+    code: field(data, 'stage'),
+    receipt: field(data, 'receipt_status'),
+    reason: field(data, 'receipt_reason'),
+  };
+}
+
 /** Below the list: the stage button and the receipt-review line. */
-export function OrderSteps({ state }: { state: FlowOrderState }) {
-  const { data, busy } = state;
-  const code = field(data, 'stage');
+export const OrderSteps = memo(function OrderSteps({ state }: { state: FlowOrderState }) {
+  const { busy, code, receipt, reason } = useSlice(state, stepsOf, sameMembers);
   const step = typeof code === 'string' && Object.hasOwn(STEPS, code) ? STEPS[code] : undefined;
-  const reason = field(data, 'receipt_reason');
   return (
     <View>
       {step && <StepButton label={step.label} busy={busy} onPress={() => void step.run(state)} />}
-      {field(data, 'receipt_status') === 'review' && (
-        <Text>{`Comprovante em revisão: ${reason === null ? 'aguarde o suporte' : plainText(reason)}`}</Text>
-      )}
+      {receipt === 'review' && <Text>{`Comprovante em revisão: ${reason === null ? 'aguarde o suporte' : plainText(reason)}`}</Text>}
     </View>
   );
-}
+});

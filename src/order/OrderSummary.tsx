@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { field, recordField } from '../api/json';
@@ -5,24 +6,45 @@ import { kilometres } from '../format/distance';
 import { reais } from '../format/money';
 import { stage } from '../format/stage';
 import { plainText } from '../format/text';
+import { sameMembers, useSlice } from '../ui/screenState';
 import type { FlowOrderState } from './FlowOrderState';
 import { StepButton, touch } from './StepButton';
 import { lineText } from './text';
 
 export const TRAINING = 'TREINAMENTO · nenhum valor real';
 
+/**
+ * What the summary shows of the state. A poll keeps the shown parts of the record, so comparing
+ * these members one by one tells whether the summary has anything new to draw.
+ */
+function summaryOf({ data, busy, error }: FlowOrderState) {
+  return {
+    busy,
+    error,
+    mode: field(data, 'mode'),
+    stage: field(data, 'stage'),
+    // "branch" and "quote" that are not objects read as having no fields.
+    branch: recordField(data, 'branch'),
+    quote: recordField(data, 'quote'),
+    budget: field(data, 'budget_cents'),
+    pay: field(data, 'pay_cents'),
+    offer: field(data, 'offer'),
+    address: field(data, 'address'),
+    instructions: field(data, 'instructions'),
+    distance: field(data, 'branch_to_customer_m'),
+    eta: field(data, 'delivery_eta_minutes'),
+    otp: field(data, 'delivery_otp'),
+  };
+}
+
 /** The top of the page: progress and error, stage, market, money, offer, delivery and navigation. */
-export function OrderSummary({ state }: { state: FlowOrderState }) {
+export const OrderSummary = memo(function OrderSummary({ state }: { state: FlowOrderState }) {
   const { colors } = useTheme();
-  const { data, busy, error } = state;
-  // "branch" and "quote" that are not objects read as having no fields.
-  const branch = recordField(data, 'branch');
-  const quote = recordField(data, 'quote');
-  const offer = field(data, 'offer');
-  const address = field(data, 'address');
-  const distance = field(data, 'branch_to_customer_m');
-  const eta = field(data, 'delivery_eta_minutes');
-  const otp = field(data, 'delivery_otp');
+  const { busy, error, mode, stage: code, branch, quote, budget, pay, offer, address, instructions, distance, eta, otp } = useSlice(
+    state,
+    summaryOf,
+    sameMembers,
+  );
   return (
     <View>
       {busy && <ProgressBar indeterminate accessibilityLabel="Enviando" />}
@@ -31,12 +53,12 @@ export function OrderSummary({ state }: { state: FlowOrderState }) {
           {error}
         </Text>
       )}
-      {field(data, 'mode') === 'sandbox' && <Text style={styles.training}>{TRAINING}</Text>}
-      <Text style={styles.stage}>{stage(field(data, 'stage'))}</Text>
+      {mode === 'sandbox' && <Text style={styles.training}>{TRAINING}</Text>}
+      <Text style={styles.stage}>{stage(code)}</Text>
       <Text>{lineText(field(branch, 'market_name'))}</Text>
       <Text>{lineText(field(branch, 'address'))}</Text>
       <Text>
-        {`Produtos: ${reais(field(data, 'budget_cents'))}\nSeu ganho: ${reais(field(data, 'pay_cents'))}\nServiço Quitavo: ${reais(field(quote, 'platform_cents'))}`}
+        {`Produtos: ${reais(budget)}\nSeu ganho: ${reais(pay)}\nServiço Quitavo: ${reais(field(quote, 'platform_cents'))}`}
       </Text>
       {offer !== null && (
         <View>
@@ -51,7 +73,7 @@ export function OrderSummary({ state }: { state: FlowOrderState }) {
       )}
       {address !== null && (
         <Text>
-          {`Entrega: ${lineText(field(address, 'street'))}, ${lineText(field(address, 'number'))}\n${lineText(field(data, 'instructions'))}`}
+          {`Entrega: ${lineText(field(address, 'street'))}, ${lineText(field(address, 'number'))}\n${lineText(instructions)}`}
         </Text>
       )}
       {typeof distance === 'number' && <Text>{`Mercado até o cliente: ${kilometres(distance)} km aproximados`}</Text>}
@@ -77,7 +99,7 @@ export function OrderSummary({ state }: { state: FlowOrderState }) {
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   training: { color: '#E64A19', fontWeight: 'bold' },

@@ -5,22 +5,21 @@ import { field, textField, type JsonRecord } from '../api/json';
 import { reais } from '../format/money';
 import { stage } from '../format/stage';
 import { requestedText, type FlowOrderState } from './FlowOrderState';
-import { isDone, proposalDifference, sameJson, takesActions } from './orderRecord';
+import { proposalDifference, takesActions } from './orderRecord';
 import { touch } from './StepButton';
 import { lineText } from './text';
 
 const PICTURE_HEIGHT = 90;
 
 /** "n de total itens conferidos" and its bar, shown while shopping. */
-export function ShoppingProgress({ items }: { items: readonly JsonRecord[] }) {
-  const done = items.filter(isDone).length;
+export const ShoppingProgress = memo(function ShoppingProgress({ done, total }: { done: number; total: number }) {
   return (
     <View style={styles.progress}>
-      <Text>{`${done} de ${items.length} itens conferidos`}</Text>
-      <ProgressBar progress={items.length === 0 ? 0 : done / items.length} accessibilityLabel="Itens conferidos" />
+      <Text>{`${done} de ${total} itens conferidos`}</Text>
+      <ProgressBar progress={total === 0 ? 0 : done / total} accessibilityLabel="Itens conferidos" />
     </View>
   );
-}
+});
 
 /**
  * The product picture, fetched from its address with no header of the app's: blank while it
@@ -100,12 +99,8 @@ function ItemCardView({ item, state, shopping, busy }: ItemCardProps) {
   );
 }
 
-/** One item card; a poll that brings an equal item record leaves the card as it is. */
-export const ItemCard = memo(
-  ItemCardView,
-  (before, after) =>
-    before.state === after.state && before.shopping === after.shopping && before.busy === after.busy && sameJson(before.item, after.item),
-);
+/** One item card. A poll keeps the record of an unchanged item, so the card is left as it is. */
+export const ItemCard = memo(ItemCardView);
 ItemCard.displayName = 'ItemCard';
 
 const styles = StyleSheet.create({

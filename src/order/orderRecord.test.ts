@@ -1,5 +1,5 @@
-import type { JsonRecord, JsonValue } from '../api/json';
-import { itemKeys, proposalDifference, roundHalfAway, sameJson } from './orderRecord';
+import type { JsonRecord } from '../api/json';
+import { itemKeys, proposalDifference, roundHalfAway } from './orderRecord';
 
 describe('proposalDifference', () => {
   it.each<[string, JsonRecord, number]>([
@@ -21,19 +21,6 @@ describe('roundHalfAway', () => {
     [2.49, 2],
   ])('rounds %d to %d', (value, rounded) => {
     expect(roundHalfAway(value)).toBe(rounded);
-  });
-});
-
-describe('sameJson', () => {
-  it.each<[string, JsonValue, JsonValue, boolean]>([
-    ['equal records in another member order', { a: 1, b: [1, { c: null }] }, { b: [1, { c: null }], a: 1 }, true],
-    ['a changed nested value', { a: [1, { c: 2 }] }, { a: [1, { c: 3 }] }, false],
-    ['a missing member', { a: 1, b: null }, { a: 1 }, false],
-    ['a member only inherited on the other side', { constructor: 1 }, { other: 1 }, false],
-    ['a list against a record', [1], { 0: 1 }, false],
-    ['1 against "1"', 1, '1', false],
-  ])('tells %s', (_name, a, b, same) => {
-    expect(sameJson(a, b)).toBe(same);
   });
 });
 

@@ -1,4 +1,4 @@
-import { field, isRecord, listField, type JsonRecord, type JsonValue } from '../api/json';
+import { field, isRecord, type JsonRecord, type JsonValue } from '../api/json';
 
 /** Item statuses that count as done in the progress line. */
 const DONE = new Set<JsonValue>(['found', 'substituted', 'removed']);
@@ -6,11 +6,11 @@ const DONE = new Set<JsonValue>(['found', 'substituted', 'removed']);
 const OPEN = new Set<JsonValue>(['pending', 'found', 'unavailable']);
 
 /**
- * The shopping list. "items" that is not a list reads as an empty list, and an entry that is not
- * an object is left out: there is nothing on it to show or to act on.
+ * The shopping list from the record's "items". "items" that is not a list reads as an empty
+ * list, and an entry that is not an object is left out: there is nothing on it to show or to act on.
  */
-export function orderItems(data: JsonRecord): JsonRecord[] {
-  return listField(data, 'items').filter(isRecord);
+export function orderItems(items: JsonValue): JsonRecord[] {
+  return Array.isArray(items) ? items.filter(isRecord) : [];
 }
 
 export function isDone(item: JsonRecord): boolean {
@@ -47,15 +47,4 @@ export function proposalDifference(item: JsonRecord): number {
   const proposed = roundHalfAway((amount(field(item, 'replacement_unit_cents')) * amount(field(item, 'replacement_milli'))) / 1000);
   const asked = roundHalfAway((amount(field(item, 'unit_cents')) * amount(field(item, 'requested_milli'))) / 1000);
   return proposed - asked;
-}
-
-/** Deep equality of two JSON values, members in any order. */
-export function sameJson(a: JsonValue, b: JsonValue): boolean {
-  if (a === b) return true;
-  if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((entry, i) => sameJson(entry, b[i] as JsonValue));
-  if (isRecord(a) && isRecord(b)) {
-    const keys = Object.keys(a);
-    return keys.length === Object.keys(b).length && keys.every((key) => Object.hasOwn(b, key) && sameJson(a[key] as JsonValue, b[key] as JsonValue));
-  }
-  return false;
 }
