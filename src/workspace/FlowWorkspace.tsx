@@ -4,7 +4,7 @@ import { Card, Text } from 'react-native-paper';
 import { field } from '../api/json';
 import type { ApiCall } from '../api/types';
 import { useAppServices } from '../ui/appContext';
-import { useDisposeOnUnmount, useScreenState } from '../ui/screenState';
+import { useDisposeOnUnmount, useSlice } from '../ui/screenState';
 import type { Entry } from './entries';
 import { FlowWorkspaceState } from './FlowWorkspaceState';
 import { ordersEntries, ordersHandlers } from './OrdersContent';
@@ -19,6 +19,9 @@ export interface FlowWorkspaceProps {
   token: string;
 }
 
+const selectData = (state: FlowWorkspaceState) => state.data;
+const selectError = (state: FlowWorkspaceState) => state.error;
+
 function renderEntry({ item }: { item: Entry }) {
   return item.element;
 }
@@ -32,7 +35,9 @@ export function FlowWorkspace({ api, tab, token }: FlowWorkspaceProps) {
   const services = useAppServices();
   const [state] = useState(() => new FlowWorkspaceState({ api, tab, token, ...services }));
   useDisposeOnUnmount(state);
-  useScreenState(state);
+  // Only a new dashboard or failure redraws the tab; a refresh that brings the same one does not.
+  const data = useSlice(state, selectData);
+  const error = useSlice(state, selectError);
   useEffect(() => {
     state.setParams(tab, token);
   }, [state, tab, token]);
@@ -47,7 +52,6 @@ export function FlowWorkspace({ api, tab, token }: FlowWorkspaceProps) {
   const orders = useMemo(() => ordersHandlers(state), [state]);
   const wallet = useMemo(() => walletHandlers(state), [state]);
 
-  const { data, error } = state;
   const entries: Entry[] = [];
   if (error !== '') {
     entries.push({

@@ -1,6 +1,7 @@
 import { failureText } from '../api/failure';
 import { isRecord, textField, type JsonRecord, type JsonValue } from '../api/json';
 import { OperationKeys } from '../api/operationKeys';
+import { share } from '../api/share';
 import type { ApiCall } from '../api/types';
 import { scaled } from '../format/number';
 import type { DeviceChannels } from '../device/channel';
@@ -85,8 +86,9 @@ export class FlowWorkspaceState extends ScreenState {
       const answer = await this.api(this.tab === 0 ? '/v3/home' : '/v3/wallet');
       if (!isRecord(answer)) throw new Error(NOT_A_DASHBOARD);
       // The failure text stays: only an action that ends normally clears it.
+      // An equal dashboard stays the very same object, so the view has nothing to redraw.
       this.update(() => {
-        this.data = { ...answer };
+        this.data = share(this.data, answer);
       });
     } catch (error) {
       this.update(() => {
