@@ -1,13 +1,13 @@
-import { Component, memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { Component, memo, useCallback, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
-import { field, type JsonRecord } from '../api/json';
+import { field } from '../api/json';
 import type { ApiCall } from '../api/types';
 import { useAppServices } from '../ui/appContext';
-import { useDisposeOnUnmount, useSlice } from '../ui/screenState';
+import { sameMembers, useDisposeOnUnmount, useSlice } from '../ui/screenState';
 import { Conversation } from './Conversation';
 import { FlowOrderState } from './FlowOrderState';
-import { isDone, itemKeys, orderItems } from './orderRecord';
+import { listRows, sameEntries } from './orderRecord';
 import { OrderSteps } from './OrderSteps';
 import { OrderSummary } from './OrderSummary';
 import { ItemCard, ShoppingProgress } from './ShoppingList';
@@ -41,9 +41,16 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
   }
 }
 
-const selectData = (state: FlowOrderState) => state.data;
-const selectBusy = (state: FlowOrderState) => state.busy;
 const selectError = (state: FlowOrderState) => state.error;
+const rowsOf = (state: FlowOrderState) => listRows(field(state.data, 'items'));
+const selectKeys = (state: FlowOrderState) => rowsOf(state).keys;
+const pageOf = ({ data }: FlowOrderState) => ({
+  loaded: Object.keys(data).length > 0,
+  shopping: field(data, 'stage') === 'shopping',
+  conversation: field(data, 'address') !== null,
+});
+const progressOf = (state: FlowOrderState) => ({ done: rowsOf(state).done, total: rowsOf(state).keys.length });
+const cardFlagsOf = ({ data, busy }: FlowOrderState) => ({ shopping: field(data, 'stage') === 'shopping', busy });
 
 /** "Carregando…" until the first record, or the failure of the first load in its place. */
 function LoadingView({ state }: { state: FlowOrderState }) {
@@ -55,18 +62,16 @@ function LoadingView({ state }: { state: FlowOrderState }) {
   );
 }
 
-interface HeaderProps {
-  state: FlowOrderState;
-  shopping: boolean;
-  done: number;
-  total: number;
-}
+const Progress = memo(function Progress({ state }: { state: FlowOrderState }) {
+  const { done, total } = useSlice(state, progressOf, sameMembers);
+  return <ShoppingProgress done={done} total={total} />;
+});
 
-const OrderHeader = memo(function OrderHeader({ state, shopping, done, total }: HeaderProps) {
+const OrderHeader = memo(function OrderHeader({ state, shopping }: { state: FlowOrderState; shopping: boolean }) {
   return (
     <View>
       <OrderSummary state={state} />
-      {shopping && <ShoppingProgress done={done} total={total} />}
+      {shopping && <Progress state={state} />}
     </View>
   );
 });
@@ -81,39 +86,38 @@ const OrderFooter = memo(function OrderFooter({ state, conversation }: { state: 
   );
 });
 
+/** One row of the list: it follows its own item, so a change elsewhere in the list leaves it alone. */
+const ItemRow = memo(function ItemRow({ state, rowKey }: { state: FlowOrderState; rowKey: string }) {
+  const item = useSlice(state, (current) => rowsOf(current).byKey.get(rowKey));
+  const { shopping, busy } = useSlice(state, cardFlagsOf, sameMembers);
+  return item === undefined ? null : <ItemCard item={item} state={state} shopping={shopping} busy={busy} />;
+});
+
+const keyOfRow = (key: string) => key;
+
 /**
  * The page is split into parts that each follow only their own slice of the state: a poll that
  * brings the same record redraws nothing, and one changed item redraws its card and the progress.
+ * The list itself holds only the rows' keys, so it redraws only when items come, go or move.
  */
 function OrderPage({ api, reference }: FlowOrderProps) {
   const { device, dialogs } = useAppServices();
   const [state] = useState(() => new FlowOrderState({ api, reference, device, dialogs }));
   useDisposeOnUnmount(state);
-  const data = useSlice(state, selectData);
-  const busy = useSlice(state, selectBusy);
-  const shopping = field(data, 'stage') === 'shopping';
-  const conversation = field(data, 'address') !== null;
+  const { loaded, shopping, conversation } = useSlice(state, pageOf, sameMembers);
+  const keys = useSlice(state, selectKeys, sameEntries);
+  const renderRow = useCallback<ListRenderItem<string>>(({ item }) => <ItemRow state={state} rowKey={item} />, [state]);
 
-  const list = field(data, 'items');
-  const items = useMemo(() => orderItems(list), [list]);
-  const keys = useMemo(() => itemKeys(items), [items]);
-  const done = useMemo(() => items.filter(isDone).length, [items]);
-  const keyOf = useCallback((_item: JsonRecord, index: number) => keys[index] ?? `at:${index}`, [keys]);
-  const renderItem = useCallback<ListRenderItem<JsonRecord>>(
-    ({ item }) => <ItemCard item={item} state={state} shopping={shopping} busy={busy} />,
-    [state, shopping, busy],
-  );
-
-  if (Object.keys(data).length === 0) return <LoadingView state={state} />;
+  if (!loaded) return <LoadingView state={state} />;
 
   return (
     <FlatList
       style={styles.page}
       contentContainerStyle={styles.content}
-      data={items}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      ListHeaderComponent={<OrderHeader state={state} shopping={shopping} done={done} total={items.length} />}
+      data={keys}
+      keyExtractor={keyOfRow}
+      renderItem={renderRow}
+      ListHeaderComponent={<OrderHeader state={state} shopping={shopping} />}
       ListFooterComponent={<OrderFooter state={state} conversation={conversation} />}
       keyboardShouldPersistTaps="handled"
       // A phone shows the summary and a few cards at first; the rest comes in small batches as the

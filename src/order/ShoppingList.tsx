@@ -1,6 +1,6 @@
 import { memo, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Button, Card, ProgressBar, Text } from 'react-native-paper';
+import { Button, Card, Text, useTheme } from 'react-native-paper';
 import { field, textField, type JsonRecord } from '../api/json';
 import { reais } from '../format/money';
 import { stage } from '../format/stage';
@@ -11,12 +11,25 @@ import { lineText } from './text';
 
 const PICTURE_HEIGHT = 90;
 
-/** "n de total itens conferidos" and its bar, shown while shopping. */
+/**
+ * "n de total itens conferidos" and its bar, shown while shopping. The bar is set, not animated:
+ * Paper's bar animates each change in JavaScript on the web, a redraw on every frame of it.
+ */
 export const ShoppingProgress = memo(function ShoppingProgress({ done, total }: { done: number; total: number }) {
+  const { colors } = useTheme();
+  const fraction = total === 0 ? 0 : done / total;
   return (
     <View style={styles.progress}>
       <Text>{`${done} de ${total} itens conferidos`}</Text>
-      <ProgressBar progress={total === 0 ? 0 : done / total} accessibilityLabel="Itens conferidos" />
+      <View
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="Itens conferidos"
+        accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+        style={[styles.track, { backgroundColor: colors.surfaceVariant }]}
+      >
+        <View style={[styles.bar, { width: `${fraction * 100}%`, backgroundColor: colors.primary }]} />
+      </View>
     </View>
   );
 });
@@ -105,6 +118,8 @@ ItemCard.displayName = 'ItemCard';
 
 const styles = StyleSheet.create({
   progress: { gap: 6, marginVertical: 8 },
+  track: { height: 4, overflow: 'hidden' },
+  bar: { height: 4 },
   card: { marginVertical: 6 },
   inner: { padding: 12, alignItems: 'flex-start' },
   title: { fontSize: 18, lineHeight: 26, fontWeight: 'bold' },

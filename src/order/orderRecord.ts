@@ -33,6 +33,40 @@ export function itemKeys(items: readonly JsonRecord[]): string[] {
   });
 }
 
+/** The shopping list as the page's list draws it: row keys in order, each key's item, and the done count. */
+export interface ListRows {
+  keys: readonly string[];
+  byKey: ReadonlyMap<string, JsonRecord>;
+  done: number;
+}
+
+const NO_ROWS: ListRows = { keys: [], byKey: new Map(), done: 0 };
+const rowsOfList = new WeakMap<readonly JsonValue[], ListRows>();
+
+/**
+ * The rows of the record's "items", worked out once per list: a poll that keeps the shown list
+ * keeps its rows too, so every part of the page that reads them shares one reading.
+ */
+export function listRows(items: JsonValue): ListRows {
+  if (!Array.isArray(items)) return NO_ROWS;
+  const known = rowsOfList.get(items);
+  if (known) return known;
+  const records = orderItems(items);
+  const keys = itemKeys(records);
+  const rows: ListRows = {
+    keys,
+    byKey: new Map(keys.map((key, index) => [key, records[index] as JsonRecord])),
+    done: records.filter(isDone).length,
+  };
+  rowsOfList.set(items, rows);
+  return rows;
+}
+
+/** Both lists hold the same entries in the same order. */
+export function sameEntries<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((entry, index) => Object.is(entry, b[index]));
+}
+
 /** Halves go away from zero: 649.5 gives 650 and -0.5 gives -1. */
 export function roundHalfAway(value: number): number {
   return value < 0 ? -Math.round(-value) : Math.round(value);
