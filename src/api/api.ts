@@ -1,7 +1,7 @@
 import { isSafeServiceUrl } from '../config';
 import { plainText } from '../format/text';
 import { decodeBody } from './charset';
-import { field } from './json';
+import { field, type JsonRecord } from './json';
 import type { ApiCall } from './types';
 
 /** What the client needs of the signed-in session. */
@@ -10,6 +10,21 @@ export interface Session {
   token(): string | null;
   /** Deletes the stored token entry, waits for that, then clears the token. */
   drop(): Promise<void>;
+}
+
+/**
+ * The session of a token held outside the home screen (the background heartbeat, the push
+ * registration): the service's rejection runs `end`, then the token is gone for this client.
+ */
+export function heldSession(token: string, end: () => Promise<void> = async () => undefined): Session {
+  let held: string | null = token;
+  return {
+    token: () => held,
+    drop: async () => {
+      await end();
+      held = null;
+    },
+  };
 }
 
 export interface ApiOptions {
@@ -25,7 +40,7 @@ export interface ApiOptions {
 const UNAVAILABLE = 'Servidor indisponível. Tente novamente.';
 const NOT_DONE = 'Não foi possível concluir.';
 const TIMED_OUT = 'Tempo esgotado. Tente novamente.';
-const UNSAFE = 'Conexão insegura recusada: o serviço precisa de https.';
+export const UNSAFE_SERVICE = 'Conexão insegura recusada: o serviço precisa de https.';
 const CLOSED = 'Conexão encerrada.';
 
 interface Answer {
@@ -47,8 +62,18 @@ function headersFor(token: string | null): Record<string, string> {
   return headers;
 }
 
+/**
+ * A redirect is never followed: its target would get the request with its body and token, and
+ * never passed the https check. The browser hands it back as an opaque answer, the others as
+ * the 3xx itself; a platform that followed anyway marks the answer as redirected.
+ */
+function isRedirect(response: Response): boolean {
+  return response.type === 'opaqueredirect' || response.redirected || (response.status >= 300 && response.status < 400);
+}
+
 async function receive(send: typeof fetch, url: string, init: RequestInit): Promise<Answer> {
   const response = await send(url, init);
+  if (isRedirect(response)) throw new Error(UNAVAILABLE);
   const bytes = new Uint8Array(await response.arrayBuffer());
   return { status: response.status, contentType: response.headers.get('Content-Type'), bytes };
 }
@@ -86,20 +111,25 @@ export class ApiClient {
     this.timeoutMs = options.timeoutMs ?? 25_000;
   }
 
-  readonly call: ApiCall = async (path, body) => {
+  readonly call: ApiCall = (path, body) => this.request(body === undefined ? 'GET' : 'POST', path, body);
+
+  /** A DELETE with a body, by the same rules as `call`. */
+  readonly remove = (path: string, body: JsonRecord): Promise<unknown> => this.request('DELETE', path, body);
+
+  private async request(method: 'GET' | 'POST' | 'DELETE', path: string, body: JsonRecord | undefined): Promise<unknown> {
     if (this.closed) throw new Error(CLOSED);
     const url = this.options.baseUrl + versioned(path);
-    if (!isSafeServiceUrl(url)) throw new Error(UNSAFE);
+    if (!isSafeServiceUrl(url)) throw new Error(UNSAFE_SERVICE);
     const { session } = this.options;
     const headers = headersFor(session.token());
-    const init: RequestInit =
-      body === undefined ? { method: 'GET', headers } : { method: 'POST', headers, body: JSON.stringify(body) };
+    const init: RequestInit = { method, headers, redirect: 'manual' };
+    if (body !== undefined) init.body = JSON.stringify(body);
     const answer = await this.exchange(url, init);
     const value = readJson(answer);
     if (answer.status < 400) return value;
     if (answer.status === 401 && session.token() !== null) await session.drop();
     throw new Error(messageOf(value));
-  };
+  }
 
   /** Fails every call from now on, and the ones still waiting. */
   close(): void {
