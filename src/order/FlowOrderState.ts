@@ -1,6 +1,7 @@
 import { failureText } from '../api/failure';
 import { field, isRecord, listField, textField, type JsonRecord, type JsonValue } from '../api/json';
 import { OperationKeys } from '../api/operationKeys';
+import { pathSegment } from '../api/pathSegment';
 import type { ApiCall } from '../api/types';
 import type { DeviceChannels } from '../device/channel';
 import { reais } from '../format/money';
@@ -78,7 +79,7 @@ export class FlowOrderState extends ScreenState {
 
   /** The order's path. The reference and ids come from the network, so each stays one path segment. */
   get base(): string {
-    return `/v3/orders/${encodeURIComponent(this.reference)}`;
+    return `/v3/orders/${pathSegment(this.reference)}`;
   }
 
   /** The record, then the conversation once it has an address; both apply together or neither. */
@@ -313,7 +314,7 @@ export class FlowOrderState extends ScreenState {
   /** Fetches a message's picture anew and shows it; a failed fetch shows as the page's error. */
   async openPicture(mediaId: JsonValue): Promise<void> {
     try {
-      const answer = await this.api(`${this.base}/media/${encodeURIComponent(plainText(mediaId))}`);
+      const answer = await this.api(`${this.base}/media/${pathSegment(plainText(mediaId))}`);
       if (this.disposed) return;
       const base64 = textField(answer, 'base64');
       if (base64 === null || base64 === '') throw new Error(NO_PICTURE);
