@@ -2,6 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Card, ProgressBar, Text } from 'react-native-paper';
 import { field, textField, type JsonRecord } from '../api/json';
+import { isLoadableImageUrl } from '../config';
 import { reais } from '../format/money';
 import { stage } from '../format/stage';
 import { requestedText, type FlowOrderState } from './FlowOrderState';
@@ -24,7 +25,9 @@ export function ShoppingProgress({ items }: { items: readonly JsonRecord[] }) {
 
 /**
  * The product picture, fetched from its address with no header of the app's: blank while it
- * loads, 90 px high and as wide as its proportions, and gone when it cannot be loaded.
+ * loads, 90 px high and as wide as its proportions, and gone when it cannot be loaded. Only
+ * network addresses are loaded: on Android the image loader would also read the phone's files
+ * and content providers.
  */
 function ProductPicture({ uri }: { uri: string }) {
   const [ratio, setRatio] = useState<number | null>(null);
@@ -69,7 +72,7 @@ function ItemCardView({ item, state, shopping, busy }: ItemCardProps) {
   return (
     <Card mode="elevated" style={styles.card}>
       <View style={styles.inner}>
-        {photo !== null && <ProductPicture uri={photo} />}
+        {photo !== null && isLoadableImageUrl(photo) && <ProductPicture uri={photo} />}
         <Text style={styles.title}>{`${lineText(field(item, 'name'))} · ${quantityLine}`}</Text>
         <Text>
           {`${lineText(field(item, 'category'))} · ${lineText(field(item, 'brand'))}\n${stage(field(item, 'status'))} · ${reais(actual ?? field(item, 'unit_cents'))}`}
