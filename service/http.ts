@@ -44,6 +44,8 @@ export function readBody(req: IncomingMessage, limit: number): Promise<ReadBody>
       else chunks.length = 0;
     });
     req.on('end', () => resolve(size > limit ? { tooLarge: true } : { text: Buffer.concat(chunks).toString('utf8') }));
+    // Cut off before its end: there is nobody left to answer.
+    req.on('close', () => resolve({ tooLarge: true }));
     req.on('error', reject);
   });
 }
