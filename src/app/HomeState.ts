@@ -40,17 +40,17 @@ export function bannerText(error: unknown): string {
   return failureText(error).replace('Exception: ', '');
 }
 
-function fail(message: string): never {
+function refuse(message: string): never {
   throw new Error(message);
 }
 
 function roleOf(answer: unknown): string {
   const role = field(answer, 'role');
-  return typeof role === 'string' ? role : fail('Resposta inválida do serviço.');
+  return typeof role === 'string' ? role : refuse('Resposta inválida do serviço.');
 }
 
 function copyRecord(answer: unknown): JsonRecord {
-  return isRecord(answer) ? { ...answer } : fail('Resposta inválida do serviço.');
+  return isRecord(answer) ? { ...answer } : refuse('Resposta inválida do serviço.');
 }
 
 /**
@@ -66,7 +66,6 @@ export class HomeState extends ScreenState {
   confirmInput = '';
   token: string | null = null;
   role = '';
-  error = '';
   busy = true;
   registering = false;
   tab = 0;
@@ -107,13 +106,16 @@ export class HomeState extends ScreenState {
     try {
       await step();
     } catch (error) {
-      this.update(() => {
-        this.error = bannerText(error);
-      });
+      this.fail(error);
     }
     this.update(() => {
       this.busy = false;
     });
+  }
+
+  /** The red strip shows a failure without its first "Exception: ". */
+  protected override shownText(error: unknown): string {
+    return bannerText(error);
   }
 
   restore(): Promise<void> {
@@ -208,7 +210,7 @@ export class HomeState extends ScreenState {
   openDocuments(): Promise<void> {
     return this.run(async () => {
       const url = field(await this.api('/shopper/documents/link', {}), 'url');
-      if (typeof url !== 'string') fail('O serviço não enviou o endereço dos documentos.');
+      if (typeof url !== 'string') refuse('O serviço não enviou o endereço dos documentos.');
       await this.deps.device.documents.invoke('open', url);
     });
   }
@@ -307,7 +309,7 @@ export class HomeState extends ScreenState {
     } finally {
       this.token = null;
     }
-    fail(ROLE_MESSAGE);
+    refuse(ROLE_MESSAGE);
   }
 
   private resumed(): void {

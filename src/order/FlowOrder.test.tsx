@@ -29,7 +29,7 @@ jest.mock('./OrderSummary', () => {
   return {
     ...actual,
     OrderSummary(props: ComponentProps<typeof actual.OrderSummary>) {
-      if (props.state.data.stage === 'broken') throw new Error('drawing failed');
+      if (props.order.stage === 'broken') throw new Error('drawing failed');
       return actual.OrderSummary(props);
     },
   };

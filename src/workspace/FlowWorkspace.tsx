@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
-import { field } from '../api/json';
 import type { ApiCall } from '../api/types';
 import { useAppServices } from '../ui/appContext';
 import { useDisposeOnUnmount, useScreenState } from '../ui/screenState';
@@ -61,7 +60,7 @@ export function FlowWorkspace({ api, tab, token }: FlowWorkspaceProps) {
       ),
     });
   }
-  if (field(data, 'mode') === 'sandbox') {
+  if (data.sandbox) {
     entries.push({
       key: 'sandbox',
       element: (
@@ -73,7 +72,7 @@ export function FlowWorkspace({ api, tab, token }: FlowWorkspaceProps) {
       ),
     });
   }
-  entries.push(...(tab === 0 ? ordersEntries(data, orders) : walletEntries(data, wallet)));
+  entries.push(...(tab === 0 ? ordersEntries(data.orders, orders) : walletEntries(data.wallet, wallet)));
 
   return (
     <FlatList

@@ -1,5 +1,7 @@
 import { failure } from '../device/fakeChannel';
-import { FlowWorkspaceState, NO_POSITION, NOT_A_DASHBOARD, REFRESH_INTERVAL_MS } from './FlowWorkspaceState';
+import { decodeDashboard, decodeDashboardOrder, EMPTY_DASHBOARD, NOT_A_DASHBOARD } from '../records/dashboard';
+import { decodeWithdrawal } from '../records/wallet';
+import { FlowWorkspaceState, NO_POSITION, REFRESH_INTERVAL_MS } from './FlowWorkspaceState';
 import { deferred } from '../ui/testing/deferred';
 import { workspaceFakes } from './testing/workspaceFakes';
 
@@ -40,7 +42,7 @@ describe('refresh and its triggers', () => {
     const workspace = create(fakes);
     await settle();
     expect(fakes.api.paths()).toEqual(['/v3/home']);
-    expect(workspace.data).toEqual(HOME);
+    expect(workspace.data).toEqual(decodeDashboard(HOME));
 
     await jest.advanceTimersByTimeAsync(60_000);
 
@@ -96,10 +98,10 @@ describe('refresh and its triggers', () => {
     fakes.lifecycle.resume();
     await settle();
     expect(workspace.error).toBe('Exception: Servidor indisponível. Tente novamente.');
-    expect(workspace.data).toEqual(HOME);
+    expect(workspace.data).toEqual(decodeDashboard(HOME));
 
     await jest.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
-    expect(workspace.data).toEqual({ ...HOME, online: true });
+    expect(workspace.data).toEqual(decodeDashboard({ ...HOME, online: true }));
     expect(workspace.error).toBe('Exception: Servidor indisponível. Tente novamente.');
 
     // A payout dialog left with "Cancelar" is a normal end: the card goes and a refresh follows.
@@ -121,7 +123,7 @@ describe('refresh and its triggers', () => {
     fakes.lifecycle.resume();
     await settle();
     expect(workspace.error).toBe(`Exception: ${NOT_A_DASHBOARD}`);
-    expect(workspace.data).toEqual(HOME);
+    expect(workspace.data).toEqual(decodeDashboard(HOME));
   });
 
   it('stops its timer and lifecycle listening when disposed, and drops late answers', async () => {
@@ -137,7 +139,7 @@ describe('refresh and its triggers', () => {
     await settle();
 
     expect(fakes.api.requests).toHaveLength(1);
-    expect(workspace.data).toEqual({});
+    expect(workspace.data).toEqual(EMPTY_DASHBOARD);
     expect(fakes.lifecycle.listening).toBe(0);
   });
 
@@ -154,7 +156,7 @@ describe('refresh and its triggers', () => {
     await performed;
 
     expect(fakes.api.count('/v3/home')).toBe(2);
-    expect(workspace.data).toEqual(HOME);
+    expect(workspace.data).toEqual(decodeDashboard(HOME));
   });
 });
 
@@ -321,7 +323,7 @@ describe('wallet actions', () => {
     const workspace = create(fakes);
     await settle();
 
-    await workspace.perform(() => workspace.cancel('w-7'));
+    await workspace.perform(() => workspace.cancel(decodeWithdrawal({ id: 'w-7' })));
 
     expect(fakes.api.requests[1]?.body).toMatch(/^\{"operation_key":"[0-9a-f-]{36}","id":"w-7"\}$/);
   });
@@ -335,7 +337,7 @@ describe('open', () => {
     const workspace = create(fakes);
     await settle();
 
-    const first = workspace.open({ reference: 'A1B2' });
+    const first = workspace.open(decodeDashboardOrder({ reference: 'A1B2' }));
     await settle();
     expect(fakes.opened.map((page) => page.reference)).toEqual(['A1B2']);
     expect(fakes.api.count('/v3/home')).toBe(1);
@@ -343,7 +345,7 @@ describe('open', () => {
     await first;
     expect(fakes.api.count('/v3/home')).toBe(2);
 
-    const second = workspace.open({ reference: 'C3D4' });
+    const second = workspace.open(decodeDashboardOrder({ reference: 'C3D4' }));
     await settle();
     fakes.lifecycle.resume();
     fakes.opened[1]?.close.resolve(undefined);
