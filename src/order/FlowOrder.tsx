@@ -1,7 +1,6 @@
 import { Component, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { ApiCall } from '../api/types';
 import { itemKeys, type OrderItem } from '../records/item';
 import { useAppServices } from '../ui/appContext';
 import { useDisposeOnUnmount, useScreenState } from '../ui/screenState';
@@ -16,7 +15,6 @@ const NO_ITEMS: readonly OrderItem[] = [];
 export const PAGE_FAULT = 'Não foi possível mostrar este pedido. Volte e abra-o de novo.';
 
 export interface FlowOrderProps {
-  api: ApiCall;
   reference: string;
 }
 
@@ -38,8 +36,8 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
   }
 }
 
-function OrderPage({ api, reference }: FlowOrderProps) {
-  const { device, dialogs } = useAppServices();
+function OrderPage({ reference }: FlowOrderProps) {
+  const { api, device, dialogs } = useAppServices();
   const [state] = useState(() => new FlowOrderState({ api, reference, device, dialogs }));
   useDisposeOnUnmount(state);
   useScreenState(state);
@@ -88,10 +86,10 @@ function OrderPage({ api, reference }: FlowOrderProps) {
 }
 
 /** The order page, from the offer to the delivery. */
-export function FlowOrder({ api, reference }: FlowOrderProps) {
+export function FlowOrder({ reference }: FlowOrderProps) {
   return (
     <PageBoundary>
-      <OrderPage api={api} reference={reference} />
+      <OrderPage reference={reference} />
     </PageBoundary>
   );
 }

@@ -43,13 +43,13 @@ const WALLET: JsonRecord = {
 function setup(tab = 0, answers: { home?: JsonRecord; wallet?: JsonRecord } = {}) {
   const fakes = workspaceFakes(tab);
   fakes.api.on('/v3/home', () => answers.home ?? HOME).on('/v3/wallet', () => answers.wallet ?? WALLET);
-  const { device, dialogs, lifecycle, openOrder } = fakes.options;
+  const { api, device, dialogs, lifecycle, openOrder } = fakes.options;
   const wrapper = ({ children }: { children: ReactNode }) => (
     <PaperProvider>
-      <AppServicesProvider value={{ device, dialogs, lifecycle, openOrder }}>{children}</AppServicesProvider>
+      <AppServicesProvider value={{ api, device, dialogs, lifecycle, openOrder }}>{children}</AppServicesProvider>
     </PaperProvider>
   );
-  const draw = (shownTab: number) => <FlowWorkspace api={fakes.api.call} tab={shownTab} token="tok-1" />;
+  const draw = (shownTab: number) => <FlowWorkspace tab={shownTab} token="tok-1" />;
   return { ...fakes, wrapper, draw, show: () => render(draw(tab), { wrapper }) };
 }
 

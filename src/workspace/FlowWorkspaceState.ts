@@ -30,7 +30,7 @@ export interface WorkspaceOptions {
   dialogs: Dialogs;
   lifecycle: Lifecycle;
   /** Shows the order page; resolves when it has closed. */
-  openOrder(api: ApiCall, reference: string): Promise<void>;
+  openOrder(reference: string): Promise<void>;
 }
 
 /**
@@ -156,7 +156,7 @@ export class FlowWorkspaceState extends ScreenState {
   async open(order: DashboardOrder): Promise<void> {
     const { reference } = order;
     if (reference === null) return;
-    await this.openOrder(this.api, reference);
+    await this.openOrder(reference);
     await this.refresh();
   }
 

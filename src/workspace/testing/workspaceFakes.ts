@@ -70,7 +70,7 @@ export function workspaceFakes(tab = 0, token = 'tok-1') {
     device: logged,
     dialogs,
     lifecycle,
-    openOrder: (_api, reference) => {
+    openOrder: (reference) => {
       const close = deferred<undefined>();
       opened.push({ reference, close });
       return close.promise;
