@@ -1,5 +1,5 @@
 import type { JsonRecord } from '../api/json';
-import { failure } from '../device/fakeChannel';
+import { failure } from '../device/testing/fakeChannel';
 import { decodeItem } from '../records/item';
 import { decodeConversation, NOT_A_CONVERSATION } from '../records/message';
 import { decodeOrder } from '../records/order';

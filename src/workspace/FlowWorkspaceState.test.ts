@@ -1,4 +1,4 @@
-import { failure } from '../device/fakeChannel';
+import { failure } from '../device/testing/fakeChannel';
 import { decodeDashboard, decodeDashboardOrder, EMPTY_DASHBOARD, NOT_A_DASHBOARD } from '../records/dashboard';
 import { decodeWithdrawal } from '../records/wallet';
 import { FlowWorkspaceState, NO_POSITION, REFRESH_INTERVAL_MS } from './FlowWorkspaceState';

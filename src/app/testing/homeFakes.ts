@@ -1,6 +1,6 @@
 import type { Session } from '../../api/api';
 import type { JsonRecord } from '../../api/json';
-import { fakeChannels } from '../../device/fakeChannel';
+import { fakeChannels } from '../../device/testing/fakeChannel';
 import { FakeDialogs } from '../../ui/testing/fakeDialogs';
 import { FakeLifecycle } from '../../ui/testing/fakeLifecycle';
 import { HomeState, type HttpClient } from '../HomeState';
