@@ -26,13 +26,8 @@ export interface HomeDependencies {
   serviceUrl: string;
   /** Origin of the public web site. */
   siteUrl: string;
-  /** Makes the one HTTP client; tests hand in a scripted one. */
-  connect?: (session: Session) => HttpClient;
-}
-
-export interface HttpClient {
-  readonly call: ApiCall;
-  close(): void;
+  /** The client's transport; the platform's fetch when not given. */
+  fetch?: typeof fetch;
 }
 
 /** The failure's text with the first "Exception: " cut out where it stands. */
@@ -58,7 +53,7 @@ function copyRecord(answer: unknown): JsonRecord {
  * inputs, the profile and the one way to the service.
  */
 export class HomeState extends ScreenState {
-  readonly client: HttpClient;
+  readonly client: ApiClient;
   emailInput = '';
   passwordInput = '';
   nameInput = '';
@@ -88,9 +83,7 @@ export class HomeState extends ScreenState {
         this.token = null;
       },
     };
-    this.client = deps.connect
-      ? deps.connect(session)
-      : new ApiClient({ baseUrl: `${deps.serviceUrl}/api`, session });
+    this.client = new ApiClient({ baseUrl: `${deps.serviceUrl}/api`, session, fetch: deps.fetch });
     void this.restore();
   }
 
