@@ -1,6 +1,6 @@
 import { ApiClient, type Session } from '../api/api';
 import { failureText } from '../api/failure';
-import { field, isRecord, type JsonRecord } from '../api/json';
+import { field, isRecord, textField, type JsonRecord } from '../api/json';
 import type { ApiCall } from '../api/types';
 import type { DeviceChannels } from '../device/channel';
 import type { Dialogs } from '../ui/dialogs';
@@ -16,6 +16,13 @@ export const DELETION_RECEIVED = 'Solicitação de exclusão recebida.';
 const PUSH_WAIT_MS = 3000;
 
 export type FormInput = 'emailInput' | 'passwordInput' | 'nameInput' | 'phoneInput' | 'confirmInput';
+
+/** What the account tab shows of the profile and the settings; null where the service sent no text. */
+export interface Account {
+  name: string | null;
+  email: string | null;
+  supportEmail: string | null;
+}
 
 export interface HomeDependencies {
   store: TokenStore;
@@ -228,6 +235,14 @@ export class HomeState extends ScreenState {
       await this.api('/account/deletion', {});
       if (!this.disposed) this.deps.dialogs.snack(DELETION_RECEIVED, 4000);
     });
+  }
+
+  get account(): Account {
+    return {
+      name: textField(this.profile, 'name'),
+      email: textField(this.profile, 'email'),
+      supportEmail: textField(this.settings, 'support_email'),
+    };
   }
 
   get privacyUrl(): string {

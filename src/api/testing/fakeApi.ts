@@ -1,4 +1,4 @@
-import type { Deferred } from '../../ui/testing/deferred';
+import { deferred, type Deferred } from '../../ui/testing/deferred';
 import type { JsonRecord } from '../json';
 import type { ApiCall } from '../types';
 
@@ -26,8 +26,25 @@ function given(answer: FakeAnswer, body: JsonRecord | undefined): unknown {
 export class FakeApi {
   readonly requests: { path: string; body: string | undefined }[] = [];
   private readonly answers = new Map<string, FakeAnswer[]>();
+  /** The calls kept waiting by `hold`, by their index in `requests`. */
+  private readonly held = new Map<number, Deferred>();
+  private holding = false;
 
   constructor(private readonly log: string[] = []) {}
+
+  /** From now on every call waits until the test settles it by its index: `answer` or `fail`. */
+  hold(): this {
+    this.holding = true;
+    return this;
+  }
+
+  answer(index: number, value: unknown): void {
+    this.held.get(index)?.resolve(value);
+  }
+
+  fail(index: number, error: unknown): void {
+    this.held.get(index)?.reject(error);
+  }
 
   /** The answers of the next calls of `path` in turn; the last one repeats. */
   on(path: string, ...answers: FakeAnswer[]): this {
@@ -38,6 +55,11 @@ export class FakeApi {
   readonly call: ApiCall = async (path, body) => {
     this.requests.push({ path, body: body === undefined ? undefined : JSON.stringify(body) });
     this.log.push(path);
+    if (this.holding) {
+      const waiting = deferred();
+      this.held.set(this.requests.length - 1, waiting);
+      return waiting.promise;
+    }
     const queue = this.answers.get(path) ?? [];
     const next = queue.length > 1 ? queue.shift() : queue[0];
     if (next === undefined) throw new Error(`no fake answer for ${path}`);
@@ -52,6 +74,12 @@ export class FakeApi {
 
   count(path: string): number {
     return this.paths().filter((each) => each === path).length;
+  }
+
+  /** The operation key the request at `index` carried. */
+  keyOf(index: number): unknown {
+    const body = this.requests[index]?.body;
+    return body === undefined ? undefined : (JSON.parse(body) as JsonRecord).operation_key;
   }
 
   /** The bodies posted to `path`, parsed back. */
