@@ -5,8 +5,6 @@ import { configurePush } from './native/expoPush';
 import { resetPhone } from './testing/expoFakes';
 import { recordingService } from './testing/recordingService';
 
-jest.mock('expo-notifications', () => jest.requireActual('./testing/expoFakes').expoNotifications);
-
 const service = recordingService();
 const original = { ...settings };
 const position = { latitude: -23.5505, longitude: -46.6333, accuracy: 12, recorded_at: '2026-03-02T12:00:00.000Z' };
