@@ -61,7 +61,7 @@ export class FakeService {
     const answer = await handler(body);
     if (typeof answer === 'object' && answer !== null && 'fail' in answer) throw new Error(String(answer.fail));
     if (typeof answer === 'object' && answer !== null && 'unauthorized' in answer) {
-      if (this.session?.token() !== null) await this.session?.drop();
+      if (this.session?.token() !== null) await this.session?.drop(String(answer.unauthorized));
       throw new Error(String(answer.unauthorized));
     }
     return answer;
