@@ -12,6 +12,9 @@ import { ScreenState } from '../ui/screenState';
 import { queryComponent } from './queryComponent';
 
 export const POLL_MS = 6000;
+const SNACK_MS = 4000;
+/** Where the error line ends before it was ever drawn: one line below the progress bar. */
+const ERROR_LINE_BOTTOM = 40;
 
 export const NO_COORDINATES = 'Coordenadas indisponíveis. Confira o endereço com o cliente.';
 export const NOT_AN_ORDER = 'O serviço respondeu sem os dados do pedido.';
@@ -39,6 +42,13 @@ function milli(text: string): number | undefined {
   }
 }
 
+/** Loads overlap: an answer whose numeric revision is below the shown record's came late. */
+function olderThan(record: JsonRecord, shown: JsonRecord): boolean {
+  const revision = field(record, 'revision');
+  const shownRevision = field(shown, 'revision');
+  return typeof revision === 'number' && typeof shownRevision === 'number' && revision < shownRevision;
+}
+
 /** The quantity text of an item's request; empty when the record has no number there. */
 export function requestedText(item: JsonRecord): string {
   const requested = field(item, 'requested_milli');
@@ -58,6 +68,9 @@ export class FlowOrderState extends ScreenState {
   messageDraft = '';
   readonly operationKeys = new OperationKeys();
   readonly timer: ReturnType<typeof setInterval>;
+  /** How far the page is scrolled, and where the error line at its top ends, as the view reports them. */
+  private scrollOffset = 0;
+  private errorLineBottom = ERROR_LINE_BOTTOM;
 
   private readonly api: ApiCall;
   private readonly device: DeviceChannels;
@@ -94,40 +107,68 @@ export class FlowOrderState extends ScreenState {
         if (!isRecord(answer) || (list !== null && !Array.isArray(list))) throw new Error(NOT_A_CONVERSATION);
         messages = list ?? [];
       }
+      // The late answer's conversation is as old as its record.
+      if (olderThan(record, this.data)) return;
       this.update(() => {
         this.data = { ...record };
         this.messages = [...messages];
       });
     } catch (error) {
-      this.update(() => {
-        this.error = failureText(error);
-      });
+      // A poll repeating the failure shown has nothing new to tell.
+      const text = failureText(error);
+      this.fail(text, text !== this.error);
     }
   }
 
-  /** Posts one order action with the record's revision and an operation key, then reloads. */
-  async act(action: string, body: JsonRecord = {}): Promise<void> {
-    if (this.busy) return;
+  /**
+   * Posts one order action with the record's revision and an operation key, then reloads.
+   * Gives whether the service took the post, whatever the reload did.
+   */
+  async act(action: string, body: JsonRecord = {}): Promise<boolean> {
+    if (this.busy) return false;
     this.update(() => {
       this.busy = true;
     });
+    let posted = false;
     try {
-      const payload: JsonRecord = { revision: field(this.data, 'revision'), ...body };
       try {
-        await this.operationKeys.send(this.api, action, `${this.base}/${action}`, payload);
+        await this.operationKeys.send(this.api, action, `${this.base}/${action}`, body, { revision: field(this.data, 'revision') });
+        posted = true;
         this.update(() => {
           this.error = '';
         });
       } catch (error) {
-        this.update(() => {
-          this.error = failureText(error);
-        });
+        this.fail(failureText(error));
       }
     } finally {
       // No redraw of its own: the reload's answer shows the change.
       this.busy = false;
       if (!this.disposed) await this.load();
     }
+    return posted;
+  }
+
+  /** The page was scrolled; nothing redraws. */
+  scrolled(offset: number): void {
+    this.scrollOffset = offset;
+  }
+
+  /** The error line was drawn ending this far down the page; nothing redraws. */
+  placeErrorLine(bottom: number): void {
+    this.errorLineBottom = bottom;
+  }
+
+  /** The error line is on screen: the page is not scrolled past its bottom edge. */
+  get errorLineInView(): boolean {
+    return this.scrollOffset < this.errorLineBottom;
+  }
+
+  /** Shows a failure in the error line, and also in a snack bar when that line is out of view. */
+  private fail(text: string, tell = true): void {
+    const shown = this.update(() => {
+      this.error = text;
+    });
+    if (shown && tell && !this.errorLineInView) this.dialogs.snack(text, SNACK_MS);
   }
 
   /** One text field; the confirmed text comes back trimmed, nothing when left. */
@@ -148,22 +189,20 @@ export class FlowOrderState extends ScreenState {
       if (!isRecord(answer)) throw new Error(NOT_A_PICTURE);
       return { ...answer };
     } catch (error) {
-      this.update(() => {
-        this.error = failureText(error);
-      });
+      this.fail(failureText(error));
       return undefined;
     }
   }
 
-  accept(): Promise<void> {
+  accept(): Promise<boolean> {
     return this.act('accept');
   }
 
-  reject(): Promise<void> {
+  reject(): Promise<boolean> {
     return this.act('reject');
   }
 
-  phase(action: 'arrive' | 'shop' | 'checkout' | 'start_delivery'): Promise<void> {
+  phase(action: 'arrive' | 'shop' | 'checkout' | 'start_delivery'): Promise<boolean> {
     return this.act('phase', { action });
   }
 
@@ -199,9 +238,7 @@ export class FlowOrderState extends ScreenState {
   async navigate(): Promise<void> {
     const target = field(this.data, field(this.data, 'stage') === 'on_the_way' ? 'customer_location' : 'branch');
     if (!isRecord(target) || field(target, 'latitude') === null) {
-      this.update(() => {
-        this.error = NO_COORDINATES;
-      });
+      this.fail(NO_COORDINATES);
       return;
     }
     try {
@@ -241,11 +278,11 @@ export class FlowOrderState extends ScreenState {
     await this.act('item', { item_id: id, action: 'found', quantity_milli: quantityMilli, barcode: code, manual_reason: reason });
   }
 
-  missing(item: JsonRecord): Promise<void> {
+  missing(item: JsonRecord): Promise<boolean> {
     return this.act('item', { item_id: field(item, 'id'), action: 'missing' });
   }
 
-  remove(item: JsonRecord): Promise<void> {
+  remove(item: JsonRecord): Promise<boolean> {
     return this.act('item', { item_id: field(item, 'id'), action: 'remove' });
   }
 
@@ -259,9 +296,7 @@ export class FlowOrderState extends ScreenState {
     try {
       answer = await this.api(`${this.base}/products?q=${queryComponent(text)}`);
     } catch (error) {
-      this.update(() => {
-        this.error = failureText(error);
-      });
+      this.fail(failureText(error));
       return;
     }
     if (this.disposed) return;
@@ -284,14 +319,12 @@ export class FlowOrderState extends ScreenState {
     });
   }
 
-  /** Posts the field's text as typed; the field empties only when the post and reload succeeded. */
+  /** Posts the field's text as typed; the field empties once the service took it, whatever the reload did. */
   async sendMessage(): Promise<void> {
-    // While another action runs the post would be refused, and clearing would lose the text.
-    if (this.busy) return;
     const text = this.messageDraft;
-    await this.act('chat', { body: text });
+    const sent = await this.act('chat', { body: text });
     // Text typed while the message was on its way stays.
-    if (this.error === '' && this.messageDraft === text) {
+    if (sent && this.messageDraft === text) {
       this.update(() => {
         this.messageDraft = '';
       });
@@ -319,9 +352,7 @@ export class FlowOrderState extends ScreenState {
       if (base64 === null || base64 === '') throw new Error(NO_PICTURE);
       await this.dialogs.picture(base64);
     } catch (error) {
-      this.update(() => {
-        this.error = failureText(error);
-      });
+      this.fail(failureText(error));
     }
   }
 

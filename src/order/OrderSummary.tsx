@@ -27,7 +27,11 @@ export function OrderSummary({ state }: { state: FlowOrderState }) {
     <View>
       {busy && <ProgressBar indeterminate accessibilityLabel="Enviando" />}
       {error !== '' && (
-        <Text style={{ color: colors.error }} accessibilityRole="alert">
+        <Text
+          style={{ color: colors.error }}
+          accessibilityRole="alert"
+          onLayout={({ nativeEvent }) => state.placeErrorLine(nativeEvent.layout.y + nativeEvent.layout.height)}
+        >
           {error}
         </Text>
       )}
