@@ -1,4 +1,4 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
 import { Appbar, PaperProvider, Text } from 'react-native-paper';
@@ -48,6 +48,11 @@ function OrderPage({ route }: NativeStackScreenProps<Pages, 'Order'>) {
   return <FlowOrder api={opened.api} reference={reference} />;
 }
 
+/** Order pages belong to the session: once it has ended, none stays open over the sign-in form. */
+function closeOrderPages(home: HomeState): void {
+  if (home.token === null && navigation.isReady() && navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+}
+
 function App() {
   const [dialogs] = useState(() => new DialogController());
   const services = useMemo<AppServices>(
@@ -66,6 +71,7 @@ function App() {
       }),
   );
   useEffect(() => () => home.dispose(), [home]);
+  useEffect(() => home.subscribe(() => closeOrderPages(home)), [home]);
   return (
     <AppServicesProvider value={services}>
       <NavigationContainer ref={navigation} documentTitle={{ formatter: () => 'Quitavo Shopper' }}>
