@@ -52,6 +52,8 @@ export interface JourneyReport {
   attempts: Record<string, number>;
   /** The steps still failing after the last attempt. */
   givenUp: string[];
+  /** The failure texts the courier read, once each. */
+  failures: string[];
   reference: string;
 }
 
@@ -65,13 +67,14 @@ async function waitUntil(check: () => Promise<boolean>, what: string, timeoutMs 
   }
 }
 
-/** A failure text on screen where the step shows it; a snack bar is not looked at. */
-function failureShown(page: Page, on: Step['on']): Promise<boolean> {
+/** The failure text on screen where the step shows it, or null; a snack bar is not looked at. */
+function failureShown(page: Page, on: Step['on']): Promise<string | null> {
   return page.evaluate((where) => {
     const alerts = [...document.querySelectorAll('[role="alert"]')].filter(
       (element) => element.getClientRects().length > 0 && (element.textContent ?? '').startsWith('Exception: '),
     );
-    return alerts.some((element) => (element.closest('[data-testid="workspace-list"]') !== null) === (where === 'workspace'));
+    const shown = alerts.find((element) => (element.closest('[data-testid="workspace-list"]') !== null) === (where === 'workspace'));
+    return shown?.textContent ?? null;
   }, on);
 }
 
@@ -111,13 +114,9 @@ async function shows(page: Page, text: string | RegExp, timeout = 20_000): Promi
   await page.getByText(text, typeof text === 'string' ? { exact: true } : undefined).first().waitFor({ timeout });
 }
 
-/** The card of an item that still takes actions. */
-function openCard(page: Page, title: string) {
-  return page
-    .locator('div')
-    .filter({ has: page.getByText(title, { exact: true }) })
-    .filter({ has: page.getByRole('button', { name: 'Retirar' }) })
-    .last();
+/** An action button of one item card: the card's title and its buttons share one block. */
+function itemButton(page: Page, title: string, action: string) {
+  return page.getByText(title, { exact: true }).locator('..').getByRole('button', { name: action, exact: true });
 }
 
 async function present(page: Page, locator: ReturnType<Page['getByRole']>): Promise<boolean> {
@@ -125,7 +124,7 @@ async function present(page: Page, locator: ReturnType<Page['getByRole']>): Prom
 }
 
 export async function courierDay(page: Page): Promise<JourneyReport> {
-  const report: JourneyReport = { attempts: {}, givenUp: [], reference: '' };
+  const report: JourneyReport = { attempts: {}, givenUp: [], failures: [], reference: '' };
 
   async function take(step: Step): Promise<void> {
     for (let attempt = 1; attempt <= ATTEMPTS; attempt += 1) {
@@ -134,7 +133,9 @@ export async function courierDay(page: Page): Promise<JourneyReport> {
       const before = (await service.requests()).filter(isPost(step.posts)).length;
       await step.perform();
       await settle(page, step, before);
-      if (!(await failureShown(page, step.on))) return;
+      const failure = await failureShown(page, step.on);
+      if (failure === null) return;
+      if (!report.failures.includes(failure)) report.failures.push(failure);
     }
     report.givenUp.push(step.name);
   }
@@ -151,9 +152,9 @@ export async function courierDay(page: Page): Promise<JourneyReport> {
     name,
     posts,
     on: 'order',
-    available: () => present(page, openCard(page, title).getByRole('button', { name: action })),
+    available: () => present(page, itemButton(page, title, action)),
     perform: async () => {
-      await openCard(page, title).getByRole('button', { name: action }).click();
+      await itemButton(page, title, action).click();
       await flow();
     },
   });
