@@ -116,7 +116,7 @@ export class FlowOrderState extends ScreenState {
     } catch (error) {
       // A poll repeating the failure shown has nothing new to tell.
       const text = failureText(error);
-      this.fail(text, text !== this.error);
+      this.showFailure(text, text !== this.error);
     }
   }
 
@@ -138,7 +138,7 @@ export class FlowOrderState extends ScreenState {
           this.error = '';
         });
       } catch (error) {
-        this.fail(failureText(error));
+        this.showFailure(failureText(error));
       }
     } finally {
       // No redraw of its own: the reload's answer shows the change.
@@ -164,7 +164,7 @@ export class FlowOrderState extends ScreenState {
   }
 
   /** Shows a failure in the error line, and also in a snack bar when that line is out of view. */
-  private fail(text: string, tell = true): void {
+  private showFailure(text: string, tell = true): void {
     const shown = this.update(() => {
       this.error = text;
     });
@@ -189,7 +189,7 @@ export class FlowOrderState extends ScreenState {
       if (!isRecord(answer)) throw new Error(NOT_A_PICTURE);
       return { ...answer };
     } catch (error) {
-      this.fail(failureText(error));
+      this.showFailure(failureText(error));
       return undefined;
     }
   }
@@ -238,7 +238,7 @@ export class FlowOrderState extends ScreenState {
   async navigate(): Promise<void> {
     const target = field(this.data, field(this.data, 'stage') === 'on_the_way' ? 'customer_location' : 'branch');
     if (!isRecord(target) || field(target, 'latitude') === null) {
-      this.fail(NO_COORDINATES);
+      this.showFailure(NO_COORDINATES);
       return;
     }
     try {
@@ -296,7 +296,7 @@ export class FlowOrderState extends ScreenState {
     try {
       answer = await this.api(`${this.base}/products?q=${queryComponent(text)}`);
     } catch (error) {
-      this.fail(failureText(error));
+      this.showFailure(failureText(error));
       return;
     }
     if (this.disposed) return;
@@ -352,7 +352,7 @@ export class FlowOrderState extends ScreenState {
       if (base64 === null || base64 === '') throw new Error(NO_PICTURE);
       await this.dialogs.picture(base64);
     } catch (error) {
-      this.fail(failureText(error));
+      this.showFailure(failureText(error));
     }
   }
 
