@@ -1,7 +1,7 @@
 import { ServiceAnswerError } from './failure';
 import type { JsonRecord } from './json';
 import { newOperationKey, OperationKeys } from './operationKeys';
-import type { ApiCall } from './types';
+import { FakeApi } from './testing/fakeApi';
 
 // Expo's native random source, reached only where the engine has no Web Crypto.
 jest.mock('expo-crypto', () => ({
@@ -13,41 +13,12 @@ jest.mock('expo-crypto', () => ({
   },
 }));
 
-interface Sent {
-  path: string;
-  body: JsonRecord | undefined;
-  text: string;
-}
-
-/** A scripted service: each call waits until the test answers or fails it. */
-class ScriptedApi {
-  readonly sent: Sent[] = [];
-  private readonly pending: { resolve: (value: unknown) => void; reject: (error: unknown) => void }[] = [];
-
-  readonly call: ApiCall = (path, body) => {
-    this.sent.push({ path, body, text: JSON.stringify(body) });
-    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
-  };
-
-  answer(index: number, value: unknown): void {
-    this.pending[index]?.resolve(value);
-  }
-
-  fail(index: number, error: unknown): void {
-    this.pending[index]?.reject(error);
-  }
-
-  keyOf(index: number): unknown {
-    return this.sent[index]?.body?.operation_key;
-  }
-}
-
 const WITHDRAW = '/wallet/withdraw';
 const WITHDRAW_PATH = '/v3/wallet/withdraw';
 const timeout = () => new Error('Tempo esgotado. Tente novamente.');
 
 function setup() {
-  const api = new ScriptedApi();
+  const api = new FakeApi().hold();
   const keys = new OperationKeys();
   const withdraw = (amount: number) => keys.send(api.call, WITHDRAW, WITHDRAW_PATH, { amount_cents: amount });
   return { api, keys, withdraw };
@@ -60,8 +31,8 @@ describe('OperationKeys', () => {
     api.answer(0, { ok: true });
     await expect(done).resolves.toEqual({ ok: true });
     const key = api.keyOf(0);
-    expect(api.sent[0]?.path).toBe(WITHDRAW_PATH);
-    expect(api.sent[0]?.text).toBe(`{"operation_key":"${String(key)}","amount_cents":1500}`);
+    expect(api.requests[0]?.path).toBe(WITHDRAW_PATH);
+    expect(api.requests[0]?.body).toBe(`{"operation_key":"${String(key)}","amount_cents":1500}`);
   });
 
   it('repeats the key of a failed request, and passes the failure on unchanged', async () => {
@@ -126,7 +97,7 @@ describe('OperationKeys', () => {
     const newRevision = check(4);
     api.answer(2, {});
     await newRevision;
-    expect(Object.keys(api.sent[0]?.body ?? {})).toEqual(['operation_key', 'revision', 'item_id', 'status']);
+    expect(Object.keys(api.posted('/v3/orders/PX-1/item')[0] ?? {})).toEqual(['operation_key', 'revision', 'item_id', 'status']);
     expect(api.keyOf(1)).toBe(api.keyOf(0));
     expect(api.keyOf(2)).not.toBe(api.keyOf(0));
   });
@@ -157,14 +128,14 @@ describe('OperationKeys under a condition', () => {
   const refused = () => new ServiceAnswerError('O pedido mudou.', 409);
 
   function items() {
-    const api = new ScriptedApi();
+    const api = new FakeApi().hold();
     const keys = new OperationKeys();
     const check = (revision: number, members: JsonRecord = { item_id: 9, action: 'found' }) =>
       keys.send(api.call, 'item', '/v3/orders/PX-1/item', members, { revision });
     return { api, check };
   }
 
-  async function attempt(api: ScriptedApi, index: number, sent: Promise<unknown>, outcome: unknown): Promise<void> {
+  async function attempt(api: FakeApi, index: number, sent: Promise<unknown>, outcome: unknown): Promise<void> {
     if (outcome instanceof Error) api.fail(index, outcome);
     else api.answer(index, outcome);
     await sent.catch(() => undefined);
@@ -173,7 +144,7 @@ describe('OperationKeys under a condition', () => {
   it('sends the condition after the key and before the members', async () => {
     const { api, check } = items();
     await attempt(api, 0, check(3), {});
-    expect(api.sent[0]?.text).toBe(`{"operation_key":"${String(api.keyOf(0))}","revision":3,"item_id":9,"action":"found"}`);
+    expect(api.requests[0]?.body).toBe(`{"operation_key":"${String(api.keyOf(0))}","revision":3,"item_id":9,"action":"found"}`);
   });
 
   it.each<[string, boolean, () => Error]>([

@@ -1,7 +1,10 @@
 import type { JsonRecord } from '../api/json';
-import { failure } from '../device/fakeChannel';
 import { ServiceAnswerError } from '../api/failure';
-import { BARCODE_TEXT, FlowOrderState, NO_COORDINATES, NOT_A_CONVERSATION, POLL_MS } from './FlowOrderState';
+import { failure } from '../device/testing/fakeChannel';
+import { decodeItem } from '../records/item';
+import { decodeConversation, NOT_A_CONVERSATION } from '../records/message';
+import { decodeOrder } from '../records/order';
+import { BARCODE_TEXT, FlowOrderState, NO_COORDINATES, POLL_MS } from './FlowOrderState';
 import { deferred } from '../ui/testing/deferred';
 import { BASE, orderPage } from './testing/orderFakes';
 
@@ -39,7 +42,7 @@ describe('load and the poll', () => {
     await settle();
 
     expect(api.paths()).toEqual([BASE]);
-    expect(order.data).toEqual(SHOPPING);
+    expect(order.data).toEqual(decodeOrder(SHOPPING));
     expect(order.messages).toEqual([]);
 
     await jest.advanceTimersByTimeAsync(3 * POLL_MS);
@@ -53,11 +56,11 @@ describe('load and the poll', () => {
     state = fakes.open();
     await settle();
     expect(fakes.api.paths()).toEqual([escaped]);
-    expect(state.data).toEqual(SHOPPING);
+    expect(state.data).toEqual(decodeOrder(SHOPPING));
   });
 
   it.each([
-    ['a list', MESSAGES, MESSAGES.messages],
+    ['a list', MESSAGES, decodeConversation(MESSAGES)],
     ['null', { messages: null }, []],
     ['nothing', {}, []],
   ])('takes the conversation once the order has an address, with "messages" %s', async (_name, answer, messages) => {
@@ -82,8 +85,8 @@ describe('load and the poll', () => {
     await jest.advanceTimersByTimeAsync(POLL_MS);
 
     expect(order.error).toBe(error);
-    expect(order.data.revision).toBe(3);
-    expect(order.messages).toEqual(MESSAGES.messages);
+    expect(order.data?.revision).toBe(3);
+    expect(order.messages).toEqual(decodeConversation(MESSAGES));
   });
 
   it.each<[string, unknown, number | null, boolean]>([
@@ -100,12 +103,12 @@ describe('load and the poll', () => {
 
     await jest.advanceTimersByTimeAsync(POLL_MS);
     expect(api.count(BASE)).toBe(2);
-    expect(order.data.revision).toBe(newRevision);
+    expect(order.data?.revision).toBe(newRevision);
 
     slow.resolve({ ...WITH_ADDRESS, revision: lateRevision, stage: 'checkout_ready' });
     await settle();
-    expect(order.data.stage).toBe(taken ? 'checkout_ready' : 'shopping');
-    expect(order.messages).toEqual([{ body: taken ? 'antigo' : 'novo' }]);
+    expect(order.data?.stage).toBe(taken ? 'checkout_ready' : 'shopping');
+    expect(order.messages).toEqual(decodeConversation({ messages: [{ body: taken ? 'antigo' : 'novo' }] }));
     expect(order.error).toBe('');
   });
 
@@ -135,7 +138,7 @@ describe('load and the poll', () => {
     answer.resolve(SHOPPING);
     await jest.advanceTimersByTimeAsync(5 * POLL_MS);
 
-    expect(order.data).toEqual({});
+    expect(order.data).toBeNull();
     expect(order.error).toBe('');
     expect(api.count(BASE)).toBe(1);
   });
@@ -199,9 +202,9 @@ describe('act', () => {
     await settle();
     api.on(BASE, { ...SHOPPING, revision: 4 });
 
-    await order.missing(RICE);
-    expect(order.data.revision).toBe(4);
-    await order.missing(RICE);
+    await order.missing(decodeItem(RICE));
+    expect(order.data?.revision).toBe(4);
+    await order.missing(decodeItem(RICE));
 
     const [first, retry] = api.posted(`${BASE}/item`);
     expect(first).toMatchObject({ revision: 3, item_id: 'i1', action: 'missing' });
@@ -216,9 +219,9 @@ describe('act', () => {
     const order = open();
     await settle();
 
-    await order.missing(RICE);
-    await order.missing(RICE);
-    await order.remove(RICE);
+    await order.missing(decodeItem(RICE));
+    await order.missing(decodeItem(RICE));
+    await order.remove(decodeItem(RICE));
 
     const [first, again, other] = api.posted(`${BASE}/item`).map((body) => body.operation_key);
     expect(again).toBe(first);
@@ -231,10 +234,10 @@ describe('act', () => {
     const order = open();
     await settle();
 
-    await order.missing(RICE);
+    await order.missing(decodeItem(RICE));
     expect(dialogs.snacks).toEqual([]);
     order.scrolled(900);
-    await order.missing(RICE);
+    await order.missing(decodeItem(RICE));
     expect(order.error).toBe('Exception: Tempo esgotado. Tente novamente.');
     expect(dialogs.snacks).toEqual([{ text: 'Exception: Tempo esgotado. Tente novamente.', durationMs: 4000 }]);
   });
@@ -332,7 +335,7 @@ describe('the check flow', () => {
     const order = open();
     await settle();
 
-    await order.found(RICE);
+    await order.found(decodeItem(RICE));
 
     const codeDialog = dialogs.shown.find((dialog) => dialog.kind === 'ask' && dialog.title === 'Código de barras');
     expect(codeDialog).toEqual({ kind: 'ask', title: 'Código de barras', initial: barcode ?? '', numeric: false });
@@ -346,7 +349,7 @@ describe('the check flow', () => {
     const { dialogs, open } = page();
     const order = open();
 
-    void order.found({ ...RICE, requested_milli: 500 });
+    void order.found(decodeItem({ ...RICE, requested_milli: 500 }));
     await settle();
     expect(dialogs.shown).toEqual([{ kind: 'ask', title: 'Quantidade / peso em kg', initial: '0.5', numeric: true }]);
     dialogs.settle('1,5');
@@ -367,7 +370,7 @@ describe('the check flow', () => {
     const order = open();
     await settle();
 
-    await order.found(RICE);
+    await order.found(decodeItem(RICE));
 
     expect(api.count(`${BASE}/item`)).toBe(0);
     expect(order.error).toBe('');
@@ -379,7 +382,7 @@ describe('the check flow', () => {
     const order = open();
     await settle();
 
-    const checking = order.found(RICE);
+    const checking = order.found(decodeItem(RICE));
     await settle();
     api.on(BASE, { ...SHOPPING, revision: 4, items: [{ ...RICE, gtin: '000', requested_milli: 3000 }] });
     await jest.advanceTimersByTimeAsync(POLL_MS);
@@ -402,7 +405,7 @@ describe('the substitution flow', () => {
     const order = open();
     await settle();
 
-    await order.suggest({ ...RICE, requested_milli: 2000 });
+    await order.suggest(decodeItem({ ...RICE, requested_milli: 2000 }));
 
     expect(dialogs.shown).toEqual([
       { kind: 'ask', title: 'Buscar substituição pelo nome (opcional)', initial: undefined, numeric: false },
@@ -419,7 +422,7 @@ describe('the substitution flow', () => {
     const order = open();
     await settle();
 
-    await order.suggest(RICE);
+    await order.suggest(decodeItem(RICE));
 
     expect(dialogs.shown[1]).toEqual({ kind: 'choice', title: 'Substituição do mesmo mercado', labels: [] });
     expect(api.count(`${BASE}/suggest`)).toBe(0);
@@ -432,7 +435,7 @@ describe('the substitution flow', () => {
     const order = open();
     await settle();
 
-    await order.suggest(RICE);
+    await order.suggest(decodeItem(RICE));
 
     expect(order.error).toBe('Exception: Busca indisponível.');
     expect(dialogs.shown).toHaveLength(1);
@@ -446,7 +449,7 @@ describe('the substitution flow', () => {
     const order = open();
     await settle();
 
-    const suggesting = order.suggest(RICE);
+    const suggesting = order.suggest(decodeItem(RICE));
     await settle();
     order.dispose();
     search.resolve(PRODUCTS);
@@ -622,8 +625,8 @@ describe('the conversation', () => {
     const order = open();
     await settle();
 
-    await order.openPicture(7);
-    await order.openPicture(7);
+    await order.openPicture('7');
+    await order.openPicture('7');
 
     expect(api.count(`${BASE}/media/7`)).toBe(2);
     expect(dialogs.shown).toEqual([
