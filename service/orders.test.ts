@@ -206,21 +206,26 @@ describe('revision and operation keys', () => {
     expect((await order(reference)).stage).toBe('pending');
   });
 
-  it('answers a repeated key with the first answer and applies nothing again', async () => {
+  it.each([
+    ['at the same revision', 4],
+    ['at the newer revision it brought', 5],
+  ])('answers a repeated key %s with the first answer, and applies and notes it once', async (_case, retryRevision) => {
     const reference = await offered();
     await act(reference, 'accept');
     await act(reference, 'phase', { action: 'arrive' });
     await act(reference, 'phase', { action: 'shop' });
     const item = items(await order(reference))[0] as Body;
     const key = randomUUID();
-    const body = { operation_key: key, revision: 4, item_id: item.id, action: 'found', quantity_milli: 1000, barcode: item.gtin, manual_reason: '' };
+    const fields = { item_id: item.id, action: 'found', quantity_milli: 1000, barcode: item.gtin, manual_reason: '' };
 
-    const first = await raw(`/v3/orders/${reference}/item`, body);
-    const again = await raw(`/v3/orders/${reference}/item`, body);
+    const first = await raw(`/v3/orders/${reference}/item`, { operation_key: key, revision: 4, ...fields });
+    const again = await raw(`/v3/orders/${reference}/item`, { operation_key: key, revision: retryRevision, ...fields });
 
     expect(first).toEqual({ status: 200, body: { reference, revision: 5, stage: 'shopping' } });
     expect(again).toEqual(first);
     expect((await order(reference)).revision).toBe(5);
+    const noted = service.world.effects.filter((effect) => effect.path.endsWith('/item'));
+    expect(noted.map((effect) => effect.members)).toEqual([fields]);
   });
 
   it('refuses a post without a key and remembers no refused one', async () => {
@@ -229,6 +234,23 @@ describe('revision and operation keys', () => {
     const key = randomUUID();
     expect((await raw(`/v3/orders/${reference}/accept`, { operation_key: key, revision: 7 })).status).toBe(409);
     expect((await raw(`/v3/orders/${reference}/accept`, { operation_key: key, revision: 1 })).status).toBe(200);
+  });
+
+  it('answers a retry under the revision the action made with its first answer, and applies it once', async () => {
+    const reference = await offered();
+    await act(reference, 'accept');
+    await act(reference, 'phase', { action: 'arrive' });
+    await act(reference, 'phase', { action: 'shop' });
+    const key = randomUUID();
+    const { revision } = await order(reference);
+    const first = await raw(`/v3/orders/${reference}/chat`, { operation_key: key, revision, body: 'Já estou no mercado' });
+    const retry = await raw(`/v3/orders/${reference}/chat`, { operation_key: key, revision: first.body.revision, body: 'Já estou no mercado' });
+
+    expect(retry).toEqual(first);
+    const texts = ((await raw(`/v3/orders/${reference}/messages`)).body.messages as Body[]).map((message) => message.body);
+    expect(texts.filter((text) => text === 'Já estou no mercado')).toHaveLength(1);
+    const other = await raw(`/v3/orders/${reference}/chat`, { operation_key: key, revision: first.body.revision, body: 'Outra mensagem' });
+    expect(other).toEqual({ status: 422, body: { message: 'Esta chave de operação já foi usada em outra operação.' } });
   });
 });
 

@@ -31,6 +31,13 @@ export interface Earning {
   amount_cents: number;
 }
 
+/** One operation the service carried out, by its path and its members without key and revision. */
+export interface Effect {
+  accountId: string;
+  path: string;
+  members: JsonObject;
+}
+
 /** What the orders side tells the dashboard about one courier. */
 export interface OrderSummary {
   offer: JsonObject | null;
@@ -52,6 +59,8 @@ export class World {
   readonly accounts = new Map<string, Account>();
   readonly sessions = new Map<string, string>();
   readonly earnings: Earning[] = [];
+  /** Every operation applied, in order; a test counts them to find one applied twice. */
+  readonly effects: Effect[] = [];
   /** The private documents links handed out, by code; each is used once. */
   readonly documentLinks = new Map<string, DocumentLink>();
   readonly settings: JsonObject = { support_email: 'suporte@quitavo.com.br' };
@@ -100,13 +109,16 @@ export class World {
    * the path and the body it first came with. The same request again gets the first answer and
    * applies nothing; the key on another path or with another body is refused, and nothing is
    * applied. A refused operation is not remembered, so it can be tried again.
+   *
+   * The "revision" is the condition the operation was sent under, not part of what it does: a
+   * retry after a lost answer carries the same key under the revision the operation itself made.
    */
   once(account: Account, path: string, body: JsonObject, apply: () => Answer): Answer {
-    const key = body.operation_key;
+    const { operation_key: key, revision: _condition, ...members } = body;
     if (typeof key !== 'string' || key === '') return { status: 400, body: { message: 'Chave de operação ausente.' } };
     if (key.length > MAX_KEY_LENGTH) return { status: 400, body: { message: 'Chave de operação longa demais.' } };
     const slot = `${account.id}:${key}`;
-    const bodyHash = createHash('sha256').update(JSON.stringify(body)).digest('hex');
+    const bodyHash = createHash('sha256').update(JSON.stringify(members)).digest('hex');
     const earlier = this.answered.get(slot);
     if (earlier) {
       if (earlier.path === path && earlier.bodyHash === bodyHash) return earlier.answer;
@@ -127,6 +139,12 @@ export class World {
     this.documentLinks.delete(code);
     const alive = link.expiresAt > this.clock().getTime() && this.sessions.get(link.token) === link.account.id;
     return alive ? link.account : null;
+  }
+
+  /** Notes an operation that was applied (not a repeat answered from its key). */
+  applied(account: Account, path: string, body: JsonObject): void {
+    const { operation_key: _key, revision: _revision, ...members } = body;
+    this.effects.push({ accountId: account.id, path, members });
   }
 
   now(): string {
