@@ -75,6 +75,17 @@ describe('share', () => {
     expect(share({ at: day }, { at: new Date(0) }).at).not.toBe(day);
   });
 
+  it('keeps a frozen answer frozen where it rebuilds a part of it', () => {
+    const freeze = <T>(value: T): T => {
+      if (typeof value === 'object' && value !== null) Object.values(value).forEach(freeze);
+      return Object.freeze(value);
+    };
+    const next = freeze({ ...copy(shown), revision: 8 });
+    const result = share(shown, next);
+    expect(result.branch).toBe(shown.branch);
+    expect(Object.isFrozen(result)).toBe(true);
+  });
+
   it('never changes what it is given', () => {
     const before = copy(shown);
     const next = { ...copy(shown), revision: 9 };

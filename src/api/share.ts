@@ -15,6 +15,11 @@ function entryId(entry: unknown): string | undefined {
   return undefined;
 }
 
+/** A rebuilt part is as frozen as the part of the answer it stands for. */
+function keepFrozen<T extends object>(next: object, rebuilt: T): T {
+  return Object.isFrozen(next) ? Object.freeze(rebuilt) : rebuilt;
+}
+
 function shareList(shown: readonly unknown[], next: readonly unknown[]): readonly unknown[] {
   // Entries with an id meet their shown namesake wherever it stands; others meet the entry in their place.
   let byId: Map<string, unknown> | undefined;
@@ -35,7 +40,7 @@ function shareList(shown: readonly unknown[], next: readonly unknown[]): readonl
     return kept;
   });
   if (same) return shown;
-  return borrowed ? shared : next;
+  return borrowed ? keepFrozen(next, shared) : next;
 }
 
 function shareObject(shown: Plain, next: Plain): Plain {
@@ -52,7 +57,7 @@ function shareObject(shown: Plain, next: Plain): Plain {
   }
   if (same) return shown;
   // Nothing taken from the shown side: the answer itself serves.
-  return borrowed ? shared : next;
+  return borrowed ? keepFrozen(next, shared) : next;
 }
 
 /**

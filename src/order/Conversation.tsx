@@ -1,21 +1,19 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Text, TextInput } from 'react-native-paper';
-import { field, type JsonValue } from '../api/json';
+import type { OrderMessage } from '../records/message';
 import { sameMembers, useSlice } from '../ui/screenState';
 import type { FlowOrderState } from './FlowOrderState';
 import { StepButton, touch } from './StepButton';
-import { lineText } from './text';
 
-function MessageRowView({ message, state }: { message: JsonValue; state: FlowOrderState }) {
-  const mediaId = field(message, 'media_id');
-  const sender = field(message, 'sender');
+function MessageRowView({ message, state }: { message: OrderMessage; state: FlowOrderState }) {
+  const { mediaId } = message;
   return (
     <View style={styles.row}>
       <View style={styles.texts}>
-        <Text variant="bodyLarge">{lineText(field(message, 'body'))}</Text>
+        <Text variant="bodyLarge">{message.body}</Text>
         <Text variant="bodyMedium" style={styles.subtitle}>
-          {lineText(sender !== null ? sender : field(message, 'role'))}
+          {message.author}
         </Text>
       </View>
       {mediaId !== null && (

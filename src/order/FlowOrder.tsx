@@ -1,25 +1,19 @@
 import { Component, memo, useCallback, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
-import { field } from '../api/json';
-import type { ApiCall } from '../api/types';
+import type { OrderItem } from '../records/item';
 import { useAppServices } from '../ui/appContext';
 import { sameMembers, useDisposeOnUnmount, useSlice } from '../ui/screenState';
 import { Conversation } from './Conversation';
 import { FlowOrderState } from './FlowOrderState';
-import { listRows, sameEntries } from './orderRecord';
+import { listRows, sameEntries } from './listRows';
 import { OrderSteps } from './OrderSteps';
 import { OrderSummary } from './OrderSummary';
 import { ItemCard, ShoppingProgress } from './ShoppingList';
 
-const INITIAL_CARDS = 6;
-const CARDS_PER_BATCH = 6;
-const WINDOW_SCREENS = 5;
-
 export const PAGE_FAULT = 'Não foi possível mostrar este pedido. Volte e abra-o de novo.';
 
 export interface FlowOrderProps {
-  api: ApiCall;
   reference: string;
 }
 
@@ -41,16 +35,21 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
   }
 }
 
+const NO_ITEMS: readonly OrderItem[] = [];
+const INITIAL_CARDS = 6;
+const CARDS_PER_BATCH = 6;
+const WINDOW_SCREENS = 5;
+
 const selectError = (state: FlowOrderState) => state.error;
-const rowsOf = (state: FlowOrderState) => listRows(field(state.data, 'items'));
+const rowsOf = (state: FlowOrderState) => listRows(state.data?.items ?? NO_ITEMS);
 const selectKeys = (state: FlowOrderState) => rowsOf(state).keys;
 const pageOf = ({ data }: FlowOrderState) => ({
-  loaded: Object.keys(data).length > 0,
-  shopping: field(data, 'stage') === 'shopping',
-  conversation: field(data, 'address') !== null,
+  loaded: data !== null,
+  shopping: data?.stage === 'shopping',
+  conversation: data !== null && data.delivery !== null,
 });
 const progressOf = (state: FlowOrderState) => ({ done: rowsOf(state).done, total: rowsOf(state).keys.length });
-const cardFlagsOf = ({ data, busy }: FlowOrderState) => ({ shopping: field(data, 'stage') === 'shopping', busy });
+const cardFlagsOf = ({ data, busy }: FlowOrderState) => ({ shopping: data?.stage === 'shopping', busy });
 
 /** "Carregando…" until the first record, or the failure of the first load in its place. */
 function LoadingView({ state }: { state: FlowOrderState }) {
@@ -100,8 +99,8 @@ const keyOfRow = (key: string) => key;
  * brings the same record redraws nothing, and one changed item redraws its card and the progress.
  * The list itself holds only the rows' keys, so it redraws only when items come, go or move.
  */
-function OrderPage({ api, reference }: FlowOrderProps) {
-  const { device, dialogs } = useAppServices();
+function OrderPage({ reference }: FlowOrderProps) {
+  const { api, device, dialogs } = useAppServices();
   const [state] = useState(() => new FlowOrderState({ api, reference, device, dialogs }));
   useDisposeOnUnmount(state);
   const { loaded, shopping, conversation } = useSlice(state, pageOf, sameMembers);
@@ -120,6 +119,9 @@ function OrderPage({ api, reference }: FlowOrderProps) {
       ListHeaderComponent={<OrderHeader state={state} shopping={shopping} />}
       ListFooterComponent={<OrderFooter state={state} conversation={conversation} />}
       keyboardShouldPersistTaps="handled"
+      // The error line sits at the top of a long list; a failure out of its view also shows in a snack bar.
+      onScroll={({ nativeEvent }) => state.scrolled(nativeEvent.contentOffset.y)}
+      scrollEventThrottle={100}
       // A phone shows the summary and a few cards at first; the rest comes in small batches as the
       // courier scrolls, and a window of a screen or two either side is all that stays drawn.
       initialNumToRender={INITIAL_CARDS}
@@ -130,10 +132,10 @@ function OrderPage({ api, reference }: FlowOrderProps) {
 }
 
 /** The order page, from the offer to the delivery. */
-export function FlowOrder({ api, reference }: FlowOrderProps) {
+export function FlowOrder({ reference }: FlowOrderProps) {
   return (
     <PageBoundary>
-      <OrderPage api={api} reference={reference} />
+      <OrderPage reference={reference} />
     </PageBoundary>
   );
 }

@@ -1,14 +1,12 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { field } from '../api/json';
-import { plainText } from '../format/text';
 import { sameMembers, useSlice } from '../ui/screenState';
 import type { FlowOrderState } from './FlowOrderState';
 import { StepButton } from './StepButton';
 
 /** The one step of each stage that has one: its button text and what a press runs. */
-const STEPS: Record<string, { label: string; run: (state: FlowOrderState) => Promise<void> }> = {
+const STEPS: Record<string, { label: string; run: (state: FlowOrderState) => Promise<unknown> }> = {
   assigned: { label: 'Cheguei ao mercado', run: (state) => state.phase('arrive') },
   arrived: { label: 'Iniciar compras', run: (state) => state.phase('shop') },
   shopping: { label: 'Concluir lista e preparar pagamento', run: (state) => state.phase('checkout') },
@@ -18,22 +16,17 @@ const STEPS: Record<string, { label: string; run: (state: FlowOrderState) => Pro
 };
 
 function stepsOf({ data, busy }: FlowOrderState) {
-  return {
-    busy,
-    code: field(data, 'stage'),
-    receipt: field(data, 'receipt_status'),
-    reason: field(data, 'receipt_reason'),
-  };
+  return { busy, code: data?.stage ?? null, receiptStatus: data?.receiptStatus ?? null, receiptReason: data?.receiptReason ?? null };
 }
 
 /** Below the list: the stage button and the receipt-review line. */
 export const OrderSteps = memo(function OrderSteps({ state }: { state: FlowOrderState }) {
-  const { busy, code, receipt, reason } = useSlice(state, stepsOf, sameMembers);
-  const step = typeof code === 'string' && Object.hasOwn(STEPS, code) ? STEPS[code] : undefined;
+  const { busy, code, receiptStatus, receiptReason } = useSlice(state, stepsOf, sameMembers);
+  const step = code !== null && Object.hasOwn(STEPS, code) ? STEPS[code] : undefined;
   return (
     <View>
       {step && <StepButton label={step.label} busy={busy} onPress={() => void step.run(state)} />}
-      {receipt === 'review' && <Text>{`Comprovante em revisão: ${reason === null ? 'aguarde o suporte' : plainText(reason)}`}</Text>}
+      {receiptStatus === 'review' && <Text>{`Comprovante em revisão: ${receiptReason ?? 'aguarde o suporte'}`}</Text>}
     </View>
   );
 });

@@ -1,91 +1,77 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
-import { field, recordField } from '../api/json';
 import { kilometres } from '../format/distance';
 import { reais } from '../format/money';
 import { stage } from '../format/stage';
-import { plainText } from '../format/text';
+import type { Order } from '../records/order';
 import { sameMembers, useSlice } from '../ui/screenState';
 import type { FlowOrderState } from './FlowOrderState';
 import { StepButton, touch } from './StepButton';
-import { lineText } from './text';
 
 export const TRAINING = 'TREINAMENTO · nenhum valor real';
 
+type SummarySlice = Omit<Order, 'items'> & { busy: boolean; error: string };
+
 /**
- * What the summary shows of the state. A poll keeps the shown parts of the record, so comparing
- * these members one by one tells whether the summary has anything new to draw.
+ * What the summary shows: the busy flag, the error and every field of the order but its items.
+ * A poll keeps the shown parts of the order, so comparing these one by one tells whether the
+ * summary has anything new to draw; a change in the list alone leaves it as it is.
  */
-function summaryOf({ data, busy, error }: FlowOrderState) {
-  return {
-    busy,
-    error,
-    mode: field(data, 'mode'),
-    stage: field(data, 'stage'),
-    // "branch" and "quote" that are not objects read as having no fields.
-    branch: recordField(data, 'branch'),
-    quote: recordField(data, 'quote'),
-    budget: field(data, 'budget_cents'),
-    pay: field(data, 'pay_cents'),
-    offer: field(data, 'offer'),
-    address: field(data, 'address'),
-    instructions: field(data, 'instructions'),
-    distance: field(data, 'branch_to_customer_m'),
-    eta: field(data, 'delivery_eta_minutes'),
-    otp: field(data, 'delivery_otp'),
-  };
+function summaryOf({ data, busy, error }: FlowOrderState): SummarySlice | null {
+  if (data === null) return null;
+  const { items: _items, ...order } = data;
+  return { busy, error, ...order };
 }
+
+const sameSummary = (a: SummarySlice | null, b: SummarySlice | null) => (a === null || b === null ? a === b : sameMembers(a, b));
 
 /** The top of the page: progress and error, stage, market, money, offer, delivery and navigation. */
 export const OrderSummary = memo(function OrderSummary({ state }: { state: FlowOrderState }) {
   const { colors } = useTheme();
-  const { busy, error, mode, stage: code, branch, quote, budget, pay, offer, address, instructions, distance, eta, otp } = useSlice(
-    state,
-    summaryOf,
-    sameMembers,
-  );
+  const slice = useSlice(state, summaryOf, sameSummary);
+  if (slice === null) return null;
+  const { busy, error, ...order } = slice;
+  const { market, offer, delivery } = order;
   return (
     <View>
       {busy && <ProgressBar indeterminate accessibilityLabel="Enviando" />}
       {error !== '' && (
-        <Text style={{ color: colors.error }} accessibilityRole="alert">
+        <Text
+          style={{ color: colors.error }}
+          accessibilityRole="alert"
+          onLayout={({ nativeEvent }) => state.placeErrorLine(nativeEvent.layout.y + nativeEvent.layout.height)}
+        >
           {error}
         </Text>
       )}
-      {mode === 'sandbox' && <Text style={styles.training}>{TRAINING}</Text>}
-      <Text style={styles.stage}>{stage(code)}</Text>
-      <Text>{lineText(field(branch, 'market_name'))}</Text>
-      <Text>{lineText(field(branch, 'address'))}</Text>
+      {order.sandbox && <Text style={styles.training}>{TRAINING}</Text>}
+      <Text style={styles.stage}>{stage(order.stage)}</Text>
+      <Text>{market.name}</Text>
+      <Text>{market.address}</Text>
       <Text>
-        {`Produtos: ${reais(budget)}\nSeu ganho: ${reais(pay)}\nServiço Quitavo: ${reais(field(quote, 'platform_cents'))}`}
+        {`Produtos: ${reais(order.budgetCents)}\nSeu ganho: ${reais(order.payCents)}\nServiço Quitavo: ${reais(order.platformCents)}`}
       </Text>
       {offer !== null && (
         <View>
-          <Text>
-            {`Oferta até ${plainText(field(offer, 'expires_at'))} · ${plainText(field(offer, 'distance_m'))} m, ${plainText(field(offer, 'eta_minutes'))} min aproximados`}
-          </Text>
+          <Text>{`Oferta até ${offer.expiresAt} · ${offer.distanceM} m, ${offer.etaMinutes} min aproximados`}</Text>
           <StepButton label="Aceitar pedido" busy={busy} onPress={() => void state.accept()} />
           <Button mode="text" contentStyle={touch} onPress={() => void state.reject()} accessibilityLabel="Recusar">
             Recusar
           </Button>
         </View>
       )}
-      {address !== null && (
-        <Text>
-          {`Entrega: ${lineText(field(address, 'street'))}, ${lineText(field(address, 'number'))}\n${lineText(instructions)}`}
-        </Text>
-      )}
-      {typeof distance === 'number' && <Text>{`Mercado até o cliente: ${kilometres(distance)} km aproximados`}</Text>}
-      {eta !== null && <Text>{`Chegada estimada: ${plainText(eta)} min · aproximação sem trânsito`}</Text>}
-      {otp !== null && (
+      {delivery !== null && <Text>{`Entrega: ${delivery.street}, ${delivery.number}\n${delivery.instructions}`}</Text>}
+      {order.branchToCustomerM !== null && <Text>{`Mercado até o cliente: ${kilometres(order.branchToCustomerM)} km aproximados`}</Text>}
+      {order.deliveryEtaMinutes !== null && <Text>{`Chegada estimada: ${order.deliveryEtaMinutes} min · aproximação sem trânsito`}</Text>}
+      {order.deliveryOtp !== null && (
         <Card mode="contained" style={styles.code}>
           <Card.Content>
-            <Text style={styles.codeText}>{`Código da entrega: ${plainText(otp)}\nInforme ao repartidor ao receber.`}</Text>
+            <Text style={styles.codeText}>{`Código da entrega: ${order.deliveryOtp}\nInforme ao repartidor ao receber.`}</Text>
           </Card.Content>
         </Card>
       )}
-      {address !== null && (
+      {delivery !== null && (
         <Button
           mode="text"
           icon="navigation-variant-outline"

@@ -1,13 +1,12 @@
 import { memo, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Card, Text, useTheme } from 'react-native-paper';
-import { field, textField, type JsonRecord } from '../api/json';
+import { isLoadableImageUrl } from '../config';
 import { reais } from '../format/money';
 import { stage } from '../format/stage';
-import { requestedText, type FlowOrderState } from './FlowOrderState';
-import { proposalDifference, takesActions } from './orderRecord';
+import { priceCents, proposalDifference, requestedText, takesActions, type OrderItem } from '../records/item';
+import type { FlowOrderState } from './FlowOrderState';
 import { touch } from './StepButton';
-import { lineText } from './text';
 
 const PICTURE_HEIGHT = 90;
 
@@ -36,7 +35,9 @@ export const ShoppingProgress = memo(function ShoppingProgress({ done, total }: 
 
 /**
  * The product picture, fetched from its address with no header of the app's: blank while it
- * loads, 90 px high and as wide as its proportions, and gone when it cannot be loaded.
+ * loads, 90 px high and as wide as its proportions, and gone when it cannot be loaded. Only
+ * network addresses are loaded: on Android the image loader would also read the phone's files
+ * and content providers.
  */
 function ProductPicture({ uri }: { uri: string }) {
   const [ratio, setRatio] = useState<number | null>(null);
@@ -65,31 +66,24 @@ function ProductPicture({ uri }: { uri: string }) {
 }
 
 export interface ItemCardProps {
-  item: JsonRecord;
+  item: OrderItem;
   state: FlowOrderState;
   shopping: boolean;
   busy: boolean;
 }
 
 function ItemCardView({ item, state, shopping, busy }: ItemCardProps) {
-  const photo = textField(item, 'photo');
   const requested = requestedText(item);
-  const unit = field(item, 'unit') === null ? 'un' : lineText(field(item, 'unit'));
-  const quantityLine = requested === '' ? unit : `${requested} ${unit}`;
-  const actual = field(item, 'actual_cents');
-  const replacement = field(item, 'replacement_name');
+  const quantityLine = requested === '' ? item.unit : `${requested} ${item.unit}`;
+  const { photo, replacement } = item;
   return (
     <Card mode="elevated" style={styles.card}>
       <View style={styles.inner}>
-        {photo !== null && <ProductPicture uri={photo} />}
-        <Text style={styles.title}>{`${lineText(field(item, 'name'))} · ${quantityLine}`}</Text>
-        <Text>
-          {`${lineText(field(item, 'category'))} · ${lineText(field(item, 'brand'))}\n${stage(field(item, 'status'))} · ${reais(actual ?? field(item, 'unit_cents'))}`}
-        </Text>
+        {photo !== null && isLoadableImageUrl(photo) && <ProductPicture uri={photo} />}
+        <Text style={styles.title}>{`${item.name} · ${quantityLine}`}</Text>
+        <Text>{`${item.category} · ${item.brand}\n${stage(item.status)} · ${reais(priceCents(item))}`}</Text>
         {replacement !== null && (
-          <Text>
-            {`Proposta: ${lineText(replacement)} · ${reais(field(item, 'replacement_unit_cents'))} · diferença ${reais(proposalDifference(item))}`}
-          </Text>
+          <Text>{`Proposta: ${replacement.name} · ${reais(replacement.unitCents)} · diferença ${reais(proposalDifference(item))}`}</Text>
         )}
         {shopping && takesActions(item) && (
           <View style={styles.actions}>

@@ -1,11 +1,8 @@
 /**
- * The phone behind the Expo modules, for the Android channels' tests. Each test file replaces
- * the modules at their boundary with these, in its jest.mock factories:
- *
- *   jest.mock('expo-location', () => jest.requireActual('./testing/expoFakes').expoLocation);
- *
- * and scripts `phone` (permissions, fixes, pictures, apps that take an address); the fakes
- * record what reached the phone's services.
+ * The phone behind the Expo modules, for the Android channels' tests. jest.setup.ts replaces
+ * the modules at their boundary with these for every test file; a test scripts `phone`
+ * (permissions, fixes, pictures, apps that take an address), and the fakes record what
+ * reached the phone's services.
  */
 import { Component, createElement } from 'react';
 import { View } from 'react-native';
@@ -36,8 +33,8 @@ function createPhone() {
     locationServices: true,
     /** What getCurrentPositionAsync answers; "never" leaves it waiting. */
     currentFix: fix(-23.5505, -46.6333, 8, Date.UTC(2026, 2, 2, 12, 0, 0)) as Fix | 'never' | 'fails',
-    /** What getDevicePushTokenAsync answers; "never" leaves it waiting. */
-    pushToken: 'fcm-token-1' as string | 'never',
+    /** What getDevicePushTokenAsync answers; "never" leaves it waiting, a promise answers once it settles. */
+    pushToken: 'fcm-token-1' as string | 'never' | Promise<string>,
     pushRegistered: true,
     /** Files on the phone, by address: the camera's and the gallery's pictures. */
     pictures: new Map<string, Picture>(),
@@ -155,7 +152,7 @@ export const expoNotifications = {
   async getDevicePushTokenAsync() {
     const token = phone.pushToken;
     if (token === 'never') return never();
-    return { type: 'android', data: token };
+    return { type: 'android', data: await token };
   },
   async unregisterForNotificationsAsync() {
     phone.pushRegistered = false;
