@@ -1,15 +1,31 @@
 import { isSafeServiceUrl } from '../config';
 import { plainText } from '../format/text';
 import { decodeBody } from './charset';
-import { field } from './json';
+import { ServiceAnswerError } from './failure';
+import { field, type JsonRecord } from './json';
 import type { ApiCall } from './types';
 
 /** What the client needs of the signed-in session. */
 export interface Session {
   /** The token at this moment, or null while signed out. */
   token(): string | null;
-  /** Deletes the stored token entry, waits for that, then clears the token. */
-  drop(): Promise<void>;
+  /** Deletes the stored token entry, waits for that, then clears the token; `message` is the service's. */
+  drop(message: string): Promise<void>;
+}
+
+/**
+ * The session of a token held outside the home screen (the background heartbeat, the push
+ * registration): the service's rejection runs `end`, then the token is gone for this client.
+ */
+export function heldSession(token: string, end: () => Promise<void> = async () => undefined): Session {
+  let held: string | null = token;
+  return {
+    token: () => held,
+    drop: async () => {
+      await end();
+      held = null;
+    },
+  };
 }
 
 export interface ApiOptions {
@@ -25,8 +41,9 @@ export interface ApiOptions {
 const UNAVAILABLE = 'Servidor indisponível. Tente novamente.';
 const NOT_DONE = 'Não foi possível concluir.';
 const TIMED_OUT = 'Tempo esgotado. Tente novamente.';
-const UNSAFE = 'Conexão insegura recusada: o serviço precisa de https.';
+export const UNSAFE_SERVICE = 'Conexão insegura recusada: o serviço precisa de https.';
 const CLOSED = 'Conexão encerrada.';
+const NO_CONNECTION = 'Sem conexão com o serviço. Verifique a internet e tente novamente.';
 
 interface Answer {
   status: number;
@@ -47,9 +64,24 @@ function headersFor(token: string | null): Record<string, string> {
   return headers;
 }
 
+/** The platforms word a lost connection in English, each its own way; the courier reads one text. */
+function unreachable(): never {
+  throw new Error(NO_CONNECTION);
+}
+
+/**
+ * A redirect is never followed: its target would get the request with its body and token, and
+ * never passed the https check. The browser hands it back as an opaque answer, the others as
+ * the 3xx itself; a platform that followed anyway marks the answer as redirected.
+ */
+function isRedirect(response: Response): boolean {
+  return response.type === 'opaqueredirect' || response.redirected || (response.status >= 300 && response.status < 400);
+}
+
 async function receive(send: typeof fetch, url: string, init: RequestInit): Promise<Answer> {
-  const response = await send(url, init);
-  const bytes = new Uint8Array(await response.arrayBuffer());
+  const response = await send(url, init).catch(unreachable);
+  if (isRedirect(response)) throw new Error(UNAVAILABLE);
+  const bytes = new Uint8Array(await response.arrayBuffer().catch(unreachable));
   return { status: response.status, contentType: response.headers.get('Content-Type'), bytes };
 }
 
@@ -72,7 +104,7 @@ function messageOf(value: unknown): string {
 /**
  * The one way to the service. `call` sends a GET without a body and a POST with one, and
  * gives the decoded JSON answer of a status below 400; anything else fails with an Error
- * whose message is the text for the courier. Transport failures pass on unchanged.
+ * whose message is the text for the courier; an error answer fails with its status too.
  */
 export class ApiClient {
   private readonly send: typeof fetch;
@@ -86,20 +118,26 @@ export class ApiClient {
     this.timeoutMs = options.timeoutMs ?? 25_000;
   }
 
-  readonly call: ApiCall = async (path, body) => {
+  readonly call: ApiCall = (path, body) => this.request(body === undefined ? 'GET' : 'POST', path, body);
+
+  /** A DELETE with a body, by the same rules as `call`. */
+  readonly remove = (path: string, body: JsonRecord): Promise<unknown> => this.request('DELETE', path, body);
+
+  private async request(method: 'GET' | 'POST' | 'DELETE', path: string, body: JsonRecord | undefined): Promise<unknown> {
     if (this.closed) throw new Error(CLOSED);
     const url = this.options.baseUrl + versioned(path);
-    if (!isSafeServiceUrl(url)) throw new Error(UNSAFE);
+    if (!isSafeServiceUrl(url)) throw new Error(UNSAFE_SERVICE);
     const { session } = this.options;
     const headers = headersFor(session.token());
-    const init: RequestInit =
-      body === undefined ? { method: 'GET', headers } : { method: 'POST', headers, body: JSON.stringify(body) };
+    const init: RequestInit = { method, headers, redirect: 'manual' };
+    if (body !== undefined) init.body = JSON.stringify(body);
     const answer = await this.exchange(url, init);
     const value = readJson(answer);
     if (answer.status < 400) return value;
-    if (answer.status === 401 && session.token() !== null) await session.drop();
-    throw new Error(messageOf(value));
-  };
+    const message = messageOf(value);
+    if (answer.status === 401 && session.token() !== null) await session.drop(message);
+    throw new ServiceAnswerError(message, answer.status);
+  }
 
   /** Fails every call from now on, and the ones still waiting. */
   close(): void {
