@@ -1,7 +1,7 @@
-import { Component, memo, useCallback, useState, type ReactNode } from 'react';
+import { Component, memo, useCallback, useDeferredValue, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { OrderItem } from '../records/item';
+import { takesActions, type OrderItem } from '../records/item';
 import { useAppServices } from '../ui/appContext';
 import { sameMembers, useDisposeOnUnmount, useSlice } from '../ui/screenState';
 import { Conversation } from './Conversation';
@@ -36,7 +36,7 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
 }
 
 const NO_ITEMS: readonly OrderItem[] = [];
-const INITIAL_CARDS = 6;
+const INITIAL_CARDS = 4;
 const CARDS_PER_BATCH = 6;
 const WINDOW_SCREENS = 5;
 
@@ -75,21 +75,37 @@ const OrderHeader = memo(function OrderHeader({ state, shopping }: { state: Flow
   );
 });
 
+/** Below the list; the conversation is drawn after the first screen, in React's background rendering. */
 const OrderFooter = memo(function OrderFooter({ state, conversation }: { state: FlowOrderState; conversation: boolean }) {
+  const drawn = useDeferredValue(true, false);
   return (
     <View>
       <OrderSteps state={state} />
-      {conversation && <Conversation state={state} />}
+      {conversation && drawn && <Conversation state={state} />}
       <View style={styles.end} />
     </View>
   );
 });
 
-/** One row of the list: it follows its own item, so a change elsewhere in the list leaves it alone. */
-const ItemRow = memo(function ItemRow({ state, rowKey }: { state: FlowOrderState; rowKey: string }) {
+interface ItemRowProps {
+  state: FlowOrderState;
+  rowKey: string;
+  /** On the first screen: drawn at once. */
+  first: boolean;
+}
+
+/**
+ * One row of the list: it follows its own item, so a change elsewhere in the list leaves it
+ * alone. A row that comes in while the courier scrolls draws its card in React's background
+ * rendering, which yields to the browser between components, so no frame waits for a batch.
+ */
+const ItemRow = memo(function ItemRow({ state, rowKey, first }: ItemRowProps) {
+  const drawn = useDeferredValue(true, first);
   const item = useSlice(state, (current) => rowsOf(current).byKey.get(rowKey));
   const { shopping, busy } = useSlice(state, cardFlagsOf, sameMembers);
-  return item === undefined ? null : <ItemCard item={item} state={state} shopping={shopping} busy={busy} />;
+  if (item === undefined) return null;
+  if (!drawn) return <View style={shopping && takesActions(item) ? styles.openCard : styles.closedCard} />;
+  return <ItemCard item={item} state={state} shopping={shopping} busy={busy} />;
 });
 
 const keyOfRow = (key: string) => key;
@@ -105,7 +121,10 @@ function OrderPage({ reference }: FlowOrderProps) {
   useDisposeOnUnmount(state);
   const { loaded, shopping, conversation } = useSlice(state, pageOf, sameMembers);
   const keys = useSlice(state, selectKeys, sameEntries);
-  const renderRow = useCallback<ListRenderItem<string>>(({ item }) => <ItemRow state={state} rowKey={item} />, [state]);
+  const renderRow = useCallback<ListRenderItem<string>>(
+    ({ item, index }) => <ItemRow state={state} rowKey={item} first={index < INITIAL_CARDS} />,
+    [state],
+  );
 
   if (!loaded) return <LoadingView state={state} />;
 
@@ -145,4 +164,7 @@ const styles = StyleSheet.create({
   content: { padding: 16 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   end: { height: 30 },
+  // About the height of the card to come, so the list's measure barely moves when it is drawn.
+  openCard: { height: 190, marginVertical: 6 },
+  closedCard: { height: 120, marginVertical: 6 },
 });
