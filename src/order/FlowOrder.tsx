@@ -37,7 +37,7 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
 
 const NO_ITEMS: readonly OrderItem[] = [];
 const INITIAL_CARDS = 4;
-const CARDS_PER_BATCH = 6;
+const CARDS_PER_BATCH = 2;
 const WINDOW_SCREENS = 5;
 
 const selectError = (state: FlowOrderState) => state.error;
