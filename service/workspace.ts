@@ -1,10 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { isObject, ok, refuse, text, type Answer, type Json, type JsonObject } from './http';
+import { LOCAL_OFFSET_MS } from './localClock';
 import type { Router } from './router';
 import type { Account, World } from './world';
 
-/** Couriers work in São Paulo time (UTC−3, no daylight saving since 2019). */
-const LOCAL_OFFSET_MS = -3 * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 const PIX_KINDS = ['cpf', 'email', 'phone', 'random'] as const;

@@ -10,6 +10,8 @@ import { createDeviceChannels } from '../device/channels';
 import { FlowOrder } from '../order/FlowOrder';
 import { AppServicesProvider, type AppServices } from '../ui/appContext';
 import { DialogController, DialogHost } from '../ui/DialogHost';
+import { PAPER_SETTINGS } from '../ui/icons';
+import { target } from '../ui/touch';
 import { appLifecycle } from '../ui/lifecycle';
 import { Home } from './Home';
 import { HomeState } from './HomeState';
@@ -79,7 +81,7 @@ function App() {
             options={({ route, navigation: stack }) => ({
               header: () => (
                 <Appbar.Header elevated>
-                  <Appbar.BackAction accessibilityLabel="Voltar" onPress={() => stack.goBack()} />
+                  <Appbar.BackAction accessibilityLabel="Voltar" style={target.icon} onPress={() => stack.goBack()} />
                   <Appbar.Content title={route.params.reference} />
                 </Appbar.Header>
               ),
@@ -96,7 +98,7 @@ function App() {
 export function main() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <App />
       </PaperProvider>
     </SafeAreaProvider>

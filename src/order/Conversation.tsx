@@ -6,6 +6,7 @@ import type { FlowOrderState } from './FlowOrderState';
 import { sameJson } from './orderRecord';
 import { StepButton, touch } from './StepButton';
 import { lineText } from './text';
+import { target } from '../ui/touch';
 
 function MessageRowView({ message, state }: { message: JsonValue; state: FlowOrderState }) {
   const mediaId = field(message, 'media_id');
@@ -19,7 +20,13 @@ function MessageRowView({ message, state }: { message: JsonValue; state: FlowOrd
         </Text>
       </View>
       {mediaId !== null && (
-        <IconButton icon="image" size={28} onPress={() => void state.openPicture(mediaId)} accessibilityLabel="Abrir foto da mensagem" />
+        <IconButton
+          icon="image"
+          size={28}
+          style={target.icon}
+          onPress={() => void state.openPicture(mediaId)}
+          accessibilityLabel="Abrir foto da mensagem"
+        />
       )}
     </View>
   );
@@ -34,7 +41,9 @@ export function Conversation({ state }: { state: FlowOrderState }) {
   return (
     <View>
       <Divider style={styles.divider} />
-      <Text style={styles.heading}>Conversa do pedido</Text>
+      <Text style={styles.heading} role="heading" aria-level={2}>
+        Conversa do pedido
+      </Text>
       {messages.map((message, index) => (
         // Messages carry no id of their own and only ever come whole with a load.
         <MessageRow key={index} message={message} state={state} />

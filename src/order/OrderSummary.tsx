@@ -32,7 +32,9 @@ export function OrderSummary({ state }: { state: FlowOrderState }) {
         </Text>
       )}
       {field(data, 'mode') === 'sandbox' && <Text style={styles.training}>{TRAINING}</Text>}
-      <Text style={styles.stage}>{stage(field(data, 'stage'))}</Text>
+      <Text style={styles.stage} role="heading" aria-level={2}>
+        {stage(field(data, 'stage'))}
+      </Text>
       <Text>{lineText(field(branch, 'market_name'))}</Text>
       <Text>{lineText(field(branch, 'address'))}</Text>
       <Text>
@@ -80,7 +82,8 @@ export function OrderSummary({ state }: { state: FlowOrderState }) {
 }
 
 const styles = StyleSheet.create({
-  training: { color: '#E64A19', fontWeight: 'bold' },
+  // Deep orange dark enough for 4.5:1 on the page background (#E64A19 gave 3.6:1).
+  training: { color: '#BF360C', fontWeight: 'bold' },
   stage: { fontSize: 28, lineHeight: 36, fontWeight: 'bold' },
   code: { backgroundColor: '#DCF5DC', marginVertical: 8 },
   codeText: { fontSize: 22, lineHeight: 30 },

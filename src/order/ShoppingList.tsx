@@ -1,12 +1,13 @@
 import { memo, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Button, Card, ProgressBar, Text } from 'react-native-paper';
+import { Button, Card, Icon, ProgressBar, Text } from 'react-native-paper';
 import { field, textField, type JsonRecord } from '../api/json';
 import { reais } from '../format/money';
 import { stage } from '../format/stage';
+import { target } from '../ui/touch';
 import { requestedText, type FlowOrderState } from './FlowOrderState';
+import { itemLook } from './itemLook';
 import { isDone, proposalDifference, sameJson, takesActions } from './orderRecord';
-import { touch } from './StepButton';
 import { lineText } from './text';
 
 const PICTURE_HEIGHT = 90;
@@ -52,6 +53,14 @@ function ProductPicture({ uri }: { uri: string }) {
   );
 }
 
+/** The four actions of an open item, in their order; the first is the main one. */
+const ITEM_ACTIONS: readonly { label: string; run: (state: FlowOrderState, item: JsonRecord) => Promise<void> }[] = [
+  { label: 'Conferir item', run: (state, item) => state.found(item) },
+  { label: 'Não encontrei', run: (state, item) => state.missing(item) },
+  { label: 'Substituir', run: (state, item) => state.suggest(item) },
+  { label: 'Retirar', run: (state, item) => state.remove(item) },
+];
+
 export interface ItemCardProps {
   item: JsonRecord;
   state: FlowOrderState;
@@ -66,33 +75,44 @@ function ItemCardView({ item, state, shopping, busy }: ItemCardProps) {
   const quantityLine = requested === '' ? unit : `${requested} ${unit}`;
   const actual = field(item, 'actual_cents');
   const replacement = field(item, 'replacement_name');
+  const name = lineText(field(item, 'name'));
+  const look = itemLook(field(item, 'status'));
   return (
-    <Card mode="elevated" style={styles.card}>
+    <Card mode={look.tint === null ? 'elevated' : 'contained'} style={[styles.card, look.tint !== null && { backgroundColor: look.tint }]}>
       <View style={styles.inner}>
-        {photo !== null && <ProductPicture uri={photo} />}
-        <Text style={styles.title}>{`${lineText(field(item, 'name'))} · ${quantityLine}`}</Text>
-        <Text>
-          {`${lineText(field(item, 'category'))} · ${lineText(field(item, 'brand'))}\n${stage(field(item, 'status'))} · ${reais(actual ?? field(item, 'unit_cents'))}`}
-        </Text>
-        {replacement !== null && (
-          <Text>
-            {`Proposta: ${lineText(replacement)} · ${reais(field(item, 'replacement_unit_cents'))} · diferença ${reais(proposalDifference(item))}`}
-          </Text>
-        )}
+        <View style={styles.summary}>
+          {photo !== null && <ProductPicture uri={photo} />}
+          <View style={styles.texts}>
+            <View style={styles.titleRow}>
+              {look.icon !== null && <Icon source={look.icon} size={22} color={look.iconColor} />}
+              <Text style={styles.title}>{`${name} · ${quantityLine}`}</Text>
+            </View>
+            <Text>
+              {`${lineText(field(item, 'category'))} · ${lineText(field(item, 'brand'))}\n${stage(field(item, 'status'))} · ${reais(actual ?? field(item, 'unit_cents'))}`}
+            </Text>
+            {replacement !== null && (
+              <Text>
+                {`Proposta: ${lineText(replacement)} · ${reais(field(item, 'replacement_unit_cents'))} · diferença ${reais(proposalDifference(item))}`}
+              </Text>
+            )}
+          </View>
+        </View>
         {shopping && takesActions(item) && (
+          // Two by two, the main check first: no button is left alone on a row of its own.
           <View style={styles.actions}>
-            <Button mode="text" disabled={busy} contentStyle={touch} onPress={() => void state.found(item)} accessibilityLabel="Conferir item">
-              Conferir item
-            </Button>
-            <Button mode="text" disabled={busy} contentStyle={touch} onPress={() => void state.missing(item)} accessibilityLabel="Não encontrei">
-              Não encontrei
-            </Button>
-            <Button mode="text" disabled={busy} contentStyle={touch} onPress={() => void state.suggest(item)} accessibilityLabel="Substituir">
-              Substituir
-            </Button>
-            <Button mode="text" disabled={busy} contentStyle={touch} onPress={() => void state.remove(item)} accessibilityLabel="Retirar">
-              Retirar
-            </Button>
+            {ITEM_ACTIONS.map(({ label, run }, index) => (
+              <Button
+                key={label}
+                mode={index === 0 ? 'contained' : 'outlined'}
+                disabled={busy}
+                style={styles.action}
+                contentStyle={target.button}
+                onPress={() => void run(state, item)}
+                accessibilityLabel={`${label}: ${name}`}
+              >
+                {label}
+              </Button>
+            ))}
           </View>
         )}
       </View>
@@ -110,8 +130,13 @@ ItemCard.displayName = 'ItemCard';
 
 const styles = StyleSheet.create({
   progress: { gap: 6, marginVertical: 8 },
-  card: { marginVertical: 6 },
-  inner: { padding: 12, alignItems: 'flex-start' },
-  title: { fontSize: 18, lineHeight: 26, fontWeight: 'bold' },
+  card: { marginVertical: 4 },
+  inner: { padding: 12, gap: 10 },
+  summary: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  texts: { flex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { flexShrink: 1, fontSize: 18, lineHeight: 24, fontWeight: 'bold' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Two to a row at any phone width: three would need more than the whole row.
+  action: { flexBasis: '40%', flexGrow: 1 },
 });

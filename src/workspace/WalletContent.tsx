@@ -66,7 +66,14 @@ export interface WalletHandlers {
 /** Ganhos and Movimentos: the balances, the two wallet actions, the history and the payouts. */
 export function walletEntries(data: JsonRecord, handlers: WalletHandlers): Entry[] {
   const entries: Entry[] = [
-    { key: 'wallet-heading', element: <Text style={styles.heading}>Seus ganhos</Text> },
+    {
+      key: 'wallet-heading',
+      element: (
+        <Text style={styles.heading} role="heading" aria-level={2}>
+          Seus ganhos
+        </Text>
+      ),
+    },
     ...BALANCES.map(([title, name]) => ({
       key: `balance-${name}`,
       element: <List.Item title={title} right={() => <Amount text={reais(field(data, name))} />} />,
