@@ -81,7 +81,7 @@ function App() {
             options={({ route, navigation: stack }) => ({
               header: () => (
                 <Appbar.Header elevated>
-                  <Appbar.BackAction accessibilityLabel="Voltar" style={target.icon} onPress={() => stack.goBack()} />
+                  <Appbar.Action icon="arrow-left" accessibilityLabel="Voltar" style={target.icon} onPress={() => stack.goBack()} />
                   <Appbar.Content title={route.params.reference} />
                 </Appbar.Header>
               ),

@@ -49,6 +49,7 @@ export function Conversation({ state }: { state: FlowOrderState }) {
         <MessageRow key={index} message={message} state={state} />
       ))}
       <TextInput
+        mode="outlined"
         label="Mensagem ao cliente / repartidor"
         accessibilityLabel="Mensagem ao cliente / repartidor"
         value={messageDraft}

@@ -49,6 +49,9 @@ function ProductPicture({ uri }: { uri: string }) {
       resizeMode="contain"
       onError={() => setFailed(true)}
       accessibilityIgnoresInvertColors
+      // The title says what the product is; the picture adds nothing to read out.
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
     />
   );
 }
