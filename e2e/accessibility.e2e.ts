@@ -95,6 +95,15 @@ async function escapeCloses(dialog: string, opener: string): Promise<void> {
   expect(await page.getByRole('button', { name: opener }).first().evaluate((element) => element === document.activeElement)).toBe(true);
 }
 
+/** Opens a dialog from its button, checks it, and leaves it with Escape. */
+async function checkDialog(opener: string, dialog: string): Promise<void> {
+  await page.getByRole('button', { name: opener }).first().click();
+  await page.getByRole('dialog', { name: dialog }).waitFor();
+  await checkScreen();
+  await tabStaysInDialog();
+  await escapeCloses(dialog, opener);
+}
+
 /** The "online" of each heartbeat so far: the switch's and the location tracking's. */
 async function heartbeats(): Promise<unknown[]> {
   return (await service.requests())
@@ -114,12 +123,11 @@ describe('accessibility and touch targets', () => {
     await terms.click();
     expect(await terms.getAttribute('aria-checked')).toBe('true');
 
+    await checkDialog('Privacidade e condições', 'Privacidade e condições');
     await page.getByRole('button', { name: 'Privacidade e condições' }).click();
-    await page.getByRole('dialog', { name: 'Privacidade e condições' }).waitFor();
-    expect(await page.getByRole('button', { name: 'Fechar janela' }).count()).toBe(1);
-    await checkScreen();
-    await tabStaysInDialog();
-    await escapeCloses('Privacidade e condições', 'Privacidade e condições');
+    // The dimmed area around the dialog is named in Portuguese, and a tap on it closes the dialog.
+    await page.getByRole('button', { name: 'Fechar janela' }).click({ position: { x: 8, y: 8 } });
+    await page.getByRole('dialog', { name: 'Privacidade e condições' }).waitFor({ state: 'detached' });
   });
 
   it('on the orders tab online, where the whole availability row flips the switch once', async () => {
@@ -165,12 +173,7 @@ describe('accessibility and touch targets', () => {
     expect(await page.getByRole('heading', { name: 'Em compras' }).count()).toBe(1);
     expect(await page.getByRole('heading', { name: 'Conversa do pedido' }).count()).toBe(1);
 
-    const check = page.getByRole('button', { name: 'Conferir item: Arroz agulhinha tipo 1 5 kg', exact: true });
-    await check.click();
-    await page.getByRole('dialog', { name: 'Quantidade / peso em kg' }).waitFor();
-    await checkScreen();
-    await tabStaysInDialog();
-    await escapeCloses('Quantidade / peso em kg', 'Conferir item: Arroz agulhinha tipo 1 5 kg');
+    await checkDialog('Conferir item: Arroz agulhinha tipo 1 5 kg', 'Quantidade / peso em kg');
     // Escape counts as leaving the dialog: the check ends and nothing is sent.
     expect((await service.requests()).filter((request) => request.path.endsWith('/item'))).toEqual([]);
 
@@ -190,18 +193,12 @@ describe('accessibility and touch targets', () => {
     await page.getByRole('heading', { name: 'Seus ganhos' }).waitFor();
     await checkScreen();
 
-    await page.getByRole('button', { name: 'Cadastrar chave Pix' }).click();
-    await page.getByRole('dialog', { name: 'Tipo da chave' }).waitFor();
-    await checkScreen();
-    await escapeCloses('Tipo da chave', 'Cadastrar chave Pix');
+    await checkDialog('Cadastrar chave Pix', 'Tipo da chave');
 
     await openTab(page, 'Conta');
     await page.getByRole('button', { name: 'Sair' }).waitFor();
     await checkScreen();
-    await page.getByRole('button', { name: 'Solicitar exclusão da conta' }).click();
-    await page.getByRole('dialog', { name: 'Exclusão da conta' }).waitFor();
-    await checkScreen();
-    await escapeCloses('Exclusão da conta', 'Solicitar exclusão da conta');
+    await checkDialog('Solicitar exclusão da conta', 'Exclusão da conta');
     expect((await service.requests()).filter((request) => request.path === '/api/v2/account/deletion')).toEqual([]);
   });
 });
