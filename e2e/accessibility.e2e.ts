@@ -126,7 +126,7 @@ describe('accessibility and touch targets', () => {
     await checkDialog('Privacidade e condições', 'Privacidade e condições');
     await page.getByRole('button', { name: 'Privacidade e condições' }).click();
     // The dimmed area around the dialog is named in Portuguese, and a tap on it closes the dialog.
-    await page.getByRole('button', { name: 'Fechar janela' }).click({ position: { x: 8, y: 8 } });
+    await page.getByRole('button', { name: 'Dispensar janela' }).click({ position: { x: 8, y: 8 } });
     await page.getByRole('dialog', { name: 'Privacidade e condições' }).waitFor({ state: 'detached' });
   });
 

@@ -7,6 +7,7 @@ import { AccountView } from './AccountView';
 import type { HomeState } from './HomeState';
 import { PolicyDialog } from './PolicyDialog';
 import { SignInForm } from './SignInForm';
+import { NOTICE } from './theme';
 
 import { LOGO } from './logo';
 
@@ -91,11 +92,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F4F7F2' },
   logo: { width: 44, height: 44, marginLeft: 6, marginRight: 6 },
   tabLabel: { textAlign: 'center' },
-  pixStrip: { backgroundColor: '#FFEDC2', padding: 9, width: '100%' },
+  pixStrip: { backgroundColor: NOTICE.pixStrip, padding: 9, width: '100%' },
   pixText: { fontSize: 12, textAlign: 'center' },
   // On the web the bar stretches to its parent's height unless the parent fixes it.
   progress: { height: 4 },
-  errorStrip: { backgroundColor: '#FFE5E3', padding: 12, flexDirection: 'row', alignItems: 'center' },
+  errorStrip: { backgroundColor: NOTICE.errorStrip, padding: 12, flexDirection: 'row', alignItems: 'center' },
   errorText: { flex: 1 },
   body: { flex: 1 },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { field, recordField } from '../api/json';
+import { NOTICE, TRAINING_TEXT } from '../app/theme';
 import { kilometres } from '../format/distance';
 import { reais } from '../format/money';
 import { stage } from '../format/stage';
@@ -82,10 +83,9 @@ export function OrderSummary({ state }: { state: FlowOrderState }) {
 }
 
 const styles = StyleSheet.create({
-  // Deep orange dark enough for 4.5:1 on the page background (#E64A19 gave 3.6:1).
-  training: { color: '#BF360C', fontWeight: 'bold' },
+  training: { color: TRAINING_TEXT, fontWeight: 'bold' },
   stage: { fontSize: 28, lineHeight: 36, fontWeight: 'bold' },
-  code: { backgroundColor: '#DCF5DC', marginVertical: 8 },
+  code: { backgroundColor: NOTICE.deliveryCode, marginVertical: 8 },
   codeText: { fontSize: 22, lineHeight: 30 },
   start: { alignSelf: 'flex-start' },
 });

@@ -24,4 +24,4 @@ export function itemLook(status: JsonValue): ItemLook {
 }
 
 /** Every tint an item card can take; text on each is checked for contrast. */
-export const ITEM_TINTS: readonly string[] = Object.values(LOOKS).flatMap((look) => (look.tint === null ? [] : [look.tint]));
+export const ITEM_TINTS: readonly string[] = [...new Set(Object.values(LOOKS).flatMap((look) => (look.tint === null ? [] : [look.tint])))];

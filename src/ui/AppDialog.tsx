@@ -4,11 +4,11 @@ import { Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDialogFocus } from './dialogFocus';
 
-/** The name screen readers give the dimmed area around a dialog. */
-export const SCRIM_LABEL = 'Fechar janela';
+/** The name screen readers give the dimmed area around a dialog; it shares no word with a dialog's buttons. */
+export const SCRIM_LABEL = 'Dispensar janela';
 
 interface AppDialogProps {
-  /** What a screen reader announces for the dialog: its title. */
+  /** The dialog's title; screen readers announce the dialog as "Janela: " and the title. */
   label: string;
   /** Leaving the dialog: a tap outside it, the back key, Escape. */
   onDismiss(): void;
@@ -36,7 +36,8 @@ export function AppDialog({ label, onDismiss, style, children }: AppDialogProps)
         style,
       ]}
     >
-      <View ref={frame} role="dialog" aria-modal aria-label={label} tabIndex={-1} style={styles.frame}>
+      {/* Not the bare title: a one-field dialog's field is named by the title already. */}
+      <View ref={frame} role="dialog" aria-modal aria-label={`Janela: ${label}`} tabIndex={-1} style={styles.frame}>
         {children}
       </View>
     </Modal>

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { field } from '../api/json';
+import { NOTICE } from '../app/theme';
 import type { ApiCall } from '../api/types';
 import { useAppServices } from '../ui/appContext';
 import { useDisposeOnUnmount, useScreenState } from '../ui/screenState';
@@ -93,8 +94,8 @@ export function FlowWorkspace({ api, tab, token }: FlowWorkspaceProps) {
 const styles = StyleSheet.create({
   content: { padding: 16 },
   card: { marginBottom: 12 },
-  failure: { backgroundColor: '#FFE0B2' },
-  training: { backgroundColor: '#FFE082' },
+  failure: { backgroundColor: NOTICE.failureCard },
+  training: { backgroundColor: NOTICE.trainingBanner },
   trainingText: { fontWeight: 'bold' },
   end: { height: 96 },
 });
