@@ -32,8 +32,8 @@ async function goOnline(): Promise<void> {
 
 async function offered(): Promise<string> {
   await goOnline();
-  const home = await raw('/v3/home');
-  const offer = home.body.offer as Body;
+  const dashboard = await raw('/v3/home');
+  const offer = dashboard.body.offer as Body;
   return offer.reference as string;
 }
 
@@ -83,9 +83,9 @@ describe('the offer', () => {
 
     const accepted = await order(reference);
     expect(accepted).toMatchObject({ stage: 'assigned', revision: 2, offer: null, address: { street: 'Rua Harmonia', number: '455' } });
-    const home = await raw('/v3/home');
-    expect(home.body.offer).toBeNull();
-    expect((home.body.orders as Body[]).map((entry) => entry.reference)).toEqual([reference]);
+    const dashboard = await raw('/v3/home');
+    expect(dashboard.body.offer).toBeNull();
+    expect((dashboard.body.orders as Body[]).map((entry) => entry.reference)).toEqual([reference]);
   });
 
   it('when rejected leaves the courier and a new offer comes instead', async () => {
@@ -155,8 +155,8 @@ describe('an order from the market to the door', () => {
     expect((await act(reference, 'deliver', { otp: onTheWay.delivery_otp })).status).toBe(200);
 
     expect((await order(reference)).stage).toBe('delivered');
-    const home = await raw('/v3/home');
-    expect(home.body).toMatchObject({ completed: 1, today_cents: 1850 });
+    const dashboard = await raw('/v3/home');
+    expect(dashboard.body).toMatchObject({ completed: 1, today_cents: 1850 });
     expect(service.world.earnings).toEqual([expect.objectContaining({ reference, amount_cents: 1850 })]);
   });
 
@@ -201,21 +201,26 @@ describe('revision and operation keys', () => {
     expect((await order(reference)).stage).toBe('pending');
   });
 
-  it('answers a repeated key with the first answer and applies nothing again', async () => {
+  it.each([
+    ['at the same revision', 4],
+    ['at the newer revision it brought', 5],
+  ])('answers a repeated key %s with the first answer, and applies and notes it once', async (_case, retryRevision) => {
     const reference = await offered();
     await act(reference, 'accept');
     await act(reference, 'phase', { action: 'arrive' });
     await act(reference, 'phase', { action: 'shop' });
     const item = items(await order(reference))[0] as Body;
     const key = randomUUID();
-    const body = { operation_key: key, revision: 4, item_id: item.id, action: 'found', quantity_milli: 1000, barcode: item.gtin, manual_reason: '' };
+    const fields = { item_id: item.id, action: 'found', quantity_milli: 1000, barcode: item.gtin, manual_reason: '' };
 
-    const first = await raw(`/v3/orders/${reference}/item`, body);
-    const again = await raw(`/v3/orders/${reference}/item`, body);
+    const first = await raw(`/v3/orders/${reference}/item`, { operation_key: key, revision: 4, ...fields });
+    const again = await raw(`/v3/orders/${reference}/item`, { operation_key: key, revision: retryRevision, ...fields });
 
     expect(first).toEqual({ status: 200, body: { reference, revision: 5, stage: 'shopping' } });
     expect(again).toEqual(first);
     expect((await order(reference)).revision).toBe(5);
+    const noted = service.world.effects.filter((effect) => effect.path.endsWith('/item'));
+    expect(noted.map((effect) => effect.members)).toEqual([fields]);
   });
 
   it('refuses a post without a key and remembers no refused one', async () => {

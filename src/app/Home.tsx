@@ -24,7 +24,7 @@ const HIDDEN = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descen
 export function Home({ state }: { state: HomeState }) {
   useScreenState(state);
   const { token, busy, error, tab } = state;
-  const signedIn = token !== null;
+  const signedIn = state.signedIn;
   return (
     <View style={styles.screen}>
       <Appbar.Header mode="small" elevated role="banner">
@@ -62,7 +62,7 @@ export function Home({ state }: { state: HomeState }) {
       <View style={styles.body} role="main">
         {!signedIn && <SignInForm state={state} />}
         {signedIn && tab >= 3 && <AccountView state={state} />}
-        {signedIn && tab < 3 && <FlowWorkspace api={state.api} tab={tab} token={token} />}
+        {signedIn && tab < 3 && token !== null && <FlowWorkspace tab={tab} token={token} />}
       </View>
       {signedIn && (
         <View role="navigation" aria-label="Abas">

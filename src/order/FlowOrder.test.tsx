@@ -29,7 +29,7 @@ jest.mock('./OrderSummary', () => {
   return {
     ...actual,
     OrderSummary(props: ComponentProps<typeof actual.OrderSummary>) {
-      if (props.state.data.stage === 'broken') throw new Error('drawing failed');
+      if (props.order.stage === 'broken') throw new Error('drawing failed');
       return actual.OrderSummary(props);
     },
   };
@@ -75,11 +75,11 @@ function setup(record: JsonRecord = RECORD) {
   const openOrder = async () => undefined;
   const wrapper = ({ children }: { children: ReactNode }) => (
     <PaperProvider>
-      <AppServicesProvider value={{ device: fakes.device, dialogs: fakes.dialogs, lifecycle, openOrder }}>{children}</AppServicesProvider>
+      <AppServicesProvider value={{ api: fakes.api.call, device: fakes.device, dialogs: fakes.dialogs, lifecycle, openOrder }}>{children}</AppServicesProvider>
     </PaperProvider>
   );
   const show = async () => {
-    const view = await render(<FlowOrder api={fakes.api.call} reference={REFERENCE} />, { wrapper });
+    const view = await render(<FlowOrder reference={REFERENCE} />, { wrapper });
     await act(async () => undefined);
     return view;
   };
@@ -231,6 +231,32 @@ describe('the page', () => {
 
     expect(screen.getByText('Proposta: Pão de forma · R$ 1,99 · diferença R$ 0,50')).toBeOnTheScreen();
     expect(screen.getByText('Proposta: Pão de forma · R$ 0,00 · diferença R$ -12,45')).toBeOnTheScreen();
+  });
+});
+
+describe('a failure out of view', () => {
+  const NO_CONNECTION = 'Exception: Sem conexão com o serviço. Verifique a internet e tente novamente.';
+
+  function scrollTo(y: number) {
+    fireEvent.scroll(screen.getByText('Banana prata · 1.5 kg'), {
+      nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 412, height: 3000 }, layoutMeasurement: { width: 412, height: 915 } },
+    });
+  }
+
+  it.each<[string, number, string[]]>([
+    ['scrolled down to the items', 900, [NO_CONNECTION]],
+    ['at the top, with the error line in view', 0, []],
+  ])('shows in a snack bar when %s', async (_name, offset, snacks) => {
+    const fakes = setup();
+    fakes.api.on(`${BASE}/item`, new Error('Sem conexão com o serviço. Verifique a internet e tente novamente.'));
+    await fakes.show();
+
+    await act(async () => scrollTo(offset));
+    await fireEvent.press(screen.getByRole('button', { name: 'Não encontrei: Banana prata' }));
+    await act(async () => undefined);
+
+    expect(screen.getByText(NO_CONNECTION)).toBeOnTheScreen();
+    expect(fakes.dialogs.snacks.map((snack) => snack.text)).toEqual(snacks);
   });
 });
 

@@ -1,21 +1,20 @@
 import { Component, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
-import { field, type JsonRecord } from '../api/json';
-import type { ApiCall } from '../api/types';
+import { itemKeys, type OrderItem } from '../records/item';
 import { useAppServices } from '../ui/appContext';
 import { useDisposeOnUnmount, useScreenState } from '../ui/screenState';
 import { Conversation } from './Conversation';
 import { FlowOrderState } from './FlowOrderState';
-import { itemKeys, orderItems } from './orderRecord';
 import { OrderSteps } from './OrderSteps';
 import { OrderSummary } from './OrderSummary';
 import { ItemCard, ShoppingProgress } from './ShoppingList';
 
+const NO_ITEMS: readonly OrderItem[] = [];
+
 export const PAGE_FAULT = 'Não foi possível mostrar este pedido. Volte e abra-o de novo.';
 
 export interface FlowOrderProps {
-  api: ApiCall;
   reference: string;
 }
 
@@ -37,23 +36,23 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
   }
 }
 
-function OrderPage({ api, reference }: FlowOrderProps) {
-  const { device, dialogs } = useAppServices();
+function OrderPage({ reference }: FlowOrderProps) {
+  const { api, device, dialogs } = useAppServices();
   const [state] = useState(() => new FlowOrderState({ api, reference, device, dialogs }));
   useDisposeOnUnmount(state);
   useScreenState(state);
   const { data, error, busy } = state;
-  const shopping = field(data, 'stage') === 'shopping';
+  const shopping = data?.stage === 'shopping';
 
-  const items = useMemo(() => orderItems(data), [data]);
+  const items = data?.items ?? NO_ITEMS;
   const keys = useMemo(() => itemKeys(items), [items]);
-  const keyOf = useCallback((_item: JsonRecord, index: number) => keys[index] ?? `at:${index}`, [keys]);
-  const renderItem = useCallback<ListRenderItem<JsonRecord>>(
+  const keyOf = useCallback((_item: OrderItem, index: number) => keys[index] ?? `at:${index}`, [keys]);
+  const renderItem = useCallback<ListRenderItem<OrderItem>>(
     ({ item }) => <ItemCard item={item} state={state} shopping={shopping} busy={busy} />,
     [state, shopping, busy],
   );
 
-  if (Object.keys(data).length === 0) {
+  if (data === null) {
     return (
       <View style={styles.centre}>
         <Text>{error !== '' ? error : 'Carregando…'}</Text>
@@ -70,27 +69,30 @@ function OrderPage({ api, reference }: FlowOrderProps) {
       renderItem={renderItem}
       ListHeaderComponent={
         <View>
-          <OrderSummary state={state} />
+          <OrderSummary order={data} state={state} />
           {shopping && <ShoppingProgress items={items} />}
         </View>
       }
       ListFooterComponent={
         <View>
-          <OrderSteps state={state} />
-          {field(data, 'address') !== null && <Conversation state={state} />}
+          <OrderSteps order={data} state={state} />
+          {data.delivery !== null && <Conversation state={state} />}
           <View style={styles.end} />
         </View>
       }
       keyboardShouldPersistTaps="handled"
+      // The error line sits at the top of a long list; a failure out of its view also shows in a snack bar.
+      onScroll={({ nativeEvent }) => state.scrolled(nativeEvent.contentOffset.y)}
+      scrollEventThrottle={100}
     />
   );
 }
 
 /** The order page, from the offer to the delivery. */
-export function FlowOrder({ api, reference }: FlowOrderProps) {
+export function FlowOrder({ reference }: FlowOrderProps) {
   return (
     <PageBoundary>
-      <OrderPage api={api} reference={reference} />
+      <OrderPage reference={reference} />
     </PageBoundary>
   );
 }

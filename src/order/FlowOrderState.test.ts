@@ -1,6 +1,10 @@
 import type { JsonRecord } from '../api/json';
-import { failure } from '../device/fakeChannel';
-import { BARCODE_TEXT, FlowOrderState, NO_COORDINATES, NOT_A_CONVERSATION, POLL_MS } from './FlowOrderState';
+import { ServiceAnswerError } from '../api/failure';
+import { failure } from '../device/testing/fakeChannel';
+import { decodeItem } from '../records/item';
+import { decodeConversation, NOT_A_CONVERSATION } from '../records/message';
+import { decodeOrder } from '../records/order';
+import { BARCODE_TEXT, FlowOrderState, NO_COORDINATES, POLL_MS } from './FlowOrderState';
 import { deferred } from '../ui/testing/deferred';
 import { BASE, orderPage } from './testing/orderFakes';
 
@@ -38,7 +42,7 @@ describe('load and the poll', () => {
     await settle();
 
     expect(api.paths()).toEqual([BASE]);
-    expect(order.data).toEqual(SHOPPING);
+    expect(order.data).toEqual(decodeOrder(SHOPPING));
     expect(order.messages).toEqual([]);
 
     await jest.advanceTimersByTimeAsync(3 * POLL_MS);
@@ -52,11 +56,11 @@ describe('load and the poll', () => {
     state = fakes.open();
     await settle();
     expect(fakes.api.paths()).toEqual([escaped]);
-    expect(state.data).toEqual(SHOPPING);
+    expect(state.data).toEqual(decodeOrder(SHOPPING));
   });
 
   it.each([
-    ['a list', MESSAGES, MESSAGES.messages],
+    ['a list', MESSAGES, decodeConversation(MESSAGES)],
     ['null', { messages: null }, []],
     ['nothing', {}, []],
   ])('takes the conversation once the order has an address, with "messages" %s', async (_name, answer, messages) => {
@@ -81,23 +85,31 @@ describe('load and the poll', () => {
     await jest.advanceTimersByTimeAsync(POLL_MS);
 
     expect(order.error).toBe(error);
-    expect(order.data.revision).toBe(3);
-    expect(order.messages).toEqual(MESSAGES.messages);
+    expect(order.data?.revision).toBe(3);
+    expect(order.messages).toEqual(decodeConversation(MESSAGES));
   });
 
-  it('lets loads overlap, each applying its answer when it comes', async () => {
-    const { api, open } = page();
+  it.each<[string, unknown, number | null, boolean]>([
+    ['drops an answer older than the record shown, with its conversation', 3, 4, false],
+    ['takes a late answer of the same revision', 4, 4, true],
+    ['takes a late answer when the record shown has no number there', 3, null, true],
+    ['takes a late answer that has no number there', 'x', 4, true],
+  ])('lets loads overlap and %s', async (_name, lateRevision, newRevision, taken) => {
+    const { api, open } = page(WITH_ADDRESS);
     const slow = deferred();
-    api.on(BASE, slow, { ...SHOPPING, revision: 4 });
+    api.on(BASE, slow, { ...WITH_ADDRESS, revision: newRevision });
+    api.on(`${BASE}/messages`, { messages: [{ body: 'novo' }] }, { messages: [{ body: 'antigo' }] });
     const order = open();
 
     await jest.advanceTimersByTimeAsync(POLL_MS);
     expect(api.count(BASE)).toBe(2);
-    expect(order.data.revision).toBe(4);
+    expect(order.data?.revision).toBe(newRevision);
 
-    slow.resolve({ ...SHOPPING, revision: 3 });
+    slow.resolve({ ...WITH_ADDRESS, revision: lateRevision, stage: 'checkout_ready' });
     await settle();
-    expect(order.data.revision).toBe(3);
+    expect(order.data?.stage).toBe(taken ? 'checkout_ready' : 'shopping');
+    expect(order.messages).toEqual(decodeConversation({ messages: [{ body: taken ? 'antigo' : 'novo' }] }));
+    expect(order.error).toBe('');
   });
 
   it('skips the ticks while an action runs', async () => {
@@ -126,7 +138,7 @@ describe('load and the poll', () => {
     answer.resolve(SHOPPING);
     await jest.advanceTimersByTimeAsync(5 * POLL_MS);
 
-    expect(order.data).toEqual({});
+    expect(order.data).toBeNull();
     expect(order.error).toBe('');
     expect(api.count(BASE)).toBe(1);
   });
@@ -178,23 +190,69 @@ describe('act', () => {
     post.resolve({});
   });
 
-  it('reuses the key of a failed action and makes a new one on a new revision', async () => {
+  it.each<[string, boolean, Error]>([
+    ['a lost connection', true, new Error('Sem conexão com o serviço. Verifique a internet e tente novamente.')],
+    ['a time-out', true, new Error('Tempo esgotado. Tente novamente.')],
+    ['a 5xx answer', true, new ServiceAnswerError('Erro interno.', 502)],
+    ['a refusal', false, new ServiceAnswerError('O pedido mudou.', 409)],
+  ])('after %s, a retry under the newer revision the reload brought reuses the key: %p', async (_name, reused, failure) => {
     const { api, open } = page();
-    api.on(`${BASE}/phase`, new Error('Tempo esgotado.'));
+    api.on(`${BASE}/item`, failure, {});
+    const order = open();
+    await settle();
+    api.on(BASE, { ...SHOPPING, revision: 4 });
+
+    await order.missing(decodeItem(RICE));
+    expect(order.data?.revision).toBe(4);
+    await order.missing(decodeItem(RICE));
+
+    const [first, retry] = api.posted(`${BASE}/item`);
+    expect(first).toMatchObject({ revision: 3, item_id: 'i1', action: 'missing' });
+    expect(retry).toMatchObject({ revision: 4, item_id: 'i1', action: 'missing' });
+    expect(retry?.operation_key === first?.operation_key).toBe(reused);
+    expect(retry?.operation_key).toMatch(UUID);
+  });
+
+  it('reuses the key of a failed action while the revision stays, and makes a new one for other fields', async () => {
+    const { api, open } = page();
+    api.on(`${BASE}/item`, new ServiceAnswerError('O pedido mudou.', 409));
     const order = open();
     await settle();
 
-    await order.phase('checkout');
-    expect(order.error).toBe('Exception: Tempo esgotado.');
-    await order.phase('checkout');
-    api.on(BASE, { ...SHOPPING, revision: 4 });
-    await jest.advanceTimersByTimeAsync(POLL_MS);
-    await order.phase('checkout');
+    await order.missing(decodeItem(RICE));
+    await order.missing(decodeItem(RICE));
+    await order.remove(decodeItem(RICE));
 
-    const [first, again, after] = api.posted(`${BASE}/phase`).map((body) => body.operation_key);
+    const [first, again, other] = api.posted(`${BASE}/item`).map((body) => body.operation_key);
     expect(again).toBe(first);
-    expect(after).not.toBe(first);
-    expect(after).toMatch(UUID);
+    expect(other).not.toBe(first);
+  });
+
+  it('shows a failure in a snack bar too while the error line is out of view', async () => {
+    const { api, dialogs, open } = page();
+    api.on(`${BASE}/item`, new Error('Tempo esgotado. Tente novamente.'));
+    const order = open();
+    await settle();
+
+    await order.missing(decodeItem(RICE));
+    expect(dialogs.snacks).toEqual([]);
+    order.scrolled(900);
+    await order.missing(decodeItem(RICE));
+    expect(order.error).toBe('Exception: Tempo esgotado. Tente novamente.');
+    expect(dialogs.snacks).toEqual([{ text: 'Exception: Tempo esgotado. Tente novamente.', durationMs: 4000 }]);
+  });
+
+  it('tells a poll failure out of view once, not at each tick', async () => {
+    const { api, dialogs, open } = page();
+    const order = open();
+    await settle();
+    order.scrolled(900);
+    api.on(BASE, new Error('Sem conexão.'));
+
+    await jest.advanceTimersByTimeAsync(3 * POLL_MS);
+
+    expect(order.error).toBe('Exception: Sem conexão.');
+    expect(dialogs.snacks.map((snack) => snack.text)).toEqual(['Exception: Sem conexão.']);
   });
 
   it('keeps the failure text through the reload, and clears it with the next success', async () => {
@@ -277,7 +335,7 @@ describe('the check flow', () => {
     const order = open();
     await settle();
 
-    await order.found(RICE);
+    await order.found(decodeItem(RICE));
 
     const codeDialog = dialogs.shown.find((dialog) => dialog.kind === 'ask' && dialog.title === 'Código de barras');
     expect(codeDialog).toEqual({ kind: 'ask', title: 'Código de barras', initial: barcode ?? '', numeric: false });
@@ -291,7 +349,7 @@ describe('the check flow', () => {
     const { dialogs, open } = page();
     const order = open();
 
-    void order.found({ ...RICE, requested_milli: 500 });
+    void order.found(decodeItem({ ...RICE, requested_milli: 500 }));
     await settle();
     expect(dialogs.shown).toEqual([{ kind: 'ask', title: 'Quantidade / peso em kg', initial: '0.5', numeric: true }]);
     dialogs.settle('1,5');
@@ -312,7 +370,7 @@ describe('the check flow', () => {
     const order = open();
     await settle();
 
-    await order.found(RICE);
+    await order.found(decodeItem(RICE));
 
     expect(api.count(`${BASE}/item`)).toBe(0);
     expect(order.error).toBe('');
@@ -324,7 +382,7 @@ describe('the check flow', () => {
     const order = open();
     await settle();
 
-    const checking = order.found(RICE);
+    const checking = order.found(decodeItem(RICE));
     await settle();
     api.on(BASE, { ...SHOPPING, revision: 4, items: [{ ...RICE, gtin: '000', requested_milli: 3000 }] });
     await jest.advanceTimersByTimeAsync(POLL_MS);
@@ -347,7 +405,7 @@ describe('the substitution flow', () => {
     const order = open();
     await settle();
 
-    await order.suggest({ ...RICE, requested_milli: 2000 });
+    await order.suggest(decodeItem({ ...RICE, requested_milli: 2000 }));
 
     expect(dialogs.shown).toEqual([
       { kind: 'ask', title: 'Buscar substituição pelo nome (opcional)', initial: undefined, numeric: false },
@@ -364,7 +422,7 @@ describe('the substitution flow', () => {
     const order = open();
     await settle();
 
-    await order.suggest(RICE);
+    await order.suggest(decodeItem(RICE));
 
     expect(dialogs.shown[1]).toEqual({ kind: 'choice', title: 'Substituição do mesmo mercado', labels: [] });
     expect(api.count(`${BASE}/suggest`)).toBe(0);
@@ -377,7 +435,7 @@ describe('the substitution flow', () => {
     const order = open();
     await settle();
 
-    await order.suggest(RICE);
+    await order.suggest(decodeItem(RICE));
 
     expect(order.error).toBe('Exception: Busca indisponível.');
     expect(dialogs.shown).toHaveLength(1);
@@ -391,7 +449,7 @@ describe('the substitution flow', () => {
     const order = open();
     await settle();
 
-    const suggesting = order.suggest(RICE);
+    const suggesting = order.suggest(decodeItem(RICE));
     await settle();
     order.dispose();
     search.resolve(PRODUCTS);
@@ -496,7 +554,7 @@ describe('the conversation', () => {
   it.each([
     ['clears the field after a send and reload that succeed', [{}], MESSAGES, ''],
     ['keeps the text after a failed send', [new Error('Sem conexão.')], MESSAGES, '  Já estou no mercado '],
-    ['keeps the text when the reload after the send fails', [{}], new Error('Falha ao recarregar.'), '  Já estou no mercado '],
+    ['clears the field when the post succeeded and the reload failed', [{}], new Error('Falha ao recarregar.'), ''],
   ])('%s', async (_name, post, reload, left) => {
     const { api, open } = page(WITH_ADDRESS);
     api.on(`${BASE}/chat`, ...post);
@@ -567,8 +625,8 @@ describe('the conversation', () => {
     const order = open();
     await settle();
 
-    await order.openPicture(7);
-    await order.openPicture(7);
+    await order.openPicture('7');
+    await order.openPicture('7');
 
     expect(api.count(`${BASE}/media/7`)).toBe(2);
     expect(dialogs.shown).toEqual([

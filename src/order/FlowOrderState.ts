@@ -1,21 +1,23 @@
-import { failureText } from '../api/failure';
-import { field, isRecord, listField, textField, type JsonRecord, type JsonValue } from '../api/json';
+import { field, isRecord, textField, type JsonRecord } from '../api/json';
 import { OperationKeys } from '../api/operationKeys';
 import type { ApiCall } from '../api/types';
 import type { DeviceChannels } from '../device/channel';
 import { reais } from '../format/money';
 import { scaled } from '../format/number';
-import { quantity } from '../format/quantity';
-import { plainText } from '../format/text';
+import { requestedText, type OrderItem } from '../records/item';
+import { decodeConversation, type OrderMessage } from '../records/message';
+import { decodeOrder, navigationTarget, type Order } from '../records/order';
+import { decodeProducts } from '../records/product';
 import type { Dialogs } from '../ui/dialogs';
 import { ScreenState } from '../ui/screenState';
 import { queryComponent } from './queryComponent';
 
 export const POLL_MS = 6000;
+const SNACK_MS = 4000;
+/** Where the error line ends before it was ever drawn: one line below the progress bar. */
+const ERROR_LINE_BOTTOM = 40;
 
 export const NO_COORDINATES = 'Coordenadas indisponíveis. Confira o endereço com o cliente.';
-export const NOT_AN_ORDER = 'O serviço respondeu sem os dados do pedido.';
-export const NOT_A_CONVERSATION = 'O serviço respondeu sem a conversa do pedido.';
 export const NOT_A_PICTURE = 'A resposta da câmera não trouxe uma foto.';
 export const NO_PICTURE = 'A imagem da mensagem não está disponível.';
 
@@ -39,10 +41,11 @@ function milli(text: string): number | undefined {
   }
 }
 
-/** The quantity text of an item's request; empty when the record has no number there. */
-export function requestedText(item: JsonRecord): string {
-  const requested = field(item, 'requested_milli');
-  return typeof requested === 'number' ? quantity(requested) : '';
+/** Loads overlap: an answer whose numeric revision is below the shown record's came late. */
+function olderThan(order: Order, shown: Order | null): boolean {
+  const revision = order.revision;
+  const shownRevision = shown?.revision;
+  return typeof revision === 'number' && typeof shownRevision === 'number' && revision < shownRevision;
 }
 
 /**
@@ -51,13 +54,16 @@ export function requestedText(item: JsonRecord): string {
  * guard; every update after a wait is dropped once the page is closed.
  */
 export class FlowOrderState extends ScreenState {
-  data: JsonRecord = {};
-  messages: JsonValue[] = [];
-  error = '';
+  /** The order of the last successful load; null until one brought a non-empty record. */
+  data: Order | null = null;
+  messages: readonly OrderMessage[] = [];
   busy = false;
   messageDraft = '';
   readonly operationKeys = new OperationKeys();
   readonly timer: ReturnType<typeof setInterval>;
+  /** How far the page is scrolled, and where the error line at its top ends, as the view reports them. */
+  private scrollOffset = 0;
+  private errorLineBottom = ERROR_LINE_BOTTOM;
 
   private readonly api: ApiCall;
   private readonly device: DeviceChannels;
@@ -85,49 +91,69 @@ export class FlowOrderState extends ScreenState {
   async load(): Promise<void> {
     if (this.busy) return;
     try {
-      const record = await this.api(this.base);
-      if (!isRecord(record)) throw new Error(NOT_AN_ORDER);
-      let messages: JsonValue[] = [];
-      if (field(record, 'address') !== null) {
-        const answer = await this.api(`${this.base}/messages`);
-        const list = field(answer, 'messages');
-        if (!isRecord(answer) || (list !== null && !Array.isArray(list))) throw new Error(NOT_A_CONVERSATION);
-        messages = list ?? [];
-      }
+      const order = decodeOrder(await this.api(this.base));
+      let messages: readonly OrderMessage[] = [];
+      if (order?.delivery) messages = decodeConversation(await this.api(`${this.base}/messages`));
+      // The late answer's conversation is as old as its record.
+      if (order && olderThan(order, this.data)) return;
       this.update(() => {
-        this.data = { ...record };
-        this.messages = [...messages];
+        this.data = order;
+        this.messages = messages;
       });
     } catch (error) {
-      this.update(() => {
-        this.error = failureText(error);
-      });
+      // A poll repeating the failure shown has nothing new to tell: it redraws, without a snack bar.
+      if (this.shownText(error) === this.error) super.fail(error);
+      else this.fail(error);
     }
   }
 
-  /** Posts one order action with the record's revision and an operation key, then reloads. */
-  async act(action: string, body: JsonRecord = {}): Promise<void> {
-    if (this.busy) return;
+  /**
+   * Posts one order action with the record's revision and an operation key, then reloads.
+   * Gives whether the service took the post, whatever the reload did.
+   */
+  async act(action: string, body: JsonRecord = {}): Promise<boolean> {
+    if (this.busy) return false;
     this.update(() => {
       this.busy = true;
     });
+    let posted = false;
     try {
-      const payload: JsonRecord = { revision: field(this.data, 'revision'), ...body };
       try {
-        await this.operationKeys.send(this.api, action, `${this.base}/${action}`, payload);
+        await this.operationKeys.send(this.api, action, `${this.base}/${action}`, body, { revision: this.data?.revision ?? null });
+        posted = true;
         this.update(() => {
           this.error = '';
         });
       } catch (error) {
-        this.update(() => {
-          this.error = failureText(error);
-        });
+        this.fail(error);
       }
     } finally {
       // No redraw of its own: the reload's answer shows the change.
       this.busy = false;
       if (!this.disposed) await this.load();
     }
+    return posted;
+  }
+
+  /** The page was scrolled; nothing redraws. */
+  scrolled(offset: number): void {
+    this.scrollOffset = offset;
+  }
+
+  /** The error line was drawn ending this far down the page; nothing redraws. */
+  placeErrorLine(bottom: number): void {
+    this.errorLineBottom = bottom;
+  }
+
+  /** The error line is on screen: the page is not scrolled past its bottom edge. */
+  get errorLineInView(): boolean {
+    return this.scrollOffset < this.errorLineBottom;
+  }
+
+  /** Shows a failure in the error line, and also in a snack bar while that line is out of view. */
+  protected override fail(error: unknown): void {
+    super.fail(error);
+    if (!this.disposed && !this.errorLineInView) this.dialogs.snack(this.error, SNACK_MS);
   }
 
   /** One text field; the confirmed text comes back trimmed, nothing when left. */
@@ -148,22 +174,20 @@ export class FlowOrderState extends ScreenState {
       if (!isRecord(answer)) throw new Error(NOT_A_PICTURE);
       return { ...answer };
     } catch (error) {
-      this.update(() => {
-        this.error = failureText(error);
-      });
+      this.fail(error);
       return undefined;
     }
   }
 
-  accept(): Promise<void> {
+  accept(): Promise<boolean> {
     return this.act('accept');
   }
 
-  reject(): Promise<void> {
+  reject(): Promise<boolean> {
     return this.act('reject');
   }
 
-  phase(action: 'arrive' | 'shop' | 'checkout' | 'start_delivery'): Promise<void> {
+  phase(action: 'arrive' | 'shop' | 'checkout' | 'start_delivery'): Promise<boolean> {
     return this.act('phase', { action });
   }
 
@@ -184,7 +208,7 @@ export class FlowOrderState extends ScreenState {
 
   /** A photo of the delivery when the order asks for one, else the customer's code. */
   async deliver(): Promise<void> {
-    if (field(this.data, 'delivery_mode') === 'photo') {
+    if (this.data?.deliveryMode === 'photo') {
       const picture = await this.photo();
       if (!picture) return;
       await this.act('deliver', { base64: field(picture, 'base64') });
@@ -197,24 +221,23 @@ export class FlowOrderState extends ScreenState {
 
   /** Opens the navigation to the customer while on the way, else to the market. */
   async navigate(): Promise<void> {
-    const target = field(this.data, field(this.data, 'stage') === 'on_the_way' ? 'customer_location' : 'branch');
-    if (!isRecord(target) || field(target, 'latitude') === null) {
+    const target = this.data && navigationTarget(this.data);
+    if (!target || target.latitude === null) {
       this.update(() => {
         this.error = NO_COORDINATES;
       });
       return;
     }
     try {
-      await this.device.device.invoke('navigate', { latitude: field(target, 'latitude'), longitude: field(target, 'longitude') });
+      await this.device.device.invoke('navigate', { latitude: target.latitude, longitude: target.longitude });
     } catch {
       // The navigation app not opening is its own sign; the page has nothing to add.
     }
   }
 
   /** The check flow: quantity, how to read the code, the code, and a reason when it differs. */
-  async found(item: JsonRecord): Promise<void> {
-    const id = field(item, 'id');
-    const gtin = field(item, 'gtin');
+  async found(item: OrderItem): Promise<void> {
+    const { id, gtin } = item;
     const typed = await this.ask('Quantidade / peso em kg', { initial: requestedText(item), numeric: true });
     if (typed === undefined) return;
     const method = await this.dialogs.alert(BARCODE_TITLE, BARCODE_TEXT, [
@@ -241,17 +264,17 @@ export class FlowOrderState extends ScreenState {
     await this.act('item', { item_id: id, action: 'found', quantity_milli: quantityMilli, barcode: code, manual_reason: reason });
   }
 
-  missing(item: JsonRecord): Promise<void> {
-    return this.act('item', { item_id: field(item, 'id'), action: 'missing' });
+  missing(item: OrderItem): Promise<boolean> {
+    return this.act('item', { item_id: item.id, action: 'missing' });
   }
 
-  remove(item: JsonRecord): Promise<void> {
-    return this.act('item', { item_id: field(item, 'id'), action: 'remove' });
+  remove(item: OrderItem): Promise<boolean> {
+    return this.act('item', { item_id: item.id, action: 'remove' });
   }
 
   /** The substitution flow: a search in the same market, a product, and its quantity. */
-  async suggest(item: JsonRecord): Promise<void> {
-    const id = field(item, 'id');
+  async suggest(item: OrderItem): Promise<void> {
+    const { id } = item;
     const initial = requestedText(item);
     const text = await this.ask('Buscar substituição pelo nome (opcional)');
     if (text === undefined) return;
@@ -259,23 +282,20 @@ export class FlowOrderState extends ScreenState {
     try {
       answer = await this.api(`${this.base}/products?q=${queryComponent(text)}`);
     } catch (error) {
-      this.update(() => {
-        this.error = failureText(error);
-      });
+      this.fail(error);
       return;
     }
     if (this.disposed) return;
-    const products = listField(answer, 'products').filter(isRecord);
     const product = await this.dialogs.choice(
       'Substituição do mesmo mercado',
-      products.map((entry) => ({ label: `${textField(entry, 'name') ?? ''} · ${reais(field(entry, 'price_cents'))}`, value: entry })),
+      decodeProducts(answer).map((entry) => ({ label: `${entry.name} · ${reais(entry.priceCents)}`, value: entry })),
     );
     if (product === undefined) return;
     const typed = await this.ask('Quantidade / peso em kg', { initial, numeric: true });
     if (typed === undefined) return;
     const quantityMilli = milli(typed);
     if (quantityMilli === undefined) return;
-    await this.act('suggest', { item_id: id, product_id: field(product, 'id'), quantity_milli: quantityMilli });
+    await this.act('suggest', { item_id: id, product_id: product.id, quantity_milli: quantityMilli });
   }
 
   setMessageDraft(text: string): void {
@@ -284,14 +304,12 @@ export class FlowOrderState extends ScreenState {
     });
   }
 
-  /** Posts the field's text as typed; the field empties only when the post and reload succeeded. */
+  /** Posts the field's text as typed; the field empties once the service took it, whatever the reload did. */
   async sendMessage(): Promise<void> {
-    // While another action runs the post would be refused, and clearing would lose the text.
-    if (this.busy) return;
     const text = this.messageDraft;
-    await this.act('chat', { body: text });
+    const sent = await this.act('chat', { body: text });
     // Text typed while the message was on its way stays.
-    if (this.error === '' && this.messageDraft === text) {
+    if (sent && this.messageDraft === text) {
       this.update(() => {
         this.messageDraft = '';
       });
@@ -311,17 +329,15 @@ export class FlowOrderState extends ScreenState {
   }
 
   /** Fetches a message's picture anew and shows it; a failed fetch shows as the page's error. */
-  async openPicture(mediaId: JsonValue): Promise<void> {
+  async openPicture(mediaId: string): Promise<void> {
     try {
-      const answer = await this.api(`${this.base}/media/${encodeURIComponent(plainText(mediaId))}`);
+      const answer = await this.api(`${this.base}/media/${encodeURIComponent(mediaId)}`);
       if (this.disposed) return;
       const base64 = textField(answer, 'base64');
       if (base64 === null || base64 === '') throw new Error(NO_PICTURE);
       await this.dialogs.picture(base64);
     } catch (error) {
-      this.update(() => {
-        this.error = failureText(error);
-      });
+      this.fail(error);
     }
   }
 

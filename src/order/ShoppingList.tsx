@@ -1,19 +1,18 @@
 import { memo, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, ProgressBar, Text } from 'react-native-paper';
-import { field, textField, type JsonRecord } from '../api/json';
 import { reais } from '../format/money';
 import { stage } from '../format/stage';
+import { sameContent } from '../records/equal';
+import { isDone, priceCents, proposalDifference, requestedText, takesActions, type OrderItem } from '../records/item';
 import { target } from '../ui/touch';
-import { requestedText, type FlowOrderState } from './FlowOrderState';
+import type { FlowOrderState } from './FlowOrderState';
 import { itemLook } from './itemLook';
-import { isDone, proposalDifference, sameJson, takesActions } from './orderRecord';
-import { lineText } from './text';
 
 const PICTURE_HEIGHT = 90;
 
 /** "n de total itens conferidos" and its bar, shown while shopping. */
-export function ShoppingProgress({ items }: { items: readonly JsonRecord[] }) {
+export function ShoppingProgress({ items }: { items: readonly OrderItem[] }) {
   const done = items.filter(isDone).length;
   return (
     <View style={styles.progress}>
@@ -57,7 +56,7 @@ function ProductPicture({ uri }: { uri: string }) {
 }
 
 /** The four actions of an open item, in their order; the first is the main one. */
-const ITEM_ACTIONS: readonly { label: string; run: (state: FlowOrderState, item: JsonRecord) => Promise<void> }[] = [
+const ITEM_ACTIONS: readonly { label: string; run: (state: FlowOrderState, item: OrderItem) => Promise<unknown> }[] = [
   { label: 'Conferir item', run: (state, item) => state.found(item) },
   { label: 'Não encontrei', run: (state, item) => state.missing(item) },
   { label: 'Substituir', run: (state, item) => state.suggest(item) },
@@ -65,21 +64,17 @@ const ITEM_ACTIONS: readonly { label: string; run: (state: FlowOrderState, item:
 ];
 
 export interface ItemCardProps {
-  item: JsonRecord;
+  item: OrderItem;
   state: FlowOrderState;
   shopping: boolean;
   busy: boolean;
 }
 
 function ItemCardView({ item, state, shopping, busy }: ItemCardProps) {
-  const photo = textField(item, 'photo');
   const requested = requestedText(item);
-  const unit = field(item, 'unit') === null ? 'un' : lineText(field(item, 'unit'));
-  const quantityLine = requested === '' ? unit : `${requested} ${unit}`;
-  const actual = field(item, 'actual_cents');
-  const replacement = field(item, 'replacement_name');
-  const name = lineText(field(item, 'name'));
-  const look = itemLook(field(item, 'status'));
+  const quantityLine = requested === '' ? item.unit : `${requested} ${item.unit}`;
+  const { photo, replacement, name } = item;
+  const look = itemLook(item.status);
   return (
     <Card mode={look.tint === null ? 'elevated' : 'contained'} style={[styles.card, look.tint !== null && { backgroundColor: look.tint }]}>
       <View style={styles.inner}>
@@ -90,13 +85,9 @@ function ItemCardView({ item, state, shopping, busy }: ItemCardProps) {
               {look.icon !== null && <Icon source={look.icon} size={22} color={look.iconColor} />}
               <Text style={styles.title}>{`${name} · ${quantityLine}`}</Text>
             </View>
-            <Text>
-              {`${lineText(field(item, 'category'))} · ${lineText(field(item, 'brand'))}\n${stage(field(item, 'status'))} · ${reais(actual ?? field(item, 'unit_cents'))}`}
-            </Text>
+            <Text>{`${item.category} · ${item.brand}\n${stage(item.status)} · ${reais(priceCents(item))}`}</Text>
             {replacement !== null && (
-              <Text>
-                {`Proposta: ${lineText(replacement)} · ${reais(field(item, 'replacement_unit_cents'))} · diferença ${reais(proposalDifference(item))}`}
-              </Text>
+              <Text>{`Proposta: ${replacement.name} · ${reais(replacement.unitCents)} · diferença ${reais(proposalDifference(item))}`}</Text>
             )}
           </View>
         </View>
@@ -127,7 +118,7 @@ function ItemCardView({ item, state, shopping, busy }: ItemCardProps) {
 export const ItemCard = memo(
   ItemCardView,
   (before, after) =>
-    before.state === after.state && before.shopping === after.shopping && before.busy === after.busy && sameJson(before.item, after.item),
+    before.state === after.state && before.shopping === after.shopping && before.busy === after.busy && sameContent(before.item, after.item),
 );
 ItemCard.displayName = 'ItemCard';
 

@@ -1,9 +1,10 @@
-import { failureText } from '../api/failure';
-import { isRecord, textField, type JsonRecord, type JsonValue } from '../api/json';
+import { isRecord, type JsonRecord } from '../api/json';
 import { OperationKeys } from '../api/operationKeys';
 import type { ApiCall } from '../api/types';
 import { scaled } from '../format/number';
 import type { DeviceChannels } from '../device/channel';
+import { decodeDashboard, EMPTY_DASHBOARD, type Dashboard, type DashboardOrder } from '../records/dashboard';
+import type { Withdrawal } from '../records/wallet';
 import type { Dialogs } from '../ui/dialogs';
 import type { Lifecycle } from '../ui/lifecycle';
 import { ScreenState } from '../ui/screenState';
@@ -18,7 +19,10 @@ export const PIX_KINDS = [
   { label: 'Chave aleatória', value: 'random' },
 ] as const;
 
-export const NOT_A_DASHBOARD = 'Resposta inesperada do serviço.';
+export const PIX_REGISTERED = 'Chave Pix cadastrada.';
+export const PAYOUT_REQUESTED = 'Repasse solicitado.';
+export const PAYOUT_CANCELLED = 'Solicitação cancelada.';
+const SNACK_MS = 4000;
 export const NO_POSITION = 'Não foi possível obter a localização.';
 
 export interface WorkspaceOptions {
@@ -30,7 +34,7 @@ export interface WorkspaceOptions {
   dialogs: Dialogs;
   lifecycle: Lifecycle;
   /** Shows the order page; resolves when it has closed. */
-  openOrder(api: ApiCall, reference: string): Promise<void>;
+  openOrder(reference: string): Promise<void>;
 }
 
 /**
@@ -39,8 +43,7 @@ export interface WorkspaceOptions {
  * leaving for "Conta" or signing out disposes it.
  */
 export class FlowWorkspaceState extends ScreenState {
-  data: JsonRecord = {};
-  error = '';
+  data: Dashboard = EMPTY_DASHBOARD;
   /** A dashboard request is in flight; every other trigger is dropped meanwhile. */
   refreshing = false;
   timer: ReturnType<typeof setInterval> | null;
@@ -82,16 +85,13 @@ export class FlowWorkspaceState extends ScreenState {
     if (this.refreshing) return;
     this.refreshing = true;
     try {
-      const answer = await this.api(this.tab === 0 ? '/v3/home' : '/v3/wallet');
-      if (!isRecord(answer)) throw new Error(NOT_A_DASHBOARD);
+      const dashboard = decodeDashboard(await this.api(this.tab === 0 ? '/v3/home' : '/v3/wallet'));
       // The failure text stays: only an action that ends normally clears it.
       this.update(() => {
-        this.data = { ...answer };
+        this.data = dashboard;
       });
     } catch (error) {
-      this.update(() => {
-        this.error = failureText(error);
-      });
+      this.fail(error);
     } finally {
       this.refreshing = false;
     }
@@ -102,9 +102,7 @@ export class FlowWorkspaceState extends ScreenState {
     try {
       await action();
     } catch (error) {
-      this.update(() => {
-        this.error = failureText(error);
-      });
+      this.fail(error);
       return;
     }
     this.update(() => {
@@ -144,6 +142,7 @@ export class FlowWorkspaceState extends ScreenState {
     const key = await this.input('Chave Pix');
     if (!key) return;
     await this.post('/wallet/pix', { kind, key });
+    this.confirm(PIX_REGISTERED);
   }
 
   /** Payout steps: the amount in reais, read into centavos (empty reads as 0), then the post. */
@@ -151,18 +150,25 @@ export class FlowWorkspaceState extends ScreenState {
     const text = await this.input('Valor do repasse em reais', true);
     if (text === undefined) return;
     await this.post('/wallet/withdraw', { amount_cents: scaled(text, 100) });
+    this.confirm(PAYOUT_REQUESTED);
   }
 
   /** Cancels a payout request that still waits for configuration, without asking. */
-  cancel(id: JsonValue): Promise<unknown> {
-    return this.post('/wallet/cancel', { id });
+  async cancel(withdrawal: Withdrawal): Promise<void> {
+    await this.post('/wallet/cancel', { id: withdrawal.id });
+    this.confirm(PAYOUT_CANCELLED);
+  }
+
+  /** Says that the service took a wallet operation, even when the refresh after it fails. */
+  private confirm(text: string): void {
+    if (!this.disposed) this.dialogs.snack(text, SNACK_MS);
   }
 
   /** Opens the order page of a card and refreshes once it has closed. */
-  async open(record: JsonRecord): Promise<void> {
-    const reference = textField(record, 'reference');
+  async open(order: DashboardOrder): Promise<void> {
+    const { reference } = order;
     if (reference === null) return;
-    await this.openOrder(this.api, reference);
+    await this.openOrder(reference);
     await this.refresh();
   }
 
