@@ -1,6 +1,7 @@
 import { NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { settings } from '../config';
@@ -47,7 +48,11 @@ function openOrder(reference: string): Promise<void> {
 }
 
 function OrderPage({ route }: NativeStackScreenProps<Pages, 'Order'>) {
-  return <FlowOrder reference={route.params.reference} />;
+  return (
+    <View style={styles.page} role="main">
+      <FlowOrder reference={route.params.reference} />
+    </View>
+  );
 }
 
 /** Order pages belong to the session: once it has ended, none stays open over the sign-in form. */
@@ -87,7 +92,7 @@ function App() {
             component={OrderPage}
             options={({ route, navigation: stack }) => ({
               header: () => (
-                <Appbar.Header elevated>
+                <Appbar.Header elevated role="banner">
                   <Appbar.Action icon="arrow-left" accessibilityLabel="Voltar" style={target.icon} onPress={() => stack.goBack()} />
                   <Appbar.Content title={route.params.reference} />
                 </Appbar.Header>
@@ -111,3 +116,7 @@ export function main() {
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});
