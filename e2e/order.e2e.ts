@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { seedMarkets } from '../service/orders-seed';
 import { encodePng } from '../service/png';
-import { closeBrowser, openApp, service, signIn, type App } from './harness';
+import { BASE_URL, closeBrowser, openApp, service, signIn, type App } from './harness';
 
 // EAN-13 bar patterns: L codes, R codes (their complement) and G codes (the R codes reversed).
 const L = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111', '0111011', '0110111', '0001011'];
@@ -114,6 +114,12 @@ describe('the courier whole order', () => {
     await shows('No mercado');
     await press('Iniciar compras');
     await shows('0 de 5 itens conferidos');
+    // The product pictures come from the service's own address, over the loopback http the app allows.
+    await page.waitForFunction(
+      (origin) =>
+        [...document.images].filter((image) => image.src.startsWith(`${origin}/imagens/produtos/`) && image.naturalWidth > 0).length === 5,
+      BASE_URL,
+    );
 
     // The rice by its typed code: equal to the product's, so no reason is asked.
     await openCard(RICE).getByRole('button', { name: 'Conferir item' }).click();

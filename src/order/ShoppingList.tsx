@@ -1,6 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, ProgressBar, Text } from 'react-native-paper';
+import { isLoadableImageUrl } from '../config';
 import { reais } from '../format/money';
 import { stage } from '../format/stage';
 import { sameContent } from '../records/equal';
@@ -24,7 +25,9 @@ export function ShoppingProgress({ items }: { items: readonly OrderItem[] }) {
 
 /**
  * The product picture, fetched from its address with no header of the app's: blank while it
- * loads, 90 px high and as wide as its proportions, and gone when it cannot be loaded.
+ * loads, 90 px high and as wide as its proportions, and gone when it cannot be loaded. Only
+ * network addresses are loaded: on Android the image loader would also read the phone's files
+ * and content providers.
  */
 function ProductPicture({ uri }: { uri: string }) {
   const [ratio, setRatio] = useState<number | null>(null);
@@ -79,7 +82,7 @@ function ItemCardView({ item, state, shopping, busy }: ItemCardProps) {
     <Card mode={look.tint === null ? 'elevated' : 'contained'} style={[styles.card, look.tint !== null && { backgroundColor: look.tint }]}>
       <View style={styles.inner}>
         <View style={styles.summary}>
-          {photo !== null && <ProductPicture uri={photo} />}
+          {photo !== null && isLoadableImageUrl(photo) && <ProductPicture uri={photo} />}
           <View style={styles.texts}>
             <View style={styles.titleRow}>
               {look.icon !== null && <Icon source={look.icon} size={22} color={look.iconColor} />}
