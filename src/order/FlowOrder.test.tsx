@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentProps, ReactNode } from 'react';
+import { Profiler, type ComponentProps, type ReactNode } from 'react';
 import { Image } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { JsonRecord } from '../api/json';
@@ -10,18 +10,23 @@ import { TRAINING } from './OrderSummary';
 import { deferred } from '../ui/testing/deferred';
 import { BASE, orderPage, REFERENCE } from './testing/orderFakes';
 
-// Each item card draws one Paper card, so counting cards counts item-card renders.
-const cardRenders = { count: 0 };
+// Each item card draws one Paper card, and the conversation has the page's one text field, so
+// counting their renders counts item-card and message-field renders.
+const renders = { cards: 0, fields: 0 };
 jest.mock('react-native-paper', () => {
   const paper = jest.requireActual<typeof import('react-native-paper')>('react-native-paper');
   const Card = Object.assign(
     (props: ComponentProps<typeof paper.Card>) => {
-      cardRenders.count += 1;
+      renders.cards += 1;
       return <paper.Card {...props} />;
     },
     { Content: paper.Card.Content },
   );
-  return { ...paper, Card };
+  const TextInput = Object.assign((props: ComponentProps<typeof paper.TextInput>) => {
+    renders.fields += 1;
+    return <paper.TextInput {...props} />;
+  }, paper.TextInput);
+  return { ...paper, Card, TextInput };
 });
 
 // A summary that breaks on one stage stands for any fault while drawing the page.
@@ -30,8 +35,8 @@ jest.mock('./OrderSummary', () => {
   return {
     ...actual,
     OrderSummary(props: ComponentProps<typeof actual.OrderSummary>) {
-      if (props.order.stage === 'broken') throw new Error('drawing failed');
-      return actual.OrderSummary(props);
+      if (props.state.data?.stage === 'broken') throw new Error('drawing failed');
+      return <actual.OrderSummary {...props} />;
     },
   };
 });
@@ -79,12 +84,18 @@ function setup(record: JsonRecord = RECORD) {
       <AppServicesProvider value={{ api: fakes.api.call, device: fakes.device, dialogs: fakes.dialogs, lifecycle, openOrder }}>{children}</AppServicesProvider>
     </PaperProvider>
   );
+  const commits = { count: 0 };
   const show = async () => {
-    const view = await render(<FlowOrder reference={REFERENCE} />, { wrapper });
+    const page = (
+      <Profiler id="order" onRender={() => (commits.count += 1)}>
+        <FlowOrder reference={REFERENCE} />
+      </Profiler>
+    );
+    const view = await render(page, { wrapper });
     await act(async () => undefined);
     return view;
   };
-  return { ...fakes, show };
+  return { ...fakes, show, commits };
 }
 
 function shownTexts(): unknown[] {
@@ -315,24 +326,52 @@ describe('product pictures', () => {
   });
 });
 
-describe('item cards on a poll', () => {
+describe('what a poll redraws', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('redraws no card for the same record and only the changed card for one changed item', async () => {
-    const record = { ...RECORD, delivery_otp: null };
+  const record = { ...RECORD, delivery_otp: null };
+  const shown = async () => {
     const fakes = setup(record);
     await fakes.show();
     expect(screen.getByText('Arroz · 1.0 un')).toBeOnTheScreen();
+    fakes.commits.count = 0;
+    renders.cards = 0;
+    renders.fields = 0;
+    return fakes;
+  };
 
-    cardRenders.count = 0;
+  it('commits no render at all when the record and the conversation are the same', async () => {
+    const fakes = await shown();
+
     await act(() => jest.advanceTimersByTimeAsync(POLL_MS));
+
     expect(fakes.api.count(BASE)).toBe(2);
-    expect(cardRenders.count).toBe(0);
+    expect(fakes.api.count(`${BASE}/messages`)).toBe(2);
+    expect(fakes.commits.count).toBe(0);
+    expect(renders.cards).toBe(0);
+  });
 
+  it('redraws only the changed card and the progress when one item changed', async () => {
+    const fakes = await shown();
     fakes.api.on(BASE, { ...record, revision: 8, items: [FOUND, { ...PENDING, status: 'found', actual_cents: 1049 }, PROPOSED] });
+
     await act(() => jest.advanceTimersByTimeAsync(POLL_MS));
+
     expect(screen.getByText(' · \nEncontrado · R$ 10,49')).toBeOnTheScreen();
-    expect(cardRenders.count).toBe(1);
+    expect(screen.getByText('2 de 3 itens conferidos')).toBeOnTheScreen();
+    expect(renders.cards).toBe(1);
+    expect(renders.fields).toBe(0);
+  });
+
+  it('leaves the message field alone when a message came', async () => {
+    const fakes = await shown();
+    fakes.api.on(`${BASE}/messages`, { messages: [...MESSAGES.messages, { body: 'Pode trocar?', sender: 'Ana' }] });
+
+    await act(() => jest.advanceTimersByTimeAsync(POLL_MS));
+
+    expect(screen.getByText('Pode trocar?')).toBeOnTheScreen();
+    expect(renders.cards).toBe(0);
+    expect(renders.fields).toBe(0);
   });
 });

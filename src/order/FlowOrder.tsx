@@ -1,16 +1,15 @@
-import { Component, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { Component, memo, useCallback, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
-import { itemKeys, type OrderItem } from '../records/item';
+import type { OrderItem } from '../records/item';
 import { useAppServices } from '../ui/appContext';
-import { useDisposeOnUnmount, useScreenState } from '../ui/screenState';
+import { sameMembers, useDisposeOnUnmount, useSlice } from '../ui/screenState';
 import { Conversation } from './Conversation';
 import { FlowOrderState } from './FlowOrderState';
+import { listRows, sameEntries } from './listRows';
 import { OrderSteps } from './OrderSteps';
 import { OrderSummary } from './OrderSummary';
 import { ItemCard, ShoppingProgress } from './ShoppingList';
-
-const NO_ITEMS: readonly OrderItem[] = [];
 
 export const PAGE_FAULT = 'Não foi possível mostrar este pedido. Volte e abra-o de novo.';
 
@@ -36,54 +35,98 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
   }
 }
 
+const NO_ITEMS: readonly OrderItem[] = [];
+const INITIAL_CARDS = 6;
+const CARDS_PER_BATCH = 6;
+const WINDOW_SCREENS = 5;
+
+const selectError = (state: FlowOrderState) => state.error;
+const rowsOf = (state: FlowOrderState) => listRows(state.data?.items ?? NO_ITEMS);
+const selectKeys = (state: FlowOrderState) => rowsOf(state).keys;
+const pageOf = ({ data }: FlowOrderState) => ({
+  loaded: data !== null,
+  shopping: data?.stage === 'shopping',
+  conversation: data !== null && data.delivery !== null,
+});
+const progressOf = (state: FlowOrderState) => ({ done: rowsOf(state).done, total: rowsOf(state).keys.length });
+const cardFlagsOf = ({ data, busy }: FlowOrderState) => ({ shopping: data?.stage === 'shopping', busy });
+
+/** "Carregando…" until the first record, or the failure of the first load in its place. */
+function LoadingView({ state }: { state: FlowOrderState }) {
+  const error = useSlice(state, selectError);
+  return (
+    <View style={styles.centre}>
+      <Text>{error !== '' ? error : 'Carregando…'}</Text>
+    </View>
+  );
+}
+
+const Progress = memo(function Progress({ state }: { state: FlowOrderState }) {
+  const { done, total } = useSlice(state, progressOf, sameMembers);
+  return <ShoppingProgress done={done} total={total} />;
+});
+
+const OrderHeader = memo(function OrderHeader({ state, shopping }: { state: FlowOrderState; shopping: boolean }) {
+  return (
+    <View>
+      <OrderSummary state={state} />
+      {shopping && <Progress state={state} />}
+    </View>
+  );
+});
+
+const OrderFooter = memo(function OrderFooter({ state, conversation }: { state: FlowOrderState; conversation: boolean }) {
+  return (
+    <View>
+      <OrderSteps state={state} />
+      {conversation && <Conversation state={state} />}
+      <View style={styles.end} />
+    </View>
+  );
+});
+
+/** One row of the list: it follows its own item, so a change elsewhere in the list leaves it alone. */
+const ItemRow = memo(function ItemRow({ state, rowKey }: { state: FlowOrderState; rowKey: string }) {
+  const item = useSlice(state, (current) => rowsOf(current).byKey.get(rowKey));
+  const { shopping, busy } = useSlice(state, cardFlagsOf, sameMembers);
+  return item === undefined ? null : <ItemCard item={item} state={state} shopping={shopping} busy={busy} />;
+});
+
+const keyOfRow = (key: string) => key;
+
+/**
+ * The page is split into parts that each follow only their own slice of the state: a poll that
+ * brings the same record redraws nothing, and one changed item redraws its card and the progress.
+ * The list itself holds only the rows' keys, so it redraws only when items come, go or move.
+ */
 function OrderPage({ reference }: FlowOrderProps) {
   const { api, device, dialogs } = useAppServices();
   const [state] = useState(() => new FlowOrderState({ api, reference, device, dialogs }));
   useDisposeOnUnmount(state);
-  useScreenState(state);
-  const { data, error, busy } = state;
-  const shopping = data?.stage === 'shopping';
+  const { loaded, shopping, conversation } = useSlice(state, pageOf, sameMembers);
+  const keys = useSlice(state, selectKeys, sameEntries);
+  const renderRow = useCallback<ListRenderItem<string>>(({ item }) => <ItemRow state={state} rowKey={item} />, [state]);
 
-  const items = data?.items ?? NO_ITEMS;
-  const keys = useMemo(() => itemKeys(items), [items]);
-  const keyOf = useCallback((_item: OrderItem, index: number) => keys[index] ?? `at:${index}`, [keys]);
-  const renderItem = useCallback<ListRenderItem<OrderItem>>(
-    ({ item }) => <ItemCard item={item} state={state} shopping={shopping} busy={busy} />,
-    [state, shopping, busy],
-  );
-
-  if (data === null) {
-    return (
-      <View style={styles.centre}>
-        <Text>{error !== '' ? error : 'Carregando…'}</Text>
-      </View>
-    );
-  }
+  if (!loaded) return <LoadingView state={state} />;
 
   return (
     <FlatList
       style={styles.page}
       contentContainerStyle={styles.content}
-      data={items}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      ListHeaderComponent={
-        <View>
-          <OrderSummary order={data} state={state} />
-          {shopping && <ShoppingProgress items={items} />}
-        </View>
-      }
-      ListFooterComponent={
-        <View>
-          <OrderSteps order={data} state={state} />
-          {data.delivery !== null && <Conversation state={state} />}
-          <View style={styles.end} />
-        </View>
-      }
+      data={keys}
+      keyExtractor={keyOfRow}
+      renderItem={renderRow}
+      ListHeaderComponent={<OrderHeader state={state} shopping={shopping} />}
+      ListFooterComponent={<OrderFooter state={state} conversation={conversation} />}
       keyboardShouldPersistTaps="handled"
       // The error line sits at the top of a long list; a failure out of its view also shows in a snack bar.
       onScroll={({ nativeEvent }) => state.scrolled(nativeEvent.contentOffset.y)}
       scrollEventThrottle={100}
+      // A phone shows the summary and a few cards at first; the rest comes in small batches as the
+      // courier scrolls, and a window of a screen or two either side is all that stays drawn.
+      initialNumToRender={INITIAL_CARDS}
+      maxToRenderPerBatch={CARDS_PER_BATCH}
+      windowSize={WINDOW_SCREENS}
     />
   );
 }

@@ -1,6 +1,7 @@
 import { field, isRecord, textField, type JsonRecord } from '../api/json';
 import { OperationKeys } from '../api/operationKeys';
 import { pathSegment } from '../api/pathSegment';
+import { share } from '../api/share';
 import type { ApiCall } from '../api/types';
 import type { DeviceChannels } from '../device/channel';
 import { reais } from '../format/money';
@@ -97,9 +98,10 @@ export class FlowOrderState extends ScreenState {
       if (order?.delivery) messages = decodeConversation(await this.api(`${this.base}/messages`));
       // The late answer's conversation is as old as its record.
       if (order && olderThan(order, this.data)) return;
+      // What equals the shown record stays the very same object, so an unchanged poll redraws nothing.
       this.update(() => {
-        this.data = order;
-        this.messages = messages;
+        this.data = share(this.data, order);
+        this.messages = share(this.messages, messages);
       });
     } catch (error) {
       // A poll repeating the failure shown has nothing new to tell: it redraws, without a snack bar.

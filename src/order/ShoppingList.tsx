@@ -1,27 +1,38 @@
 import { memo, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, ProgressBar, Text } from 'react-native-paper';
+import { Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 import { isLoadableImageUrl } from '../config';
 import { reais } from '../format/money';
 import { stage } from '../format/stage';
-import { sameContent } from '../records/equal';
-import { isDone, priceCents, proposalDifference, requestedText, takesActions, type OrderItem } from '../records/item';
+import { priceCents, proposalDifference, requestedText, takesActions, type OrderItem } from '../records/item';
 import { target } from '../ui/touch';
 import type { FlowOrderState } from './FlowOrderState';
 import { itemLook } from './itemLook';
 
 const PICTURE_HEIGHT = 90;
 
-/** "n de total itens conferidos" and its bar, shown while shopping. */
-export function ShoppingProgress({ items }: { items: readonly OrderItem[] }) {
-  const done = items.filter(isDone).length;
+/**
+ * "n de total itens conferidos" and its bar, shown while shopping. The bar is set, not animated:
+ * Paper's bar animates each change in JavaScript on the web, a redraw on every frame of it.
+ */
+export const ShoppingProgress = memo(function ShoppingProgress({ done, total }: { done: number; total: number }) {
+  const { colors } = useTheme();
+  const fraction = total === 0 ? 0 : done / total;
   return (
     <View style={styles.progress}>
-      <Text>{`${done} de ${items.length} itens conferidos`}</Text>
-      <ProgressBar progress={items.length === 0 ? 0 : done / items.length} accessibilityLabel="Itens conferidos" />
+      <Text>{`${done} de ${total} itens conferidos`}</Text>
+      <View
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="Itens conferidos"
+        accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+        style={[styles.track, { backgroundColor: colors.surfaceVariant }]}
+      >
+        <View style={[styles.bar, { width: `${fraction * 100}%`, backgroundColor: colors.primary }]} />
+      </View>
     </View>
   );
-}
+});
 
 /**
  * The product picture, fetched from its address with no header of the app's: blank while it
@@ -117,16 +128,14 @@ function ItemCardView({ item, state, shopping, busy }: ItemCardProps) {
   );
 }
 
-/** One item card; a poll that brings an equal item record leaves the card as it is. */
-export const ItemCard = memo(
-  ItemCardView,
-  (before, after) =>
-    before.state === after.state && before.shopping === after.shopping && before.busy === after.busy && sameContent(before.item, after.item),
-);
+/** One item card. A poll keeps the record of an unchanged item, so the card is left as it is. */
+export const ItemCard = memo(ItemCardView);
 ItemCard.displayName = 'ItemCard';
 
 const styles = StyleSheet.create({
   progress: { gap: 6, marginVertical: 8 },
+  track: { height: 4, overflow: 'hidden' },
+  bar: { height: 4 },
   card: { marginVertical: 4 },
   inner: { padding: 12, gap: 10 },
   summary: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { Profiler, type ReactNode } from 'react';
 import { StyleSheet, type ScrollViewProps, type StyleProp, type ViewStyle } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 import { PaperProvider } from 'react-native-paper';
 import type { JsonRecord } from '../api/json';
 import { AppServicesProvider } from '../ui/appContext';
 import { FlowWorkspace, TRAINING_BANNER } from './FlowWorkspace';
+import { REFRESH_INTERVAL_MS } from './FlowWorkspaceState';
 import { AVAILABILITY_HINT, NO_ORDERS } from './OrdersContent';
 import { deferred } from '../ui/testing/deferred';
 import { workspaceFakes } from './testing/workspaceFakes';
@@ -273,6 +274,37 @@ describe('frame', () => {
     expect(fakes.api.count('/v3/home')).toBe(3);
     expect(refreshControl().refreshing).toBe(false);
     await act(async () => slow.resolve(ORDERS_DASHBOARD));
+  });
+
+  it('commits nothing when a timed refresh brings the same dashboard, and redraws for a changed one', async () => {
+    jest.useFakeTimers();
+    try {
+      const fakes = setup();
+      let home: JsonRecord = ORDERS_DASHBOARD;
+      fakes.api.on('/v3/home', () => JSON.parse(JSON.stringify(home)) as JsonRecord);
+      const commits = { count: 0 };
+      await render(
+        <Profiler id="workspace" onRender={() => (commits.count += 1)}>
+          {fakes.draw(0)}
+        </Profiler>,
+        { wrapper: fakes.wrapper },
+      );
+      // The list draws its rows in batches after the first show; let it finish first.
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(screen.getByText('R$ 12,34')).toBeOnTheScreen();
+      commits.count = 0;
+
+      await act(() => jest.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS));
+      expect(fakes.api.count('/v3/home')).toBe(2);
+      expect(commits.count).toBe(0);
+
+      home = { ...ORDERS_DASHBOARD, today_cents: 4321 };
+      await act(() => jest.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS));
+      expect(screen.getByText('R$ 43,21')).toBeOnTheScreen();
+      expect(commits.count).toBeGreaterThan(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('starts over with an empty dashboard after "Conta" and back', async () => {
