@@ -5,6 +5,7 @@ import type { OrderMessage } from '../records/message';
 import { sameMembers, useSlice } from '../ui/screenState';
 import type { FlowOrderState } from './FlowOrderState';
 import { StepButton, touch } from './StepButton';
+import { target } from '../ui/touch';
 
 function MessageRowView({ message, state }: { message: OrderMessage; state: FlowOrderState }) {
   const { mediaId } = message;
@@ -17,7 +18,13 @@ function MessageRowView({ message, state }: { message: OrderMessage; state: Flow
         </Text>
       </View>
       {mediaId !== null && (
-        <IconButton icon="image" size={28} onPress={() => void state.openPicture(mediaId)} accessibilityLabel="Abrir foto da mensagem" />
+        <IconButton
+          icon="image"
+          size={28}
+          style={target.icon}
+          onPress={() => void state.openPicture(mediaId)}
+          accessibilityLabel="Abrir foto da mensagem"
+        />
       )}
     </View>
   );
@@ -44,6 +51,7 @@ const MessageComposer = memo(function MessageComposer({ state }: { state: FlowOr
   return (
     <>
       <TextInput
+        mode="outlined"
         label="Mensagem ao cliente / repartidor"
         accessibilityLabel="Mensagem ao cliente / repartidor"
         value={messageDraft}
@@ -67,7 +75,9 @@ export const Conversation = memo(function Conversation({ state }: { state: FlowO
   return (
     <View>
       <Divider style={styles.divider} />
-      <Text style={styles.heading}>Conversa do pedido</Text>
+      <Text style={styles.heading} role="heading" aria-level={2}>
+        Conversa do pedido
+      </Text>
       <MessageList state={state} />
       <MessageComposer state={state} />
     </View>

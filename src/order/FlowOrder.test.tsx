@@ -147,7 +147,7 @@ describe('the page', () => {
     const positions = texts.map((text) => shown.indexOf(text));
     expect(positions).not.toContain(-1);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
-    expect(screen.getAllByRole('button', { name: 'Conferir item' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /^Conferir item: / })).toHaveLength(2);
     expect(screen.getAllByRole('button', { name: 'Abrir foto da mensagem' })).toHaveLength(1);
   });
 
@@ -184,7 +184,7 @@ describe('the page', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Aceitar pedido' }));
 
     expect(screen.getByLabelText('Enviando')).toBeOnTheScreen();
-    for (const label of ['Aceitar pedido', 'Concluir lista e preparar pagamento', 'Enviar mensagem', 'Não encontrei']) {
+    for (const label of ['Aceitar pedido', 'Concluir lista e preparar pagamento', 'Enviar mensagem', 'Não encontrei: Arroz']) {
       expect(disabled(label)).toBe(true);
     }
     for (const label of ['Recusar', 'Enviar foto', 'Pedir ajuda ao suporte', 'Abrir navegação']) {
@@ -199,7 +199,7 @@ describe('the page', () => {
     fakes.api.on(`${BASE}/item`, {}).on(`${BASE}/chat`, {}).on(`${BASE}/media/foto-1`, { base64: 'UElD' });
     await fakes.show();
 
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Não encontrei' })[1] as never);
+    await fireEvent.press(screen.getByRole('button', { name: 'Não encontrei: Banana prata' }));
     await fireEvent.changeText(screen.getByLabelText('Mensagem ao cliente / repartidor'), ' Cheguei ');
     await fireEvent.press(screen.getByRole('button', { name: 'Enviar mensagem' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Abrir foto da mensagem' }));
@@ -209,6 +209,31 @@ describe('the page', () => {
     expect(fakes.api.posted(`${BASE}/chat`)[0]).toMatchObject({ body: ' Cheguei ' });
     expect(screen.getByLabelText('Mensagem ao cliente / repartidor').props.value).toBe('');
     expect(fakes.dialogs.shown).toEqual([{ kind: 'picture', base64: 'UElD' }]);
+  });
+
+  it.each([
+    ['Conferir item', 'Arroz', { ask: 'Quantidade / peso em kg', initial: '1.0', numeric: true }],
+    ['Conferir item', 'Banana prata', { ask: 'Quantidade / peso em kg', initial: '1.5', numeric: true }],
+    ['Substituir', 'Banana prata', { ask: 'Buscar substituição pelo nome (opcional)', initial: undefined, numeric: false }],
+    ['Não encontrei', 'Arroz', { post: { item_id: 'i1', action: 'missing' } }],
+    ['Retirar', 'Banana prata', { post: { item_id: 'i2', action: 'remove' } }],
+  ])('names the item in "%s" and acts on %s', async (action, name, expected) => {
+    const fakes = setup();
+    fakes.api.on(`${BASE}/item`, {});
+    await fakes.show();
+
+    await fireEvent.press(screen.getByRole('button', { name: `${action}: ${name}` }));
+
+    if ('ask' in expected) expect(fakes.dialogs.shown).toEqual([{ kind: 'ask', title: expected.ask, initial: expected.initial, numeric: expected.numeric }]);
+    else expect(fakes.api.posted(`${BASE}/item`)).toEqual([expect.objectContaining(expected.post)]);
+  });
+
+  it('gives every action of an open item its name, and none to a closed one', async () => {
+    await setup().show();
+    const labels = screen.getAllByRole('button', { name: /: / }).map((button) => button.props.accessibilityLabel as unknown);
+    expect(labels).toEqual(
+      ['Arroz', 'Banana prata'].flatMap((name) => ['Conferir item', 'Não encontrei', 'Substituir', 'Retirar'].map((action) => `${action}: ${name}`)),
+    );
   });
 
   it('shows the proposal difference of a dearer substitute as positive', async () => {
@@ -239,7 +264,7 @@ describe('a failure out of view', () => {
     await fakes.show();
 
     await act(async () => scrollTo(offset));
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Não encontrei' })[1] as never);
+    await fireEvent.press(screen.getByRole('button', { name: 'Não encontrei: Banana prata' }));
     await act(async () => undefined);
 
     expect(screen.getByText(NO_CONNECTION)).toBeOnTheScreen();

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { NOTICE, TRAINING_TEXT } from '../app/theme';
 import { kilometres } from '../format/distance';
 import { reais } from '../format/money';
 import { stage } from '../format/stage';
@@ -46,7 +47,9 @@ export const OrderSummary = memo(function OrderSummary({ state }: { state: FlowO
         </Text>
       )}
       {order.sandbox && <Text style={styles.training}>{TRAINING}</Text>}
-      <Text style={styles.stage}>{stage(order.stage)}</Text>
+      <Text style={styles.stage} role="heading" aria-level={2}>
+        {stage(order.stage)}
+      </Text>
       <Text>{market.name}</Text>
       <Text>{market.address}</Text>
       <Text>
@@ -88,9 +91,9 @@ export const OrderSummary = memo(function OrderSummary({ state }: { state: FlowO
 });
 
 const styles = StyleSheet.create({
-  training: { color: '#E64A19', fontWeight: 'bold' },
+  training: { color: TRAINING_TEXT, fontWeight: 'bold' },
   stage: { fontSize: 28, lineHeight: 36, fontWeight: 'bold' },
-  code: { backgroundColor: '#DCF5DC', marginVertical: 8 },
+  code: { backgroundColor: NOTICE.deliveryCode, marginVertical: 8 },
   codeText: { fontSize: 22, lineHeight: 30 },
   start: { alignSelf: 'flex-start' },
 });

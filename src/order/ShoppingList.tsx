@@ -1,12 +1,13 @@
 import { memo, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Button, Card, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 import { isLoadableImageUrl } from '../config';
 import { reais } from '../format/money';
 import { stage } from '../format/stage';
 import { priceCents, proposalDifference, requestedText, takesActions, type OrderItem } from '../records/item';
+import { target } from '../ui/touch';
 import type { FlowOrderState } from './FlowOrderState';
-import { touch } from './StepButton';
+import { itemLook } from './itemLook';
 
 const PICTURE_HEIGHT = 90;
 
@@ -61,9 +62,20 @@ function ProductPicture({ uri }: { uri: string }) {
       resizeMode="contain"
       onError={() => setFailed(true)}
       accessibilityIgnoresInvertColors
+      // The title says what the product is; the picture adds nothing to read out.
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
     />
   );
 }
+
+/** The four actions of an open item, in their order; the first is the main one. */
+const ITEM_ACTIONS: readonly { label: string; run: (state: FlowOrderState, item: OrderItem) => Promise<unknown> }[] = [
+  { label: 'Conferir item', run: (state, item) => state.found(item) },
+  { label: 'Não encontrei', run: (state, item) => state.missing(item) },
+  { label: 'Substituir', run: (state, item) => state.suggest(item) },
+  { label: 'Retirar', run: (state, item) => state.remove(item) },
+];
 
 export interface ItemCardProps {
   item: OrderItem;
@@ -75,30 +87,40 @@ export interface ItemCardProps {
 function ItemCardView({ item, state, shopping, busy }: ItemCardProps) {
   const requested = requestedText(item);
   const quantityLine = requested === '' ? item.unit : `${requested} ${item.unit}`;
-  const { photo, replacement } = item;
+  const { photo, replacement, name } = item;
+  const look = itemLook(item.status);
   return (
-    <Card mode="elevated" style={styles.card}>
+    <Card mode={look.tint === null ? 'elevated' : 'contained'} style={[styles.card, look.tint !== null && { backgroundColor: look.tint }]}>
       <View style={styles.inner}>
-        {photo !== null && isLoadableImageUrl(photo) && <ProductPicture uri={photo} />}
-        <Text style={styles.title}>{`${item.name} · ${quantityLine}`}</Text>
-        <Text>{`${item.category} · ${item.brand}\n${stage(item.status)} · ${reais(priceCents(item))}`}</Text>
-        {replacement !== null && (
-          <Text>{`Proposta: ${replacement.name} · ${reais(replacement.unitCents)} · diferença ${reais(proposalDifference(item))}`}</Text>
-        )}
+        <View style={styles.summary}>
+          {photo !== null && isLoadableImageUrl(photo) && <ProductPicture uri={photo} />}
+          <View style={styles.texts}>
+            <View style={styles.titleRow}>
+              {look.icon !== null && <Icon source={look.icon} size={22} color={look.iconColor} />}
+              <Text style={styles.title}>{`${name} · ${quantityLine}`}</Text>
+            </View>
+            <Text>{`${item.category} · ${item.brand}\n${stage(item.status)} · ${reais(priceCents(item))}`}</Text>
+            {replacement !== null && (
+              <Text>{`Proposta: ${replacement.name} · ${reais(replacement.unitCents)} · diferença ${reais(proposalDifference(item))}`}</Text>
+            )}
+          </View>
+        </View>
         {shopping && takesActions(item) && (
+          // Two by two, the main check first: no button is left alone on a row of its own.
           <View style={styles.actions}>
-            <Button mode="text" disabled={busy} contentStyle={touch} onPress={() => void state.found(item)} accessibilityLabel="Conferir item">
-              Conferir item
-            </Button>
-            <Button mode="text" disabled={busy} contentStyle={touch} onPress={() => void state.missing(item)} accessibilityLabel="Não encontrei">
-              Não encontrei
-            </Button>
-            <Button mode="text" disabled={busy} contentStyle={touch} onPress={() => void state.suggest(item)} accessibilityLabel="Substituir">
-              Substituir
-            </Button>
-            <Button mode="text" disabled={busy} contentStyle={touch} onPress={() => void state.remove(item)} accessibilityLabel="Retirar">
-              Retirar
-            </Button>
+            {ITEM_ACTIONS.map(({ label, run }, index) => (
+              <Button
+                key={label}
+                mode={index === 0 ? 'contained' : 'outlined'}
+                disabled={busy}
+                style={styles.action}
+                contentStyle={target.button}
+                onPress={() => void run(state, item)}
+                accessibilityLabel={`${label}: ${name}`}
+              >
+                {label}
+              </Button>
+            ))}
           </View>
         )}
       </View>
@@ -114,8 +136,13 @@ const styles = StyleSheet.create({
   progress: { gap: 6, marginVertical: 8 },
   track: { height: 4, overflow: 'hidden' },
   bar: { height: 4 },
-  card: { marginVertical: 6 },
-  inner: { padding: 12, alignItems: 'flex-start' },
-  title: { fontSize: 18, lineHeight: 26, fontWeight: 'bold' },
+  card: { marginVertical: 4 },
+  inner: { padding: 12, gap: 10 },
+  summary: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  texts: { flex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { flexShrink: 1, fontSize: 18, lineHeight: 24, fontWeight: 'bold' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Two to a row at any phone width: three would need more than the whole row.
+  action: { flexBasis: '40%', flexGrow: 1 },
 });

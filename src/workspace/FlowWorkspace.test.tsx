@@ -103,7 +103,7 @@ describe('orders tab', () => {
     expect(positions).not.toContain(-1);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
     expect(screen.getByTestId('flow-map')).toBeOnTheScreen();
-    expect(screen.getByRole('switch', { name: 'Você está disponível' }).props.value).toBe(true);
+    expect(screen.getByRole('switch', { name: 'Você está disponível' })).toBeChecked();
     expect(screen.queryByText(NO_ORDERS)).toBeNull();
   });
 
@@ -148,9 +148,11 @@ describe('orders tab', () => {
     await fakes.show();
     const off = await screen.findByRole('switch', { name: 'Você está offline' });
 
-    await fireEvent(off, 'valueChange', true);
+    expect(off).not.toBeChecked();
+    // The whole row is the switch: a press on its hint flips it once.
+    await fireEvent.press(screen.getByText(AVAILABILITY_HINT));
     expect(fakes.log.slice(1)).toEqual(['device.location', '/v3/heartbeat']);
-    expect(screen.getByRole('switch', { name: 'Você está offline' }).props.value).toBe(false);
+    expect(screen.getByRole('switch', { name: 'Você está offline' })).not.toBeChecked();
 
     fakes.api.on('/v3/home', () => ({ online: true }));
     await act(async () => heartbeat.resolve({}));

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
+import { NOTICE } from '../app/theme';
 import { useAppServices } from '../ui/appContext';
 import { useDisposeOnUnmount, useSlice } from '../ui/screenState';
 import type { Entry } from './entries';
@@ -94,8 +95,8 @@ export function FlowWorkspace({ tab, token }: FlowWorkspaceProps) {
 const styles = StyleSheet.create({
   content: { padding: 16 },
   card: { marginBottom: 12 },
-  failure: { backgroundColor: '#FFE0B2' },
-  training: { backgroundColor: '#FFE082' },
+  failure: { backgroundColor: NOTICE.failureCard },
+  training: { backgroundColor: NOTICE.trainingBanner },
   trainingText: { fontWeight: 'bold' },
   end: { height: 96 },
 });
