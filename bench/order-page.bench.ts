@@ -184,8 +184,9 @@ async function measure(browser: Browser, target: Target): Promise<Figures> {
     const scrollLongest: number[] = [];
     for (let run = 0; run < Math.max(3, Math.ceil(RUNS / 2)); run += 1) {
       await page.evaluate(() => {
-        const heading = [...document.querySelectorAll('div')].find((node) => node.textContent === 'Em compras');
-        heading?.scrollIntoView();
+        const heading = [...document.querySelectorAll('*')].find((node) => node.childElementCount === 0 && node.textContent === 'Em compras');
+        if (!heading) throw new Error('no order page to scroll');
+        heading.scrollIntoView();
       });
       await bench.quiet(1000);
       const { result, main } = await traced(browser, page, () => page.evaluate((step) => window.__bench.scrollToEnd(step, 'Conversa do pedido'), SCROLL_STEP_PX));

@@ -153,6 +153,9 @@ export function install(reference: string): void {
 
   const lastActivity = (from: number) => Math.max(from, commits.at(-1)?.at ?? 0, domChanges.at(-1) ?? 0);
   const within = (times: number[], from: number, to: number) => times.filter((at) => at >= from && at <= to).length;
+  /** The element whose whole text is `text`, whatever element the text is drawn in. */
+  const byText = (root: ParentNode, text: string) =>
+    [...root.querySelectorAll<HTMLElement>('*')].find((node) => node.childElementCount === 0 && node.textContent === text);
   const frame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(now())));
 
   // The waits listen for the app's activity rather than polling for it, so that they add no
@@ -246,7 +249,7 @@ export function install(reference: string): void {
     },
 
     async scrollToEnd(stepPx, end) {
-      const heading = await waitFor(() => [...document.querySelectorAll('div')].find((node) => node.textContent === 'Em compras'), 5000);
+      const heading = await waitFor(() => byText(document, 'Em compras'), 5000);
       let scroller: HTMLElement | null = heading;
       while (scroller && !(scroller.scrollHeight > scroller.clientHeight && getComputedStyle(scroller).overflowY !== 'visible')) {
         scroller = scroller.parentElement;
@@ -254,7 +257,7 @@ export function install(reference: string): void {
       if (!scroller) throw new Error('no scrolling list around the order');
       const list = scroller;
       const atEnd = () =>
-        list.scrollTop + list.clientHeight >= list.scrollHeight - 1 && [...list.querySelectorAll('div')].some((node) => node.textContent === end);
+        list.scrollTop + list.clientHeight >= list.scrollHeight - 1 && byText(list, end) !== undefined;
       await frame();
       const from = now();
       const deadline = from + 60_000;
