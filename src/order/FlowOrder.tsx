@@ -1,4 +1,4 @@
-import { Component, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { Component, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 import { field, type JsonRecord } from '../api/json';
@@ -7,10 +7,11 @@ import { useAppServices } from '../ui/appContext';
 import { useDisposeOnUnmount, useScreenState } from '../ui/screenState';
 import { Conversation } from './Conversation';
 import { FlowOrderState } from './FlowOrderState';
-import { itemKeys, orderItems } from './orderRecord';
+import { itemsMatchingText } from './itemLookup';
+import { itemKeys, orderItems, takesActions } from './orderRecord';
 import { OrderSteps } from './OrderSteps';
 import { OrderSummary } from './OrderSummary';
-import { ItemCard, ShoppingProgress } from './ShoppingList';
+import { FILTER_FROM, ItemCard, ListTools, noItemForFilter, ShoppingProgress } from './ShoppingList';
 
 export const PAGE_FAULT = 'Não foi possível mostrar este pedido. Volte e abra-o de novo.';
 
@@ -42,16 +43,44 @@ function OrderPage({ api, reference }: FlowOrderProps) {
   const [state] = useState(() => new FlowOrderState({ api, reference, device, dialogs }));
   useDisposeOnUnmount(state);
   useScreenState(state);
-  const { data, error, busy } = state;
+  const { data, error, busy, listFilter, scrolledTo } = state;
   const shopping = field(data, 'stage') === 'shopping';
 
   const items = useMemo(() => orderItems(data), [data]);
-  const keys = useMemo(() => itemKeys(items), [items]);
-  const keyOf = useCallback((_item: JsonRecord, index: number) => keys[index] ?? `at:${index}`, [keys]);
+  const shown = useMemo(() => itemsMatchingText(items, listFilter), [items, listFilter]);
+  // Keys come from the whole list, so a card keeps its key, and its memo, when the filter moves it.
+  const keyByItem = useMemo(() => {
+    const keys = itemKeys(items);
+    return new Map(items.map((item, index) => [item, keys[index] ?? `at:${index}`]));
+  }, [items]);
+  const keyOf = useCallback((item: JsonRecord, index: number) => keyByItem.get(item) ?? `at:${index}`, [keyByItem]);
   const renderItem = useCallback<ListRenderItem<JsonRecord>>(
     ({ item }) => <ItemCard item={item} state={state} shopping={shopping} busy={busy} />,
     [state, shopping, busy],
   );
+  const scanning = shopping && items.some(takesActions);
+
+  const list = useRef<FlatList<JsonRecord>>(null);
+  // Each scan scrolls once; a later poll or filter change leaves the list where the courier put it.
+  const scrolledFor = useRef<typeof scrolledTo>(null);
+  useEffect(() => {
+    if (scrolledTo === null || scrolledFor.current === scrolledTo) return;
+    scrolledFor.current = scrolledTo;
+    const id = field(scrolledTo.item, 'id');
+    const index = shown.findIndex((entry) => entry === scrolledTo.item || (id !== null && field(entry, 'id') === id));
+    if (index >= 0) list.current?.scrollToIndex({ index, viewPosition: 0, animated: true });
+  }, [scrolledTo, shown]);
+  // Cards far down are not laid out yet: jump near them by the average height, then aim again.
+  const retried = useRef(false);
+  const onScrollToIndexFailed = useCallback(({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
+    list.current?.scrollToOffset({ offset: averageItemLength * index, animated: false });
+    if (retried.current) return;
+    retried.current = true;
+    setTimeout(() => {
+      retried.current = false;
+      list.current?.scrollToIndex({ index, viewPosition: 0, animated: false });
+    }, 50);
+  }, []);
 
   if (Object.keys(data).length === 0) {
     return (
@@ -63,17 +92,21 @@ function OrderPage({ api, reference }: FlowOrderProps) {
 
   return (
     <FlatList
+      ref={list}
       style={styles.page}
       contentContainerStyle={styles.content}
-      data={items}
+      data={shown}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      onScrollToIndexFailed={onScrollToIndexFailed}
       ListHeaderComponent={
         <View>
           <OrderSummary state={state} />
           {shopping && <ShoppingProgress items={items} />}
+          <ListTools state={state} scanning={scanning} filtering={items.length >= FILTER_FROM} filter={listFilter} busy={busy} />
         </View>
       }
+      ListEmptyComponent={shown.length < items.length ? <Text style={styles.empty}>{noItemForFilter(listFilter)}</Text> : null}
       ListFooterComponent={
         <View>
           <OrderSteps state={state} />
@@ -100,4 +133,5 @@ const styles = StyleSheet.create({
   content: { padding: 16 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   end: { height: 30 },
+  empty: { marginVertical: 12 },
 });

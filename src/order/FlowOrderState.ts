@@ -5,10 +5,11 @@ import type { ApiCall } from '../api/types';
 import type { DeviceChannels } from '../device/channel';
 import { reais } from '../format/money';
 import { scaled } from '../format/number';
-import { quantity } from '../format/quantity';
 import { plainText } from '../format/text';
 import type { Dialogs } from '../ui/dialogs';
 import { ScreenState } from '../ui/screenState';
+import { itemsWithCode } from './itemLookup';
+import { itemTitle, orderItems, requestedText } from './orderRecord';
 import { queryComponent } from './queryComponent';
 
 export const POLL_MS = 6000;
@@ -22,6 +23,14 @@ export const NO_PICTURE = 'A imagem da mensagem não está disponível.';
 export const BARCODE_TITLE = 'Conferir código de barras';
 export const BARCODE_TEXT =
   'Fotografe o código EAN-8 ou EAN-13 de perto, na horizontal e com boa luz. Você pode digitar se não for reconhecido.';
+
+/** A scanned picture without a readable code: the advice the code dialog gives. */
+export const NO_CODE_READ = BARCODE_TEXT;
+export const WHICH_ITEM = 'Qual item da lista?';
+
+export function noItemWithCode(code: string): string {
+  return `Nenhum item da lista tem o código ${code}.`;
+}
 
 export interface FlowOrderDeps {
   api: ApiCall;
@@ -39,12 +48,6 @@ function milli(text: string): number | undefined {
   }
 }
 
-/** The quantity text of an item's request; empty when the record has no number there. */
-export function requestedText(item: JsonRecord): string {
-  const requested = field(item, 'requested_milli');
-  return typeof requested === 'number' ? quantity(requested) : '';
-}
-
 /**
  * One open order page: the record and its conversation, fetched at once and every 6 seconds,
  * and every step the courier takes on it. All posts go through `act`, whose `busy` is the only
@@ -56,6 +59,10 @@ export class FlowOrderState extends ScreenState {
   error = '';
   busy = false;
   messageDraft = '';
+  /** The text of the list's filter; only the view reads it, and a poll leaves it. */
+  listFilter = '';
+  /** The card to bring into view: a new object each time a scan finds an item. */
+  scrolledTo: { item: JsonRecord } | null = null;
   readonly operationKeys = new OperationKeys();
   readonly timer: ReturnType<typeof setInterval>;
 
@@ -213,8 +220,6 @@ export class FlowOrderState extends ScreenState {
 
   /** The check flow: quantity, how to read the code, the code, and a reason when it differs. */
   async found(item: JsonRecord): Promise<void> {
-    const id = field(item, 'id');
-    const gtin = field(item, 'gtin');
     const typed = await this.ask('Quantidade / peso em kg', { initial: requestedText(item), numeric: true });
     if (typed === undefined) return;
     const method = await this.dialogs.alert(BARCODE_TITLE, BARCODE_TEXT, [
@@ -230,15 +235,59 @@ export class FlowOrderState extends ScreenState {
     }
     const code = await this.ask('Código de barras', { initial: read });
     if (code === undefined) return;
+    await this.checkWith(item, typed, code);
+  }
+
+  /**
+   * Scan first: the code read from a photo finds the item it belongs to, and the check goes on
+   * from the quantity with that code. Only a code that differs from the item's "gtin" (one found
+   * through its leading zeros) asks for a reason.
+   */
+  async scan(): Promise<void> {
+    const picture = await this.photo();
+    if (!picture) return;
+    const code = textField(picture, 'barcode') ?? '';
+    if (code === '') {
+      this.update(() => {
+        this.error = NO_CODE_READ;
+      });
+      return;
+    }
+    const matches = itemsWithCode(orderItems(this.data), code);
+    if (matches.length === 0) {
+      this.update(() => {
+        this.error = noItemWithCode(code);
+      });
+      return;
+    }
+    const item =
+      matches.length === 1 ? matches[0] : await this.dialogs.choice(WHICH_ITEM, matches.map((entry) => ({ label: itemTitle(entry), value: entry })));
+    if (item === undefined) return;
+    this.update(() => {
+      this.scrolledTo = { item };
+    });
+    const typed = await this.ask('Quantidade / peso em kg', { initial: requestedText(item), numeric: true });
+    if (typed === undefined) return;
+    await this.checkWith(item, typed, code);
+  }
+
+  /** The end of every item check: a reason unless the code is the item's own, then the post. */
+  private async checkWith(item: JsonRecord, typed: string, code: string): Promise<void> {
     let reason = '';
-    if (code === '' || code !== gtin) {
+    if (code === '' || code !== field(item, 'gtin')) {
       const given = await this.ask('Motivo da conferência manual');
       if (given === undefined) return;
       reason = given;
     }
     const quantityMilli = milli(typed);
     if (quantityMilli === undefined) return;
-    await this.act('item', { item_id: id, action: 'found', quantity_milli: quantityMilli, barcode: code, manual_reason: reason });
+    await this.act('item', { item_id: field(item, 'id'), action: 'found', quantity_milli: quantityMilli, barcode: code, manual_reason: reason });
+  }
+
+  setListFilter(text: string): void {
+    this.update(() => {
+      this.listFilter = text;
+    });
   }
 
   missing(item: JsonRecord): Promise<void> {

@@ -1,11 +1,11 @@
 import { memo, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Button, Card, ProgressBar, Text } from 'react-native-paper';
+import { Button, Card, ProgressBar, Text, TextInput } from 'react-native-paper';
 import { field, textField, type JsonRecord } from '../api/json';
 import { reais } from '../format/money';
 import { stage } from '../format/stage';
-import { requestedText, type FlowOrderState } from './FlowOrderState';
-import { isDone, proposalDifference, sameJson, takesActions } from './orderRecord';
+import type { FlowOrderState } from './FlowOrderState';
+import { isDone, itemTitle, proposalDifference, sameJson, takesActions } from './orderRecord';
 import { touch } from './StepButton';
 import { lineText } from './text';
 
@@ -20,6 +20,50 @@ export function ShoppingProgress({ items }: { items: readonly JsonRecord[] }) {
       <ProgressBar progress={items.length === 0 ? 0 : done / items.length} accessibilityLabel="Itens conferidos" />
     </View>
   );
+}
+
+/** Lists longer than this get the filter field. */
+export const FILTER_FROM = 16;
+export const SCAN_LABEL = 'Escanear produto';
+export const FILTER_LABEL = 'Buscar na lista';
+
+export interface ListToolsProps {
+  state: FlowOrderState;
+  /** Shopping, with at least one item that takes actions. */
+  scanning: boolean;
+  filtering: boolean;
+  filter: string;
+  busy: boolean;
+}
+
+/** Above the cards: a scan that finds the item by its barcode, and a filter for long lists. */
+export const ListTools = memo(function ListTools({ state, scanning, filtering, filter, busy }: ListToolsProps) {
+  if (!scanning && !filtering) return null;
+  return (
+    <View style={styles.tools}>
+      {scanning && (
+        <Button mode="contained-tonal" icon="barcode-scan" disabled={busy} contentStyle={touch} onPress={() => void state.scan()} accessibilityLabel={SCAN_LABEL}>
+          {SCAN_LABEL}
+        </Button>
+      )}
+      {filtering && (
+        <TextInput
+          mode="outlined"
+          label={FILTER_LABEL}
+          accessibilityLabel={FILTER_LABEL}
+          value={filter}
+          onChangeText={(text) => state.setListFilter(text)}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+        />
+      )}
+    </View>
+  );
+});
+
+export function noItemForFilter(filter: string): string {
+  return `Nenhum item da lista corresponde a “${filter.trim()}”.`;
 }
 
 /**
@@ -61,16 +105,13 @@ export interface ItemCardProps {
 
 function ItemCardView({ item, state, shopping, busy }: ItemCardProps) {
   const photo = textField(item, 'photo');
-  const requested = requestedText(item);
-  const unit = field(item, 'unit') === null ? 'un' : lineText(field(item, 'unit'));
-  const quantityLine = requested === '' ? unit : `${requested} ${unit}`;
   const actual = field(item, 'actual_cents');
   const replacement = field(item, 'replacement_name');
   return (
     <Card mode="elevated" style={styles.card}>
       <View style={styles.inner}>
         {photo !== null && <ProductPicture uri={photo} />}
-        <Text style={styles.title}>{`${lineText(field(item, 'name'))} · ${quantityLine}`}</Text>
+        <Text style={styles.title}>{itemTitle(item)}</Text>
         <Text>
           {`${lineText(field(item, 'category'))} · ${lineText(field(item, 'brand'))}\n${stage(field(item, 'status'))} · ${reais(actual ?? field(item, 'unit_cents'))}`}
         </Text>
@@ -110,6 +151,7 @@ ItemCard.displayName = 'ItemCard';
 
 const styles = StyleSheet.create({
   progress: { gap: 6, marginVertical: 8 },
+  tools: { gap: 8, marginBottom: 4 },
   card: { marginVertical: 6 },
   inner: { padding: 12, alignItems: 'flex-start' },
   title: { fontSize: 18, lineHeight: 26, fontWeight: 'bold' },

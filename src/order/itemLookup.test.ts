@@ -1,0 +1,63 @@
+import type { JsonRecord } from '../api/json';
+import { codeNames, itemsMatchingText, itemsWithCode, searchForm } from './itemLookup';
+
+describe('codeNames', () => {
+  it.each<[string, string | null, string, boolean]>([
+    ['the same text', '7891000100011', '7891000100011', true],
+    ['an EAN-13 read from a UPC-A label', '036000291452', '0036000291452', true],
+    ['a "gtin" stored with the leading zero the label lacks', '0036000291452', '036000291452', true],
+    ['another code', '7891000100011', '7891000100028', false],
+    ['a code that differs in a zero inside', '7891000100011', '78910000100011', false],
+    ['a code with a zero added at the end', '036000291452', '0360002914520', false],
+    ['zeros alone against zeros', '000', '0', false],
+    ['an empty code', '', '', false],
+    ['an item without "gtin"', null, '7891000100011', false],
+  ])('%s', (_name, gtin, code, names) => {
+    expect(codeNames(gtin, code)).toBe(names);
+  });
+});
+
+describe('itemsWithCode', () => {
+  const item = (id: string, status: string, gtin: unknown = '7891000100011'): JsonRecord => ({ id, status, gtin: gtin as string });
+
+  it.each<[string, JsonRecord[], string[]]>([
+    ['one pending item', [item('a', 'pending'), item('b', 'pending', '123')], ['a']],
+    ['every pending item of the code, in list order', [item('a', 'pending'), item('b', 'found'), item('c', 'pending')], ['a', 'c']],
+    ['a pending item before the checked ones', [item('a', 'found'), item('b', 'pending')], ['b']],
+    ['the found and unavailable ones when none is pending', [item('a', 'found'), item('b', 'unavailable'), item('c', 'pending', '9')], ['a', 'b']],
+    ['no item that takes no action', [item('a', 'substituted'), item('b', 'removed'), item('c', 'substitution_pending')], []],
+    ['no item whose "gtin" is not a string', [item('a', 'pending', 7891000100011)], []],
+    ['a match through the leading zeros', [item('a', 'pending', '07891000100011')], ['a']],
+  ])('finds %s', (_name, items, ids) => {
+    expect(itemsWithCode(items, '7891000100011').map((found) => found.id)).toEqual(ids);
+  });
+});
+
+describe('itemsMatchingText', () => {
+  const BREAD = { id: 1, name: 'Pão de forma', brand: 'Pullman', category: 'Padaria' };
+  const MILK = { id: 2, name: 'Leite integral', brand: 'Itambé', category: 'Laticínios' };
+  const SALT = { id: 3, name: 'Sal refinado', category: 'Mercearia' };
+  const ODD = { id: 4, name: 12, brand: null };
+  const LIST: JsonRecord[] = [BREAD, MILK, SALT, ODD];
+
+  it.each<[string, string, JsonRecord[]]>([
+    ['a name without its accent', 'pao', [BREAD]],
+    ['a name in capitals with its accent', 'PÃO', [BREAD]],
+    ['a brand', 'itambe', [MILK]],
+    ['a category', 'mercearia', [SALT]],
+    ['a part of a word in several items', 'in', [MILK, SALT]],
+    ['text with blanks around it', '  leite ', [MILK]],
+    ['nothing', 'café', []],
+  ])('keeps the items with %s', (_name, typed, shown) => {
+    expect(itemsMatchingText(LIST, typed)).toEqual(shown);
+  });
+
+  it.each(['', '   '])('gives the list itself for %j', (typed) => {
+    expect(itemsMatchingText(LIST, typed)).toBe(LIST);
+  });
+
+  it('reads decomposed accents as composed ones', () => {
+    expect(searchForm('Pa\u0303o')).toBe(searchForm('Pão'));
+    expect(searchForm('AÇÚCAR')).toBe('acucar');
+  });
+});

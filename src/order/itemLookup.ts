@@ -1,0 +1,56 @@
+import { field, textField, type JsonRecord } from '../api/json';
+import { takesActions } from './orderRecord';
+
+function withoutLeadingZeros(code: string): string {
+  return code.replace(/^0+/, '');
+}
+
+/**
+ * Whether `code` names this "gtin": equal as text, or equal once leading zeros are dropped on both
+ * sides, as an EAN-13 read from a UPC-A label is (036000291452 and 0036000291452). A code of zeros
+ * alone names nothing.
+ */
+export function codeNames(gtin: string | null, code: string): boolean {
+  if (gtin === null || code === '') return false;
+  if (gtin === code) return true;
+  const bare = withoutLeadingZeros(code);
+  return bare !== '' && bare === withoutLeadingZeros(gtin);
+}
+
+/**
+ * The items a scanned code can check, in list order: the pending ones that match, or, when no
+ * pending item does, the "found" and "unavailable" ones. A product scanned again while one of its
+ * lines is still open goes to that line, not back to the one already checked.
+ */
+export function itemsWithCode(items: readonly JsonRecord[], code: string): JsonRecord[] {
+  const matches = items.filter((item) => takesActions(item) && codeNames(textField(item, 'gtin'), code));
+  const pending = matches.filter((item) => field(item, 'status') === 'pending');
+  return pending.length > 0 ? pending : matches;
+}
+
+/** Lower case without accents, so "PÃO" and "pao" read the same. */
+export function searchForm(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('pt-BR');
+}
+
+// Items keep their identity between polls that do not change them, so each is read once.
+const searchTexts = new WeakMap<JsonRecord, string>();
+
+function searchTextOf(item: JsonRecord): string {
+  let text = searchTexts.get(item);
+  if (text === undefined) {
+    text = ['name', 'brand', 'category'].map((key) => searchForm(textField(item, key) ?? '')).join('\n');
+    searchTexts.set(item, text);
+  }
+  return text;
+}
+
+/**
+ * The items whose name, brand or category contains the typed text, case and accents aside. A blank
+ * text gives the list itself, so an unfiltered list keeps its identity.
+ */
+export function itemsMatchingText(items: readonly JsonRecord[], typed: string): readonly JsonRecord[] {
+  const wanted = searchForm(typed.trim());
+  if (wanted === '') return items;
+  return items.filter((item) => searchTextOf(item).includes(wanted));
+}
