@@ -7,7 +7,6 @@ import { useAppServices } from '../ui/appContext';
 import { useDisposeOnUnmount, useScreenState } from '../ui/screenState';
 import { Conversation } from './Conversation';
 import { FlowOrderState } from './FlowOrderState';
-import { itemsMatchingText } from './itemLookup';
 import { itemKeys, orderItems, takesActions } from './orderRecord';
 import { OrderSteps } from './OrderSteps';
 import { OrderSummary } from './OrderSummary';
@@ -47,7 +46,7 @@ function OrderPage({ api, reference }: FlowOrderProps) {
   const shopping = field(data, 'stage') === 'shopping';
 
   const items = useMemo(() => orderItems(data), [data]);
-  const shown = useMemo(() => itemsMatchingText(items, listFilter), [items, listFilter]);
+  const shown = state.shownItems;
   // Keys come from the whole list, so a card keeps its key, and its memo, when the filter moves it.
   const keyByItem = useMemo(() => {
     const keys = itemKeys(items);

@@ -5,12 +5,14 @@ import type { ApiCall } from '../api/types';
 import type { DeviceChannels } from '../device/channel';
 import { reais } from '../format/money';
 import { scaled } from '../format/number';
+import { quantity } from '../format/quantity';
 import { plainText } from '../format/text';
 import type { Dialogs } from '../ui/dialogs';
 import { ScreenState } from '../ui/screenState';
-import { itemsWithCode } from './itemLookup';
-import { itemTitle, orderItems, requestedText } from './orderRecord';
+import { itemsMatchingText, itemsWithCode, keepSameEntries } from './itemLookup';
+import { orderItems } from './orderRecord';
 import { queryComponent } from './queryComponent';
+import { lineText } from './text';
 
 export const POLL_MS = 6000;
 
@@ -48,6 +50,19 @@ function milli(text: string): number | undefined {
   }
 }
 
+/** The quantity text of an item's request; empty when the record has no number there. */
+export function requestedText(item: JsonRecord): string {
+  const requested = field(item, 'requested_milli');
+  return typeof requested === 'number' ? quantity(requested) : '';
+}
+
+/** The card's title line: name, then the requested quantity and its unit ("un" when absent). */
+export function itemTitle(item: JsonRecord): string {
+  const requested = requestedText(item);
+  const unit = field(item, 'unit') === null ? 'un' : lineText(field(item, 'unit'));
+  return `${lineText(field(item, 'name'))} · ${requested === '' ? unit : `${requested} ${unit}`}`;
+}
+
 /**
  * One open order page: the record and its conversation, fetched at once and every 6 seconds,
  * and every step the courier takes on it. All posts go through `act`, whose `busy` is the only
@@ -64,6 +79,7 @@ export class FlowOrderState extends ScreenState {
   /** The card to bring into view: a new object each time a scan finds an item. */
   scrolledTo: { item: JsonRecord } | null = null;
   readonly operationKeys = new OperationKeys();
+  private shown: { items: JsonValue; filter: string; list: readonly JsonRecord[] } | null = null;
   readonly timer: ReturnType<typeof setInterval>;
 
   private readonly api: ApiCall;
@@ -282,6 +298,18 @@ export class FlowOrderState extends ScreenState {
     const quantityMilli = milli(typed);
     if (quantityMilli === undefined) return;
     await this.act('item', { item_id: field(item, 'id'), action: 'found', quantity_milli: quantityMilli, barcode: code, manual_reason: reason });
+  }
+
+  /**
+   * The items the filter lets through. It stays the same list while the record's items and the
+   * filter stay, and also while a key changes the text but not the items it lets through.
+   */
+  get shownItems(): readonly JsonRecord[] {
+    const items = field(this.data, 'items');
+    if (this.shown !== null && this.shown.items === items && this.shown.filter === this.listFilter) return this.shown.list;
+    const list = keepSameEntries(this.shown?.list, itemsMatchingText(orderItems(this.data), this.listFilter));
+    this.shown = { items, filter: this.listFilter, list };
+    return list;
   }
 
   setListFilter(text: string): void {

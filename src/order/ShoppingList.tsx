@@ -4,8 +4,8 @@ import { Button, Card, ProgressBar, Text, TextInput } from 'react-native-paper';
 import { field, textField, type JsonRecord } from '../api/json';
 import { reais } from '../format/money';
 import { stage } from '../format/stage';
-import type { FlowOrderState } from './FlowOrderState';
-import { isDone, itemTitle, proposalDifference, sameJson, takesActions } from './orderRecord';
+import { itemTitle, type FlowOrderState } from './FlowOrderState';
+import { isDone, proposalDifference, sameJson, takesActions } from './orderRecord';
 import { touch } from './StepButton';
 import { lineText } from './text';
 

@@ -1,5 +1,5 @@
 import type { JsonRecord } from '../api/json';
-import { codeNames, itemsMatchingText, itemsWithCode, searchForm } from './itemLookup';
+import { codeNames, itemsMatchingText, itemsWithCode, keepSameEntries, searchForm } from './itemLookup';
 
 describe('codeNames', () => {
   it.each<[string, string | null, string, boolean]>([
@@ -59,5 +59,21 @@ describe('itemsMatchingText', () => {
   it('reads decomposed accents as composed ones', () => {
     expect(searchForm('Pa\u0303o')).toBe(searchForm('Pão'));
     expect(searchForm('AÇÚCAR')).toBe('acucar');
+  });
+});
+
+describe('keepSameEntries', () => {
+  const a = { id: 1 };
+  const b = { id: 2 };
+  const shown = [a, b];
+
+  it.each<[string, JsonRecord[] | undefined, JsonRecord[], 'previous' | 'next']>([
+    ['the very same entries', shown, [a, b], 'previous'],
+    ['nothing before', undefined, [a, b], 'next'],
+    ['one entry fewer', shown, [a], 'next'],
+    ['the same entries in another order', shown, [b, a], 'next'],
+    ['an equal entry that is another object', shown, [a, { id: 2 }], 'next'],
+  ])('keeps the list shown for %s only', (_name, previous, next, kept) => {
+    expect(keepSameEntries(previous, next)).toBe(kept === 'previous' ? previous : next);
   });
 });

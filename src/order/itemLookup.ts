@@ -54,3 +54,9 @@ export function itemsMatchingText(items: readonly JsonRecord[], typed: string): 
   if (wanted === '') return items;
   return items.filter((item) => searchTextOf(item).includes(wanted));
 }
+
+/** `next`, or `previous` when it holds the very same entries: a list that shows the same keeps its identity. */
+export function keepSameEntries<T>(previous: readonly T[] | undefined, next: readonly T[]): readonly T[] {
+  if (previous === undefined || previous.length !== next.length) return next;
+  return previous.every((entry, index) => entry === next[index]) ? previous : next;
+}

@@ -1,6 +1,4 @@
 import { field, isRecord, listField, type JsonRecord, type JsonValue } from '../api/json';
-import { quantity } from '../format/quantity';
-import { lineText } from './text';
 
 /** Item statuses that count as done in the progress line. */
 const DONE = new Set<JsonValue>(['found', 'substituted', 'removed']);
@@ -21,19 +19,6 @@ export function isDone(item: JsonRecord): boolean {
 
 export function takesActions(item: JsonRecord): boolean {
   return OPEN.has(field(item, 'status'));
-}
-
-/** The quantity text of an item's request; empty when the record has no number there. */
-export function requestedText(item: JsonRecord): string {
-  const requested = field(item, 'requested_milli');
-  return typeof requested === 'number' ? quantity(requested) : '';
-}
-
-/** The card's title line: name, then the requested quantity and its unit ("un" when absent). */
-export function itemTitle(item: JsonRecord): string {
-  const requested = requestedText(item);
-  const unit = field(item, 'unit') === null ? 'un' : lineText(field(item, 'unit'));
-  return `${lineText(field(item, 'name'))} · ${requested === '' ? unit : `${requested} ${unit}`}`;
 }
 
 /** Row keys from the items' "id"; a missing or repeated id gets its position, so keys stay unique. */

@@ -1,0 +1,33 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { ROOT } from '../e2e/env';
+
+/**
+ * The production web build talking to the service at `origin`, exported into `dist`. With
+ * BENCH_REUSE_BUILD=1 a build already there is measured as it is.
+ */
+export function buildWeb(dist: string, origin: string): void {
+  if (process.env.BENCH_REUSE_BUILD === '1' && existsSync(join(dist, 'index.html'))) return;
+  console.log(`building the web app into ${dist} …`);
+  execFileSync(join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', dist, '--clear'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_UNSTABLE_HEADLESS: '1',
+      // Its settings differ from the other builds', so it keeps its own Metro cache.
+      QUITAVO_METRO_CACHE: join('.cache', `metro-${basename(dist)}`),
+      EXPO_PUBLIC_SERVICE_URL: origin,
+      EXPO_PUBLIC_SITE_URL: `${origin}/site`,
+      EXPO_PUBLIC_TILE_URL: `${origin}/tiles`,
+    },
+  });
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[middle] as number) : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
