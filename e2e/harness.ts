@@ -31,6 +31,8 @@ export const service = {
   /** Clears the faults and the request log. */
   clear: () => control('clear', {}),
   requests: async () => (await control('requests')) as LoggedRequest[],
+  /** Gives the demo courier an order in "shopping" with this many items. */
+  shoppingOrder: (items: number) => control('orders', { items }),
 };
 
 export interface App {

@@ -182,3 +182,35 @@ describe('the courier whole order', () => {
     await row('Entregas concluídas', /^1$/).waitFor();
   }, 240_000);
 });
+
+describe('a long shopping list', () => {
+  it('narrows to what is typed, and a scan brings a card far down into view', async () => {
+    await service.shoppingOrder(16);
+    // The orders tab shows the new order with its next refresh.
+    await page.getByText('Mercado Bom Preço Pinheiros', { exact: true }).click({ timeout: 15_000 });
+    const filter = page.getByLabel('Buscar na lista', { exact: true });
+    await filter.waitFor();
+    expect((await filter.boundingBox())?.height).toBeGreaterThanOrEqual(48);
+
+    const breads = page.getByText(/^Pão de forma .* · \d/);
+    await filter.fill('PAO DE');
+    await page.getByText('Arroz agulhinha tipo 1 5 kg · 1.0 un', { exact: true }).waitFor({ state: 'detached' });
+    expect(await breads.count()).toBe(5);
+    await shows('0 de 16 itens conferidos');
+    await filter.fill('');
+    await shows('Arroz agulhinha tipo 1 5 kg · 1.0 un');
+
+    // The coffee is the tenth card, well below the first screen.
+    const coffee = page.getByText('Café torrado e moído 500 g · 1.0 un', { exact: true });
+    const inView = async () => {
+      const box = await coffee.boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= 915;
+    };
+    expect(await inView()).toBe(false);
+    await press('Escanear produto');
+    await choosePicture('cafe.png', barcodePicture(gtin('Café torrado e moído 500 g')));
+    await answer('Quantidade / peso em kg');
+    await shows('1 de 16 itens conferidos');
+    expect(await inView()).toBe(true);
+  }, 120_000);
+});

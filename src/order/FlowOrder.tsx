@@ -12,6 +12,9 @@ import { OrderSteps } from './OrderSteps';
 import { OrderSummary } from './OrderSummary';
 import { FILTER_FROM, ItemCard, ListTools, noItemForFilter, ShoppingProgress } from './ShoppingList';
 
+const SCROLL_TRIES = 5;
+const SCROLL_RETRY_MS = 100;
+
 export const PAGE_FAULT = 'Não foi possível mostrar este pedido. Volte e abra-o de novo.';
 
 export interface FlowOrderProps {
@@ -62,23 +65,26 @@ function OrderPage({ api, reference }: FlowOrderProps) {
   const list = useRef<FlatList<JsonRecord>>(null);
   // Each scan scrolls once; a later poll or filter change leaves the list where the courier put it.
   const scrolledFor = useRef<typeof scrolledTo>(null);
+  const tries = useRef(0);
+  const shownCount = useRef(shown.length);
   useEffect(() => {
+    shownCount.current = shown.length;
     if (scrolledTo === null || scrolledFor.current === scrolledTo) return;
     scrolledFor.current = scrolledTo;
+    tries.current = 0;
     const id = field(scrolledTo.item, 'id');
     const index = shown.findIndex((entry) => entry === scrolledTo.item || (id !== null && field(entry, 'id') === id));
-    if (index >= 0) list.current?.scrollToIndex({ index, viewPosition: 0, animated: true });
+    if (index >= 0) list.current?.scrollToIndex({ index, viewPosition: 0, animated: false });
   }, [scrolledTo, shown]);
-  // Cards far down are not laid out yet: jump near them by the average height, then aim again.
-  const retried = useRef(false);
+  // A card far down is not laid out yet: jump near it by the average height, and aim again once
+  // the cards there are drawn and measured.
   const onScrollToIndexFailed = useCallback(({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
     list.current?.scrollToOffset({ offset: averageItemLength * index, animated: false });
-    if (retried.current) return;
-    retried.current = true;
+    if (tries.current >= SCROLL_TRIES) return;
+    tries.current += 1;
     setTimeout(() => {
-      retried.current = false;
-      list.current?.scrollToIndex({ index, viewPosition: 0, animated: false });
-    }, 50);
+      if (index < shownCount.current) list.current?.scrollToIndex({ index, viewPosition: 0, animated: false });
+    }, SCROLL_RETRY_MS);
   }, []);
 
   if (Object.keys(data).length === 0) {
