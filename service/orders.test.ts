@@ -32,8 +32,8 @@ async function goOnline(): Promise<void> {
 
 async function offered(): Promise<string> {
   await goOnline();
-  const home = await raw('/v3/home');
-  const offer = home.body.offer as Body;
+  const dashboard = await raw('/v3/home');
+  const offer = dashboard.body.offer as Body;
   return offer.reference as string;
 }
 
@@ -83,9 +83,9 @@ describe('the offer', () => {
 
     const accepted = await order(reference);
     expect(accepted).toMatchObject({ stage: 'assigned', revision: 2, offer: null, address: { street: 'Rua Harmonia', number: '455' } });
-    const home = await raw('/v3/home');
-    expect(home.body.offer).toBeNull();
-    expect((home.body.orders as Body[]).map((entry) => entry.reference)).toEqual([reference]);
+    const dashboard = await raw('/v3/home');
+    expect(dashboard.body.offer).toBeNull();
+    expect((dashboard.body.orders as Body[]).map((entry) => entry.reference)).toEqual([reference]);
   });
 
   it('when rejected leaves the courier and a new offer comes instead', async () => {
@@ -155,8 +155,8 @@ describe('an order from the market to the door', () => {
     expect((await act(reference, 'deliver', { otp: onTheWay.delivery_otp })).status).toBe(200);
 
     expect((await order(reference)).stage).toBe('delivered');
-    const home = await raw('/v3/home');
-    expect(home.body).toMatchObject({ completed: 1, today_cents: 1850 });
+    const dashboard = await raw('/v3/home');
+    expect(dashboard.body).toMatchObject({ completed: 1, today_cents: 1850 });
     expect(service.world.earnings).toEqual([expect.objectContaining({ reference, amount_cents: 1850 })]);
   });
 

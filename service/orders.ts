@@ -82,6 +82,15 @@ function answerDelayMs(): number {
 const ACTIVE: readonly Stage[] = ['assigned', 'arrived', 'shopping', 'checkout_ready', 'receipt_review', 'ready_delivery', 'on_the_way'];
 const OPEN_ITEM = new Set<Item['status']>(['pending', 'found', 'unavailable']);
 
+/** The item an item action names, while the courier shops and the item is still open; else the refusal. */
+function openItem(order: Order, body: JsonObject): Item | Answer {
+  if (order.stage !== 'shopping') return refuse(409, 'Os itens só podem ser alterados durante as compras.');
+  const item = order.items.find((candidate) => candidate.id === body.item_id);
+  if (!item) return refuse(404, 'Item não encontrado.');
+  if (!OPEN_ITEM.has(item.status)) return refuse(409, 'Este item não pode mais ser alterado.');
+  return item;
+}
+
 const CUSTOMER = { name: 'Ana Lima', street: 'Rua Harmonia', number: '455', latitude: -23.5532, longitude: -46.6921 };
 const STALE = 'O pedido foi atualizado enquanto você agia. Confira os dados e tente de novo.';
 const WRONG_STAGE = 'Esta etapa não está disponível agora.';
@@ -333,10 +342,8 @@ export function registerOrders(router: Router, world: World): void {
       return done(order);
     },
     item(order, body) {
-      if (order.stage !== 'shopping') return refuse(409, 'Os itens só podem ser alterados durante as compras.');
-      const item = order.items.find((candidate) => candidate.id === body.item_id);
-      if (!item) return refuse(404, 'Item não encontrado.');
-      if (!OPEN_ITEM.has(item.status)) return refuse(409, 'Este item não pode mais ser alterado.');
+      const item = openItem(order, body);
+      if ('body' in item) return item;
       switch (body.action) {
         case 'found': {
           if (!isQuantity(body.quantity_milli)) return refuse(422, 'Informe a quantidade encontrada.');
@@ -359,10 +366,8 @@ export function registerOrders(router: Router, world: World): void {
       return done(order);
     },
     suggest(order, body) {
-      if (order.stage !== 'shopping') return refuse(409, 'Os itens só podem ser alterados durante as compras.');
-      const item = order.items.find((candidate) => candidate.id === body.item_id);
-      if (!item) return refuse(404, 'Item não encontrado.');
-      if (!OPEN_ITEM.has(item.status)) return refuse(409, 'Este item não pode mais ser alterado.');
+      const item = openItem(order, body);
+      if ('body' in item) return item;
       const replacement = order.market.products.find((entry) => entry.id === body.product_id);
       if (!replacement) return refuse(404, 'Produto não encontrado neste mercado.');
       if (!isQuantity(body.quantity_milli)) return refuse(422, 'Informe a quantidade do substituto.');

@@ -39,12 +39,12 @@ describe('GET /v3/home', () => {
     );
     service.world.orderSummary = () => ({ offer: { reference: 'OFERTA' }, orders: [{ reference: 'A1' }], completed: 4 });
 
-    const home = await call('/v3/home');
+    const dashboard = await call('/v3/home');
 
-    expect(home.status).toBe(200);
-    expect(home.body).toMatchObject({ mode: 'sandbox', online: false, location: null, today_cents: 1500, completed: 4, orders: [{ reference: 'A1' }] });
-    expect(home.body.offer).toBeNull();
-    expect(home.body.notifications).toEqual([{ title: expect.any(String), body: expect.any(String) }]);
+    expect(dashboard.status).toBe(200);
+    expect(dashboard.body).toMatchObject({ mode: 'sandbox', online: false, location: null, today_cents: 1500, completed: 4, orders: [{ reference: 'A1' }] });
+    expect(dashboard.body.offer).toBeNull();
+    expect(dashboard.body.notifications).toEqual([{ title: expect.any(String), body: expect.any(String) }]);
   });
 
   it('refuses a request without a session', async () => {

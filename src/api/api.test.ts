@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 import { ApiClient, type Session } from './api';
 import { failureText } from './failure';
+import { FakeSession } from './testing/fakeSession';
 
 // Jest's global fetch is Expo's native one over a stub module; Node's own fetch is the real
 // HTTP client of the outer context.
@@ -87,18 +88,6 @@ beforeEach(() => {
   arrivals = [];
   reply = json(200, { ok: true });
 });
-
-class FakeSession implements Session {
-  drops = 0;
-  constructor(public held: string | null) {}
-  token(): string | null {
-    return this.held;
-  }
-  async drop(): Promise<void> {
-    this.drops += 1;
-    this.held = null;
-  }
-}
 
 function connect(token: string | null = null, timeoutMs?: number) {
   const session = new FakeSession(token);

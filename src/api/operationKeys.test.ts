@@ -1,6 +1,5 @@
-import type { JsonRecord } from './json';
 import { newOperationKey, OperationKeys } from './operationKeys';
-import type { ApiCall } from './types';
+import { FakeApi } from './testing/fakeApi';
 
 // Expo's native random source, reached only where the engine has no Web Crypto.
 jest.mock('expo-crypto', () => ({
@@ -12,41 +11,12 @@ jest.mock('expo-crypto', () => ({
   },
 }));
 
-interface Sent {
-  path: string;
-  body: JsonRecord | undefined;
-  text: string;
-}
-
-/** A scripted service: each call waits until the test answers or fails it. */
-class ScriptedApi {
-  readonly sent: Sent[] = [];
-  private readonly pending: { resolve: (value: unknown) => void; reject: (error: unknown) => void }[] = [];
-
-  readonly call: ApiCall = (path, body) => {
-    this.sent.push({ path, body, text: JSON.stringify(body) });
-    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
-  };
-
-  answer(index: number, value: unknown): void {
-    this.pending[index]?.resolve(value);
-  }
-
-  fail(index: number, error: unknown): void {
-    this.pending[index]?.reject(error);
-  }
-
-  keyOf(index: number): unknown {
-    return this.sent[index]?.body?.operation_key;
-  }
-}
-
 const WITHDRAW = '/wallet/withdraw';
 const WITHDRAW_PATH = '/v3/wallet/withdraw';
 const timeout = () => new Error('Tempo esgotado. Tente novamente.');
 
 function setup() {
-  const api = new ScriptedApi();
+  const api = new FakeApi().hold();
   const keys = new OperationKeys();
   const withdraw = (amount: number) => keys.send(api.call, WITHDRAW, WITHDRAW_PATH, { amount_cents: amount });
   return { api, keys, withdraw };
@@ -59,8 +29,8 @@ describe('OperationKeys', () => {
     api.answer(0, { ok: true });
     await expect(done).resolves.toEqual({ ok: true });
     const key = api.keyOf(0);
-    expect(api.sent[0]?.path).toBe(WITHDRAW_PATH);
-    expect(api.sent[0]?.text).toBe(`{"operation_key":"${String(key)}","amount_cents":1500}`);
+    expect(api.requests[0]?.path).toBe(WITHDRAW_PATH);
+    expect(api.requests[0]?.body).toBe(`{"operation_key":"${String(key)}","amount_cents":1500}`);
   });
 
   it('repeats the key of a failed request, and passes the failure on unchanged', async () => {
@@ -125,7 +95,7 @@ describe('OperationKeys', () => {
     const newRevision = check(4);
     api.answer(2, {});
     await newRevision;
-    expect(Object.keys(api.sent[0]?.body ?? {})).toEqual(['operation_key', 'revision', 'item_id', 'status']);
+    expect(Object.keys(api.posted('/v3/orders/PX-1/item')[0] ?? {})).toEqual(['operation_key', 'revision', 'item_id', 'status']);
     expect(api.keyOf(1)).toBe(api.keyOf(0));
     expect(api.keyOf(2)).not.toBe(api.keyOf(0));
   });

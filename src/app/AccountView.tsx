@@ -1,6 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, List, Text } from 'react-native-paper';
-import { textField } from '../api/json';
 import type { HomeState } from './HomeState';
 import { BRAND_GREEN } from './theme';
 
@@ -8,10 +7,8 @@ export const NO_SUPPORT_CONTACT = 'O responsável ainda precisa configurar o sup
 
 /** The "Conta" tab: who is signed in, the registration, support, privacy, deletion, sign-out. */
 export function AccountView({ state }: { state: HomeState }) {
-  const { busy, profile } = state;
-  const name = textField(profile, 'name');
-  const email = textField(profile, 'email');
-  const support = textField(state.settings, 'support_email');
+  const { busy } = state;
+  const { name, email, supportEmail: support } = state.account;
   return (
     <ScrollView contentContainerStyle={styles.list}>
       <View style={styles.avatar}>

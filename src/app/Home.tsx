@@ -57,7 +57,7 @@ export function Home({ state }: { state: HomeState }) {
       <View style={styles.body}>
         {!signedIn && <SignInForm state={state} />}
         {signedIn && tab >= 3 && <AccountView state={state} />}
-        {signedIn && tab < 3 && <FlowWorkspace api={state.api} tab={tab} token={token} />}
+        {signedIn && tab < 3 && <FlowWorkspace tab={tab} token={token} />}
       </View>
       {signedIn && (
         <BottomNavigation.Bar

@@ -263,7 +263,9 @@ describe('run and the shell', () => {
     failLater(new Error('tarde'));
     await running;
     expect(state.error).toBe('');
-    expect(events).toContain('client.close');
+    events.length = 0;
+    await expect(state.api('/me')).rejects.toThrow(new Error('Conexão encerrada.'));
+    expect(events).toEqual([]);
   });
 
   it('the close button clears the error', async () => {

@@ -1,6 +1,6 @@
 import { ApiClient, type Session } from '../api/api';
 import { failureText } from '../api/failure';
-import { field, isRecord, type JsonRecord } from '../api/json';
+import { field, isRecord, textField, type JsonRecord } from '../api/json';
 import type { ApiCall } from '../api/types';
 import type { DeviceChannels } from '../device/channel';
 import type { Dialogs } from '../ui/dialogs';
@@ -17,6 +17,13 @@ const PUSH_WAIT_MS = 3000;
 
 export type FormInput = 'emailInput' | 'passwordInput' | 'nameInput' | 'phoneInput' | 'confirmInput';
 
+/** What the account tab shows of the profile and the settings; null where the service sent no text. */
+export interface Account {
+  name: string | null;
+  email: string | null;
+  supportEmail: string | null;
+}
+
 export interface HomeDependencies {
   store: TokenStore;
   device: DeviceChannels;
@@ -26,13 +33,8 @@ export interface HomeDependencies {
   serviceUrl: string;
   /** Origin of the public web site. */
   siteUrl: string;
-  /** Makes the one HTTP client; tests hand in a scripted one. */
-  connect?: (session: Session) => HttpClient;
-}
-
-export interface HttpClient {
-  readonly call: ApiCall;
-  close(): void;
+  /** The client's transport; the platform's fetch when not given. */
+  fetch?: typeof fetch;
 }
 
 /** The failure's text with the first "Exception: " cut out where it stands. */
@@ -40,17 +42,17 @@ export function bannerText(error: unknown): string {
   return failureText(error).replace('Exception: ', '');
 }
 
-function fail(message: string): never {
+function refuse(message: string): never {
   throw new Error(message);
 }
 
 function roleOf(answer: unknown): string {
   const role = field(answer, 'role');
-  return typeof role === 'string' ? role : fail('Resposta inválida do serviço.');
+  return typeof role === 'string' ? role : refuse('Resposta inválida do serviço.');
 }
 
 function copyRecord(answer: unknown): JsonRecord {
-  return isRecord(answer) ? { ...answer } : fail('Resposta inválida do serviço.');
+  return isRecord(answer) ? { ...answer } : refuse('Resposta inválida do serviço.');
 }
 
 /**
@@ -58,7 +60,7 @@ function copyRecord(answer: unknown): JsonRecord {
  * inputs, the profile and the one way to the service.
  */
 export class HomeState extends ScreenState {
-  readonly client: HttpClient;
+  readonly client: ApiClient;
   emailInput = '';
   passwordInput = '';
   nameInput = '';
@@ -66,7 +68,6 @@ export class HomeState extends ScreenState {
   confirmInput = '';
   token: string | null = null;
   role = '';
-  error = '';
   busy = true;
   registering = false;
   tab = 0;
@@ -89,9 +90,7 @@ export class HomeState extends ScreenState {
         this.token = null;
       },
     };
-    this.client = deps.connect
-      ? deps.connect(session)
-      : new ApiClient({ baseUrl: `${deps.serviceUrl}/api`, session });
+    this.client = new ApiClient({ baseUrl: `${deps.serviceUrl}/api`, session, fetch: deps.fetch });
     void this.restore();
   }
 
@@ -107,13 +106,16 @@ export class HomeState extends ScreenState {
     try {
       await step();
     } catch (error) {
-      this.update(() => {
-        this.error = bannerText(error);
-      });
+      this.fail(error);
     }
     this.update(() => {
       this.busy = false;
     });
+  }
+
+  /** The red strip shows a failure without its first "Exception: ". */
+  protected override shownText(error: unknown): string {
+    return bannerText(error);
   }
 
   restore(): Promise<void> {
@@ -208,7 +210,7 @@ export class HomeState extends ScreenState {
   openDocuments(): Promise<void> {
     return this.run(async () => {
       const url = field(await this.api('/shopper/documents/link', {}), 'url');
-      if (typeof url !== 'string') fail('O serviço não enviou o endereço dos documentos.');
+      if (typeof url !== 'string') refuse('O serviço não enviou o endereço dos documentos.');
       await this.deps.device.documents.invoke('open', url);
     });
   }
@@ -233,6 +235,14 @@ export class HomeState extends ScreenState {
       await this.api('/account/deletion', {});
       if (!this.disposed) this.deps.dialogs.snack(DELETION_RECEIVED, 4000);
     });
+  }
+
+  get account(): Account {
+    return {
+      name: textField(this.profile, 'name'),
+      email: textField(this.profile, 'email'),
+      supportEmail: textField(this.settings, 'support_email'),
+    };
   }
 
   get privacyUrl(): string {
@@ -307,7 +317,7 @@ export class HomeState extends ScreenState {
     } finally {
       this.token = null;
     }
-    fail(ROLE_MESSAGE);
+    refuse(ROLE_MESSAGE);
   }
 
   private resumed(): void {

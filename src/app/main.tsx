@@ -1,9 +1,8 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
-import { Appbar, PaperProvider, Text } from 'react-native-paper';
+import { Appbar, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { ApiCall } from '../api/types';
 import { settings } from '../config';
 import { CameraHost } from '../device/CameraHost';
 import { createDeviceChannels } from '../device/channels';
@@ -16,54 +15,56 @@ import { HomeState } from './HomeState';
 import { createTokenStore } from './secureTokenStore';
 import { makeTheme } from './theme';
 
-type Pages = { Home: undefined; Order: { reference: string; visit: number } };
+type Pages = { Home: undefined; Order: { reference: string } };
 
 const Stack = createNativeStackNavigator<Pages>();
 const navigation = createNavigationContainerRef<Pages>();
 const theme = makeTheme();
 
-/** Order pages open with the api of the screen that opened them and tell it when they close. */
-const visits = new Map<number, { api: ApiCall; closed: () => void }>();
-let lastVisit = 0;
+/** The keys of the order pages on the stack. */
+function orderPages(): string[] {
+  const routes = (navigation.isReady() && navigation.getRootState()?.routes) || [];
+  return routes.filter((route) => route.name === 'Order').map((route) => route.key);
+}
 
-function openOrder(api: ApiCall, reference: string): Promise<void> {
+/** Pushes an order page; resolves once that page has left the stack, in whatever way. */
+function openOrder(reference: string): Promise<void> {
   return new Promise((resolve) => {
-    lastVisit += 1;
-    visits.set(lastVisit, { api, closed: resolve });
-    navigation.navigate('Order', { reference, visit: lastVisit });
+    const before = new Set(orderPages());
+    let opened: string | undefined;
+    const stop = navigation.addListener('state', () => {
+      const pages = orderPages();
+      opened ??= pages.find((key) => !before.has(key));
+      if (opened !== undefined && !pages.includes(opened)) {
+        stop();
+        resolve();
+      }
+    });
+    navigation.dispatch(StackActions.push('Order', { reference }));
   });
 }
 
 function OrderPage({ route }: NativeStackScreenProps<Pages, 'Order'>) {
-  const { reference, visit } = route.params;
-  const [opened] = useState(() => visits.get(visit));
-  useEffect(
-    () => () => {
-      visits.delete(visit);
-      opened?.closed();
-    },
-    [opened, visit],
-  );
-  if (!opened) return <Text style={{ padding: 16 }}>Pedido indisponível. Volte e abra de novo.</Text>;
-  return <FlowOrder api={opened.api} reference={reference} />;
+  return <FlowOrder reference={route.params.reference} />;
 }
 
 function App() {
   const [dialogs] = useState(() => new DialogController());
-  const services = useMemo<AppServices>(
-    () => ({ device: createDeviceChannels(), dialogs, lifecycle: appLifecycle, openOrder }),
-    [dialogs],
-  );
+  const [device] = useState(createDeviceChannels);
   const [home] = useState(
     () =>
       new HomeState({
         store: createTokenStore(),
-        device: services.device,
-        dialogs: services.dialogs,
-        lifecycle: services.lifecycle,
+        device,
+        dialogs,
+        lifecycle: appLifecycle,
         serviceUrl: settings.serviceUrl,
         siteUrl: settings.siteUrl,
       }),
+  );
+  const services = useMemo<AppServices>(
+    () => ({ api: home.api, device, dialogs, lifecycle: appLifecycle, openOrder }),
+    [home, device, dialogs],
   );
   useEffect(() => () => home.dispose(), [home]);
   return (

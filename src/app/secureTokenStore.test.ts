@@ -1,5 +1,6 @@
 import { createTokenStore as createNativeStore } from './secureTokenStore';
 import { createTokenStore as createWebStore } from './secureTokenStore.web';
+import { MemoryStorage } from './testing/memoryStorage';
 import type { TokenStore } from './tokenStore';
 
 const mockSecureEntries = new Map<string, string>();
@@ -13,20 +14,6 @@ jest.mock('expo-secure-store', () => ({
     mockSecureEntries.delete(key);
   }),
 }));
-
-/** A Map-backed Storage, as the browser's localStorage behaves for one origin. */
-class MemoryStorage {
-  readonly entries = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.entries.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.entries.set(key, value);
-  }
-  removeItem(key: string): void {
-    this.entries.delete(key);
-  }
-}
 
 const browserStorage = new MemoryStorage();
 Object.defineProperty(globalThis, 'localStorage', { value: browserStorage, configurable: true });

@@ -4,8 +4,6 @@ import { CAMERA_FAILED, CAMERA_HINT, CameraHost, CAPTURE_FAILED } from './Camera
 import { CAMERA_BUSY, CameraBridge, type CameraShot } from './native/cameraBridge';
 import { phone, resetPhone } from './testing/expoFakes';
 
-jest.mock('expo-camera', () => jest.requireActual('./testing/expoFakes').expoCamera);
-
 let bridge: CameraBridge;
 
 beforeEach(() => {

@@ -1,4 +1,5 @@
 import { field } from '../api/json';
+import { coordinate, LATITUDE_LIMIT, LONGITUDE_LIMIT } from '../format/coordinate';
 import type { ChannelArgument } from './channel';
 
 export const NO_SESSION = 'Entre novamente para ficar disponível.';
@@ -11,17 +12,6 @@ export function tokenArgument(argument: ChannelArgument): string {
   return token;
 }
 
-const DECIMAL = /^[-+]?(\d+(\.\d*)?|\.\d+)$/;
-
-/** A coordinate as the order record holds it: a number or the text of a decimal number. */
-function coordinate(value: unknown, limit: number): number {
-  let number = Number.NaN;
-  if (typeof value === 'number') number = value;
-  else if (typeof value === 'string' && DECIMAL.test(value.trim())) number = Number(value.trim());
-  if (!Number.isFinite(number) || Math.abs(number) > limit) throw new Error(BAD_DESTINATION);
-  return number;
-}
-
 export interface Point {
   latitude: number;
   longitude: number;
@@ -29,8 +19,8 @@ export interface Point {
 
 /** The point of {"latitude", "longitude"}; anything that is not a place on Earth fails. */
 export function pointArgument(argument: ChannelArgument): Point {
-  return {
-    latitude: coordinate(field(argument, 'latitude'), 90),
-    longitude: coordinate(field(argument, 'longitude'), 180),
-  };
+  const latitude = coordinate(field(argument, 'latitude'), LATITUDE_LIMIT);
+  const longitude = coordinate(field(argument, 'longitude'), LONGITUDE_LIMIT);
+  if (latitude === null || longitude === null) throw new Error(BAD_DESTINATION);
+  return { latitude, longitude };
 }

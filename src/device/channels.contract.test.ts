@@ -4,15 +4,6 @@ import { cameraBridge } from './native/cameraBridge';
 import { describeChannelContract } from './testing/describeChannelContract';
 import { openURL, phone, resetPhone } from './testing/expoFakes';
 
-jest.mock('expo-location', () => jest.requireActual('./testing/expoFakes').expoLocation);
-jest.mock('expo-task-manager', () => jest.requireActual('./testing/expoFakes').expoTaskManager);
-jest.mock('expo-secure-store', () => jest.requireActual('./testing/expoFakes').expoSecureStore);
-jest.mock('expo-notifications', () => jest.requireActual('./testing/expoFakes').expoNotifications);
-jest.mock('expo-camera', () => jest.requireActual('./testing/expoFakes').expoCamera);
-jest.mock('expo-image-picker', () => jest.requireActual('./testing/expoFakes').expoImagePicker);
-jest.mock('expo-image-manipulator', () => jest.requireActual('./testing/expoFakes').expoImageManipulator);
-jest.mock('expo-web-browser', () => jest.requireActual('./testing/expoFakes').expoWebBrowser);
-
 const GALLERY_PICK = 'content://media/picker/0/photo/1';
 
 let cancelNext = false;

@@ -21,15 +21,6 @@ import { UNSAFE_URL } from './safeUrl';
 import { describeSaved, fix, openURL, phone, resetPhone } from './testing/expoFakes';
 import { recordingService } from './testing/recordingService';
 
-jest.mock('expo-location', () => jest.requireActual('./testing/expoFakes').expoLocation);
-jest.mock('expo-task-manager', () => jest.requireActual('./testing/expoFakes').expoTaskManager);
-jest.mock('expo-secure-store', () => jest.requireActual('./testing/expoFakes').expoSecureStore);
-jest.mock('expo-notifications', () => jest.requireActual('./testing/expoFakes').expoNotifications);
-jest.mock('expo-camera', () => jest.requireActual('./testing/expoFakes').expoCamera);
-jest.mock('expo-image-picker', () => jest.requireActual('./testing/expoFakes').expoImagePicker);
-jest.mock('expo-image-manipulator', () => jest.requireActual('./testing/expoFakes').expoImageManipulator);
-jest.mock('expo-web-browser', () => jest.requireActual('./testing/expoFakes').expoWebBrowser);
-
 const service = recordingService();
 const original = { ...settings };
 const SESSION = { token: 'sessao-123' };

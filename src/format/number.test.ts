@@ -1,4 +1,4 @@
-import { scaled } from './number';
+import { roundHalfAway, scaled } from './number';
 
 describe('scaled', () => {
   it.each<[string, 100 | 1000, number]>([
@@ -52,5 +52,18 @@ describe('scaled', () => {
 
   it('keeps the largest exact whole number', () => {
     expect(scaled('90071992547409,91', 100)).toBe(Number.MAX_SAFE_INTEGER);
+  });
+});
+
+describe('roundHalfAway', () => {
+  it.each([
+    [649.5, 650],
+    [298.5, 299],
+    [-0.5, -1],
+    [-2.4, -2],
+    [2.49, 2],
+    [0.49999999999999994, 0],
+  ])('rounds %d to %d', (value, rounded) => {
+    expect(roundHalfAway(value)).toBe(rounded);
   });
 });

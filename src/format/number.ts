@@ -6,8 +6,8 @@ function read(text: string): number {
   return DECIMAL.test(text) || WORD.test(text) ? Number(text) : 0;
 }
 
-/** Rounds to the nearest whole number, a tie going away from zero. */
-function roundHalfAway(value: number): number {
+/** Rounds to the nearest whole number, a tie going away from zero: 649.5 gives 650 and -0.5 gives -1. */
+export function roundHalfAway(value: number): number {
   const magnitude = Math.abs(value);
   const whole = Math.floor(magnitude);
   // magnitude - whole is exact for doubles, so the tie test sees the product as computed.

@@ -1,21 +1,19 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Text, TextInput } from 'react-native-paper';
-import { field, type JsonValue } from '../api/json';
+import { sameContent } from '../records/equal';
+import type { OrderMessage } from '../records/message';
 import type { FlowOrderState } from './FlowOrderState';
-import { sameJson } from './orderRecord';
 import { StepButton, touch } from './StepButton';
-import { lineText } from './text';
 
-function MessageRowView({ message, state }: { message: JsonValue; state: FlowOrderState }) {
-  const mediaId = field(message, 'media_id');
-  const sender = field(message, 'sender');
+function MessageRowView({ message, state }: { message: OrderMessage; state: FlowOrderState }) {
+  const { mediaId } = message;
   return (
     <View style={styles.row}>
       <View style={styles.texts}>
-        <Text variant="bodyLarge">{lineText(field(message, 'body'))}</Text>
+        <Text variant="bodyLarge">{message.body}</Text>
         <Text variant="bodyMedium" style={styles.subtitle}>
-          {lineText(sender !== null ? sender : field(message, 'role'))}
+          {message.author}
         </Text>
       </View>
       {mediaId !== null && (
@@ -26,7 +24,7 @@ function MessageRowView({ message, state }: { message: JsonValue; state: FlowOrd
 }
 
 /** One message; a poll that brings the same message leaves the row as it is. */
-const MessageRow = memo(MessageRowView, (before, after) => before.state === after.state && sameJson(before.message, after.message));
+const MessageRow = memo(MessageRowView, (before, after) => before.state === after.state && sameContent(before.message, after.message));
 
 /** The order's conversation: its messages, the message field, a photo and a call for support. */
 export function Conversation({ state }: { state: FlowOrderState }) {

@@ -31,7 +31,7 @@ jest.mock('./OrderSummary', () => {
   return {
     ...actual,
     OrderSummary(props: ComponentProps<typeof actual.OrderSummary>) {
-      if (props.state.data.stage === 'broken') throw new Error('drawing failed');
+      if (props.order.stage === 'broken') throw new Error('drawing failed');
       return actual.OrderSummary(props);
     },
   };
@@ -77,11 +77,11 @@ function setup(record: JsonRecord = RECORD) {
   const openOrder = async () => undefined;
   const wrapper = ({ children }: { children: ReactNode }) => (
     <PaperProvider>
-      <AppServicesProvider value={{ device: fakes.device, dialogs: fakes.dialogs, lifecycle, openOrder }}>{children}</AppServicesProvider>
+      <AppServicesProvider value={{ api: fakes.api.call, device: fakes.device, dialogs: fakes.dialogs, lifecycle, openOrder }}>{children}</AppServicesProvider>
     </PaperProvider>
   );
   const show = async () => {
-    const view = await render(<FlowOrder api={fakes.api.call} reference={REFERENCE} />, { wrapper });
+    const view = await render(<FlowOrder reference={REFERENCE} />, { wrapper });
     await act(async () => undefined);
     return view;
   };

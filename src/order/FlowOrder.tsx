@@ -1,16 +1,16 @@
 import { Component, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
-import { field, type JsonRecord } from '../api/json';
-import type { ApiCall } from '../api/types';
+import { itemKeys, takesActions, type OrderItem } from '../records/item';
 import { useAppServices } from '../ui/appContext';
 import { useDisposeOnUnmount, useScreenState } from '../ui/screenState';
 import { Conversation } from './Conversation';
 import { FlowOrderState } from './FlowOrderState';
-import { itemKeys, orderItems, takesActions } from './orderRecord';
 import { OrderSteps } from './OrderSteps';
 import { OrderSummary } from './OrderSummary';
 import { FILTER_FROM, ItemCard, ListTools, noItemForFilter, ShoppingProgress } from './ShoppingList';
+
+const NO_ITEMS: readonly OrderItem[] = [];
 
 const SCROLL_TRIES = 5;
 const SCROLL_RETRY_MS = 100;
@@ -18,7 +18,6 @@ const SCROLL_RETRY_MS = 100;
 export const PAGE_FAULT = 'Não foi possível mostrar este pedido. Volte e abra-o de novo.';
 
 export interface FlowOrderProps {
-  api: ApiCall;
   reference: string;
 }
 
@@ -40,29 +39,29 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
   }
 }
 
-function OrderPage({ api, reference }: FlowOrderProps) {
-  const { device, dialogs } = useAppServices();
+function OrderPage({ reference }: FlowOrderProps) {
+  const { api, device, dialogs } = useAppServices();
   const [state] = useState(() => new FlowOrderState({ api, reference, device, dialogs }));
   useDisposeOnUnmount(state);
   useScreenState(state);
   const { data, error, busy, listFilter, scrolledTo } = state;
-  const shopping = field(data, 'stage') === 'shopping';
+  const shopping = data?.stage === 'shopping';
 
-  const items = useMemo(() => orderItems(data), [data]);
+  const items = data?.items ?? NO_ITEMS;
   const shown = state.shownItems;
   // Keys come from the whole list, so a card keeps its key, and its memo, when the filter moves it.
   const keyByItem = useMemo(() => {
     const keys = itemKeys(items);
     return new Map(items.map((item, index) => [item, keys[index] ?? `at:${index}`]));
   }, [items]);
-  const keyOf = useCallback((item: JsonRecord, index: number) => keyByItem.get(item) ?? `at:${index}`, [keyByItem]);
-  const renderItem = useCallback<ListRenderItem<JsonRecord>>(
+  const keyOf = useCallback((item: OrderItem, index: number) => keyByItem.get(item) ?? `at:${index}`, [keyByItem]);
+  const renderItem = useCallback<ListRenderItem<OrderItem>>(
     ({ item }) => <ItemCard item={item} state={state} shopping={shopping} busy={busy} />,
     [state, shopping, busy],
   );
   const scanning = shopping && items.some(takesActions);
 
-  const list = useRef<FlatList<JsonRecord>>(null);
+  const list = useRef<FlatList<OrderItem>>(null);
   // Each scan scrolls once; a later poll or filter change leaves the list where the courier put it.
   const scrolledFor = useRef<typeof scrolledTo>(null);
   const tries = useRef(0);
@@ -72,8 +71,8 @@ function OrderPage({ api, reference }: FlowOrderProps) {
     if (scrolledTo === null || scrolledFor.current === scrolledTo) return;
     scrolledFor.current = scrolledTo;
     tries.current = 0;
-    const id = field(scrolledTo.item, 'id');
-    const index = shown.findIndex((entry) => entry === scrolledTo.item || (id !== null && field(entry, 'id') === id));
+    const { item } = scrolledTo;
+    const index = shown.findIndex((entry) => entry === item || (item.id !== null && entry.id === item.id));
     if (index >= 0) list.current?.scrollToIndex({ index, viewPosition: 0, animated: false });
   }, [scrolledTo, shown]);
   // A card far down is not laid out yet: jump near it by the average height, and aim again once
@@ -87,7 +86,7 @@ function OrderPage({ api, reference }: FlowOrderProps) {
     }, SCROLL_RETRY_MS);
   }, []);
 
-  if (Object.keys(data).length === 0) {
+  if (data === null) {
     return (
       <View style={styles.centre}>
         <Text>{error !== '' ? error : 'Carregando…'}</Text>
@@ -106,7 +105,7 @@ function OrderPage({ api, reference }: FlowOrderProps) {
       onScrollToIndexFailed={onScrollToIndexFailed}
       ListHeaderComponent={
         <View>
-          <OrderSummary state={state} />
+          <OrderSummary order={data} state={state} />
           {shopping && <ShoppingProgress items={items} />}
           <ListTools state={state} scanning={scanning} filtering={items.length >= FILTER_FROM} filter={listFilter} busy={busy} />
         </View>
@@ -114,8 +113,8 @@ function OrderPage({ api, reference }: FlowOrderProps) {
       ListEmptyComponent={shown.length < items.length ? <Text style={styles.empty}>{noItemForFilter(listFilter)}</Text> : null}
       ListFooterComponent={
         <View>
-          <OrderSteps state={state} />
-          {field(data, 'address') !== null && <Conversation state={state} />}
+          <OrderSteps order={data} state={state} />
+          {data.delivery !== null && <Conversation state={state} />}
           <View style={styles.end} />
         </View>
       }
@@ -125,10 +124,10 @@ function OrderPage({ api, reference }: FlowOrderProps) {
 }
 
 /** The order page, from the offer to the delivery. */
-export function FlowOrder({ api, reference }: FlowOrderProps) {
+export function FlowOrder({ reference }: FlowOrderProps) {
   return (
     <PageBoundary>
-      <OrderPage api={api} reference={reference} />
+      <OrderPage reference={reference} />
     </PageBoundary>
   );
 }

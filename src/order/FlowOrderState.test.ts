@@ -1,6 +1,9 @@
 import type { JsonRecord } from '../api/json';
-import { failure } from '../device/fakeChannel';
-import { BARCODE_TEXT, FlowOrderState, NO_CODE_READ, NO_COORDINATES, NOT_A_CONVERSATION, POLL_MS, WHICH_ITEM } from './FlowOrderState';
+import { failure } from '../device/testing/fakeChannel';
+import { decodeItem } from '../records/item';
+import { decodeConversation, NOT_A_CONVERSATION } from '../records/message';
+import { decodeOrder } from '../records/order';
+import { BARCODE_TEXT, FlowOrderState, NO_CODE_READ, NO_COORDINATES, POLL_MS, WHICH_ITEM } from './FlowOrderState';
 import { deferred } from '../ui/testing/deferred';
 import { BASE, orderPage } from './testing/orderFakes';
 
@@ -38,7 +41,7 @@ describe('load and the poll', () => {
     await settle();
 
     expect(api.paths()).toEqual([BASE]);
-    expect(order.data).toEqual(SHOPPING);
+    expect(order.data).toEqual(decodeOrder(SHOPPING));
     expect(order.messages).toEqual([]);
 
     await jest.advanceTimersByTimeAsync(3 * POLL_MS);
@@ -52,11 +55,11 @@ describe('load and the poll', () => {
     state = fakes.open();
     await settle();
     expect(fakes.api.paths()).toEqual([escaped]);
-    expect(state.data).toEqual(SHOPPING);
+    expect(state.data).toEqual(decodeOrder(SHOPPING));
   });
 
   it.each([
-    ['a list', MESSAGES, MESSAGES.messages],
+    ['a list', MESSAGES, decodeConversation(MESSAGES)],
     ['null', { messages: null }, []],
     ['nothing', {}, []],
   ])('takes the conversation once the order has an address, with "messages" %s', async (_name, answer, messages) => {
@@ -81,8 +84,8 @@ describe('load and the poll', () => {
     await jest.advanceTimersByTimeAsync(POLL_MS);
 
     expect(order.error).toBe(error);
-    expect(order.data.revision).toBe(3);
-    expect(order.messages).toEqual(MESSAGES.messages);
+    expect(order.data?.revision).toBe(3);
+    expect(order.messages).toEqual(decodeConversation(MESSAGES));
   });
 
   it('lets loads overlap, each applying its answer when it comes', async () => {
@@ -93,11 +96,11 @@ describe('load and the poll', () => {
 
     await jest.advanceTimersByTimeAsync(POLL_MS);
     expect(api.count(BASE)).toBe(2);
-    expect(order.data.revision).toBe(4);
+    expect(order.data?.revision).toBe(4);
 
     slow.resolve({ ...SHOPPING, revision: 3 });
     await settle();
-    expect(order.data.revision).toBe(3);
+    expect(order.data?.revision).toBe(3);
   });
 
   it('skips the ticks while an action runs', async () => {
@@ -126,7 +129,7 @@ describe('load and the poll', () => {
     answer.resolve(SHOPPING);
     await jest.advanceTimersByTimeAsync(5 * POLL_MS);
 
-    expect(order.data).toEqual({});
+    expect(order.data).toBeNull();
     expect(order.error).toBe('');
     expect(api.count(BASE)).toBe(1);
   });
@@ -277,7 +280,7 @@ describe('the check flow', () => {
     const order = open();
     await settle();
 
-    await order.found(RICE);
+    await order.found(decodeItem(RICE));
 
     const codeDialog = dialogs.shown.find((dialog) => dialog.kind === 'ask' && dialog.title === 'Código de barras');
     expect(codeDialog).toEqual({ kind: 'ask', title: 'Código de barras', initial: barcode ?? '', numeric: false });
@@ -291,7 +294,7 @@ describe('the check flow', () => {
     const { dialogs, open } = page();
     const order = open();
 
-    void order.found({ ...RICE, requested_milli: 500 });
+    void order.found(decodeItem({ ...RICE, requested_milli: 500 }));
     await settle();
     expect(dialogs.shown).toEqual([{ kind: 'ask', title: 'Quantidade / peso em kg', initial: '0.5', numeric: true }]);
     dialogs.settle('1,5');
@@ -312,7 +315,7 @@ describe('the check flow', () => {
     const order = open();
     await settle();
 
-    await order.found(RICE);
+    await order.found(decodeItem(RICE));
 
     expect(api.count(`${BASE}/item`)).toBe(0);
     expect(order.error).toBe('');
@@ -324,7 +327,7 @@ describe('the check flow', () => {
     const order = open();
     await settle();
 
-    const checking = order.found(RICE);
+    const checking = order.found(decodeItem(RICE));
     await settle();
     api.on(BASE, { ...SHOPPING, revision: 4, items: [{ ...RICE, gtin: '000', requested_milli: 3000 }] });
     await jest.advanceTimersByTimeAsync(POLL_MS);
@@ -367,7 +370,7 @@ describe('scanning a product first', () => {
 
     expect(dialogs.titles()).toEqual(titles);
     expect(dialogs.shown).toContainEqual({ kind: 'ask', title: QUANTITY, initial, numeric: true });
-    expect(order.scrolledTo?.item).toEqual(item);
+    expect(order.scrolledTo?.item).toEqual(decodeItem(item));
     expect(api.posted(`${BASE}/item`)).toEqual([
       { operation_key: expect.stringMatching(UUID), revision: 3, item_id: item.id, action: 'found', quantity_milli: quantityMilli, barcode: code, manual_reason: reason },
     ]);
@@ -418,7 +421,7 @@ describe('scanning a product first', () => {
     await settle();
 
     dialogs.reply('1,5', 'Digitar', code, ...reason);
-    await order.found(BEANS);
+    await order.found(decodeItem(BEANS));
     dialogs.reply(gallery, '1,5', ...reason);
     await order.scan();
 
@@ -433,15 +436,15 @@ describe('scanning a product first', () => {
     const order = open();
     await settle();
     const whole = order.shownItems;
-    expect(whole).toEqual(LIST.items);
+    expect(whole).toEqual(LIST.items.map(decodeItem));
 
     order.setListFilter('fei');
     const beans = order.shownItems;
     order.setListFilter('FEIJÃO');
     expect(order.shownItems).toBe(beans);
-    expect(beans).toEqual([BEANS]);
+    expect(beans).toEqual([decodeItem(BEANS)]);
     order.setListFilter('');
-    expect(order.shownItems).toEqual(LIST.items);
+    expect(order.shownItems).toBe(whole);
   });
 
   it('keeps the filter text through polls, and makes no request for it', async () => {
@@ -467,7 +470,7 @@ describe('the substitution flow', () => {
     const order = open();
     await settle();
 
-    await order.suggest({ ...RICE, requested_milli: 2000 });
+    await order.suggest(decodeItem({ ...RICE, requested_milli: 2000 }));
 
     expect(dialogs.shown).toEqual([
       { kind: 'ask', title: 'Buscar substituição pelo nome (opcional)', initial: undefined, numeric: false },
@@ -484,7 +487,7 @@ describe('the substitution flow', () => {
     const order = open();
     await settle();
 
-    await order.suggest(RICE);
+    await order.suggest(decodeItem(RICE));
 
     expect(dialogs.shown[1]).toEqual({ kind: 'choice', title: 'Substituição do mesmo mercado', labels: [] });
     expect(api.count(`${BASE}/suggest`)).toBe(0);
@@ -497,7 +500,7 @@ describe('the substitution flow', () => {
     const order = open();
     await settle();
 
-    await order.suggest(RICE);
+    await order.suggest(decodeItem(RICE));
 
     expect(order.error).toBe('Exception: Busca indisponível.');
     expect(dialogs.shown).toHaveLength(1);
@@ -511,7 +514,7 @@ describe('the substitution flow', () => {
     const order = open();
     await settle();
 
-    const suggesting = order.suggest(RICE);
+    const suggesting = order.suggest(decodeItem(RICE));
     await settle();
     order.dispose();
     search.resolve(PRODUCTS);
@@ -687,8 +690,8 @@ describe('the conversation', () => {
     const order = open();
     await settle();
 
-    await order.openPicture(7);
-    await order.openPicture(7);
+    await order.openPicture('7');
+    await order.openPicture('7');
 
     expect(api.count(`${BASE}/media/7`)).toBe(2);
     expect(dialogs.shown).toEqual([

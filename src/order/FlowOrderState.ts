@@ -1,24 +1,21 @@
-import { failureText } from '../api/failure';
-import { field, isRecord, listField, textField, type JsonRecord, type JsonValue } from '../api/json';
+import { field, isRecord, textField, type JsonRecord } from '../api/json';
 import { OperationKeys } from '../api/operationKeys';
 import type { ApiCall } from '../api/types';
 import type { DeviceChannels } from '../device/channel';
 import { reais } from '../format/money';
 import { scaled } from '../format/number';
-import { quantity } from '../format/quantity';
-import { plainText } from '../format/text';
+import { itemTitle, requestedText, type OrderItem } from '../records/item';
+import { decodeConversation, type OrderMessage } from '../records/message';
+import { decodeOrder, navigationTarget, type Order } from '../records/order';
+import { decodeProducts } from '../records/product';
 import type { Dialogs } from '../ui/dialogs';
 import { ScreenState } from '../ui/screenState';
 import { itemsMatchingText, itemsWithCode, keepSameEntries } from './itemLookup';
-import { orderItems } from './orderRecord';
 import { queryComponent } from './queryComponent';
-import { lineText } from './text';
 
 export const POLL_MS = 6000;
 
 export const NO_COORDINATES = 'Coordenadas indisponíveis. Confira o endereço com o cliente.';
-export const NOT_AN_ORDER = 'O serviço respondeu sem os dados do pedido.';
-export const NOT_A_CONVERSATION = 'O serviço respondeu sem a conversa do pedido.';
 export const NOT_A_PICTURE = 'A resposta da câmera não trouxe uma foto.';
 export const NO_PICTURE = 'A imagem da mensagem não está disponível.';
 
@@ -33,6 +30,8 @@ export const WHICH_ITEM = 'Qual item da lista?';
 export function noItemWithCode(code: string): string {
   return `Nenhum item da lista tem o código ${code}.`;
 }
+
+const NO_ITEMS: readonly OrderItem[] = [];
 
 export interface FlowOrderDeps {
   api: ApiCall;
@@ -50,36 +49,23 @@ function milli(text: string): number | undefined {
   }
 }
 
-/** The quantity text of an item's request; empty when the record has no number there. */
-export function requestedText(item: JsonRecord): string {
-  const requested = field(item, 'requested_milli');
-  return typeof requested === 'number' ? quantity(requested) : '';
-}
-
-/** The card's title line: name, then the requested quantity and its unit ("un" when absent). */
-export function itemTitle(item: JsonRecord): string {
-  const requested = requestedText(item);
-  const unit = field(item, 'unit') === null ? 'un' : lineText(field(item, 'unit'));
-  return `${lineText(field(item, 'name'))} · ${requested === '' ? unit : `${requested} ${unit}`}`;
-}
-
 /**
  * One open order page: the record and its conversation, fetched at once and every 6 seconds,
  * and every step the courier takes on it. All posts go through `act`, whose `busy` is the only
  * guard; every update after a wait is dropped once the page is closed.
  */
 export class FlowOrderState extends ScreenState {
-  data: JsonRecord = {};
-  messages: JsonValue[] = [];
-  error = '';
+  /** The order of the last successful load; null until one brought a non-empty record. */
+  data: Order | null = null;
+  messages: readonly OrderMessage[] = [];
   busy = false;
   messageDraft = '';
   /** The text of the list's filter; only the view reads it, and a poll leaves it. */
   listFilter = '';
   /** The card to bring into view: a new object each time a scan finds an item. */
-  scrolledTo: { item: JsonRecord } | null = null;
+  scrolledTo: { item: OrderItem } | null = null;
   readonly operationKeys = new OperationKeys();
-  private shown: { items: JsonValue; filter: string; list: readonly JsonRecord[] } | null = null;
+  private shown: { items: readonly OrderItem[]; filter: string; list: readonly OrderItem[] } | null = null;
   readonly timer: ReturnType<typeof setInterval>;
 
   private readonly api: ApiCall;
@@ -108,23 +94,15 @@ export class FlowOrderState extends ScreenState {
   async load(): Promise<void> {
     if (this.busy) return;
     try {
-      const record = await this.api(this.base);
-      if (!isRecord(record)) throw new Error(NOT_AN_ORDER);
-      let messages: JsonValue[] = [];
-      if (field(record, 'address') !== null) {
-        const answer = await this.api(`${this.base}/messages`);
-        const list = field(answer, 'messages');
-        if (!isRecord(answer) || (list !== null && !Array.isArray(list))) throw new Error(NOT_A_CONVERSATION);
-        messages = list ?? [];
-      }
+      const order = decodeOrder(await this.api(this.base));
+      let messages: readonly OrderMessage[] = [];
+      if (order?.delivery) messages = decodeConversation(await this.api(`${this.base}/messages`));
       this.update(() => {
-        this.data = { ...record };
-        this.messages = [...messages];
+        this.data = order;
+        this.messages = messages;
       });
     } catch (error) {
-      this.update(() => {
-        this.error = failureText(error);
-      });
+      this.fail(error);
     }
   }
 
@@ -135,16 +113,14 @@ export class FlowOrderState extends ScreenState {
       this.busy = true;
     });
     try {
-      const payload: JsonRecord = { revision: field(this.data, 'revision'), ...body };
+      const payload: JsonRecord = { revision: this.data?.revision ?? null, ...body };
       try {
         await this.operationKeys.send(this.api, action, `${this.base}/${action}`, payload);
         this.update(() => {
           this.error = '';
         });
       } catch (error) {
-        this.update(() => {
-          this.error = failureText(error);
-        });
+        this.fail(error);
       }
     } finally {
       // No redraw of its own: the reload's answer shows the change.
@@ -171,9 +147,7 @@ export class FlowOrderState extends ScreenState {
       if (!isRecord(answer)) throw new Error(NOT_A_PICTURE);
       return { ...answer };
     } catch (error) {
-      this.update(() => {
-        this.error = failureText(error);
-      });
+      this.fail(error);
       return undefined;
     }
   }
@@ -207,7 +181,7 @@ export class FlowOrderState extends ScreenState {
 
   /** A photo of the delivery when the order asks for one, else the customer's code. */
   async deliver(): Promise<void> {
-    if (field(this.data, 'delivery_mode') === 'photo') {
+    if (this.data?.deliveryMode === 'photo') {
       const picture = await this.photo();
       if (!picture) return;
       await this.act('deliver', { base64: field(picture, 'base64') });
@@ -220,22 +194,22 @@ export class FlowOrderState extends ScreenState {
 
   /** Opens the navigation to the customer while on the way, else to the market. */
   async navigate(): Promise<void> {
-    const target = field(this.data, field(this.data, 'stage') === 'on_the_way' ? 'customer_location' : 'branch');
-    if (!isRecord(target) || field(target, 'latitude') === null) {
+    const target = this.data && navigationTarget(this.data);
+    if (!target || target.latitude === null) {
       this.update(() => {
         this.error = NO_COORDINATES;
       });
       return;
     }
     try {
-      await this.device.device.invoke('navigate', { latitude: field(target, 'latitude'), longitude: field(target, 'longitude') });
+      await this.device.device.invoke('navigate', { latitude: target.latitude, longitude: target.longitude });
     } catch {
       // The navigation app not opening is its own sign; the page has nothing to add.
     }
   }
 
   /** The check flow: quantity, how to read the code, the code, and a reason when it differs. */
-  async found(item: JsonRecord): Promise<void> {
+  async found(item: OrderItem): Promise<void> {
     const typed = await this.ask('Quantidade / peso em kg', { initial: requestedText(item), numeric: true });
     if (typed === undefined) return;
     const method = await this.dialogs.alert(BARCODE_TITLE, BARCODE_TEXT, [
@@ -269,7 +243,7 @@ export class FlowOrderState extends ScreenState {
       });
       return;
     }
-    const matches = itemsWithCode(orderItems(this.data), code);
+    const matches = itemsWithCode(this.data?.items ?? NO_ITEMS, code);
     if (matches.length === 0) {
       this.update(() => {
         this.error = noItemWithCode(code);
@@ -288,26 +262,26 @@ export class FlowOrderState extends ScreenState {
   }
 
   /** The end of every item check: a reason unless the code is the item's own, then the post. */
-  private async checkWith(item: JsonRecord, typed: string, code: string): Promise<void> {
+  private async checkWith(item: OrderItem, typed: string, code: string): Promise<void> {
     let reason = '';
-    if (code === '' || code !== field(item, 'gtin')) {
+    if (code === '' || code !== item.gtin) {
       const given = await this.ask('Motivo da conferência manual');
       if (given === undefined) return;
       reason = given;
     }
     const quantityMilli = milli(typed);
     if (quantityMilli === undefined) return;
-    await this.act('item', { item_id: field(item, 'id'), action: 'found', quantity_milli: quantityMilli, barcode: code, manual_reason: reason });
+    await this.act('item', { item_id: item.id, action: 'found', quantity_milli: quantityMilli, barcode: code, manual_reason: reason });
   }
 
   /**
    * The items the filter lets through. It stays the same list while the record's items and the
    * filter stay, and also while a key changes the text but not the items it lets through.
    */
-  get shownItems(): readonly JsonRecord[] {
-    const items = field(this.data, 'items');
+  get shownItems(): readonly OrderItem[] {
+    const items = this.data?.items ?? NO_ITEMS;
     if (this.shown !== null && this.shown.items === items && this.shown.filter === this.listFilter) return this.shown.list;
-    const list = keepSameEntries(this.shown?.list, itemsMatchingText(orderItems(this.data), this.listFilter));
+    const list = keepSameEntries(this.shown?.list, itemsMatchingText(items, this.listFilter));
     this.shown = { items, filter: this.listFilter, list };
     return list;
   }
@@ -318,17 +292,17 @@ export class FlowOrderState extends ScreenState {
     });
   }
 
-  missing(item: JsonRecord): Promise<void> {
-    return this.act('item', { item_id: field(item, 'id'), action: 'missing' });
+  missing(item: OrderItem): Promise<void> {
+    return this.act('item', { item_id: item.id, action: 'missing' });
   }
 
-  remove(item: JsonRecord): Promise<void> {
-    return this.act('item', { item_id: field(item, 'id'), action: 'remove' });
+  remove(item: OrderItem): Promise<void> {
+    return this.act('item', { item_id: item.id, action: 'remove' });
   }
 
   /** The substitution flow: a search in the same market, a product, and its quantity. */
-  async suggest(item: JsonRecord): Promise<void> {
-    const id = field(item, 'id');
+  async suggest(item: OrderItem): Promise<void> {
+    const { id } = item;
     const initial = requestedText(item);
     const text = await this.ask('Buscar substituição pelo nome (opcional)');
     if (text === undefined) return;
@@ -336,23 +310,20 @@ export class FlowOrderState extends ScreenState {
     try {
       answer = await this.api(`${this.base}/products?q=${queryComponent(text)}`);
     } catch (error) {
-      this.update(() => {
-        this.error = failureText(error);
-      });
+      this.fail(error);
       return;
     }
     if (this.disposed) return;
-    const products = listField(answer, 'products').filter(isRecord);
     const product = await this.dialogs.choice(
       'Substituição do mesmo mercado',
-      products.map((entry) => ({ label: `${textField(entry, 'name') ?? ''} · ${reais(field(entry, 'price_cents'))}`, value: entry })),
+      decodeProducts(answer).map((entry) => ({ label: `${entry.name} · ${reais(entry.priceCents)}`, value: entry })),
     );
     if (product === undefined) return;
     const typed = await this.ask('Quantidade / peso em kg', { initial, numeric: true });
     if (typed === undefined) return;
     const quantityMilli = milli(typed);
     if (quantityMilli === undefined) return;
-    await this.act('suggest', { item_id: id, product_id: field(product, 'id'), quantity_milli: quantityMilli });
+    await this.act('suggest', { item_id: id, product_id: product.id, quantity_milli: quantityMilli });
   }
 
   setMessageDraft(text: string): void {
@@ -388,17 +359,15 @@ export class FlowOrderState extends ScreenState {
   }
 
   /** Fetches a message's picture anew and shows it; a failed fetch shows as the page's error. */
-  async openPicture(mediaId: JsonValue): Promise<void> {
+  async openPicture(mediaId: string): Promise<void> {
     try {
-      const answer = await this.api(`${this.base}/media/${encodeURIComponent(plainText(mediaId))}`);
+      const answer = await this.api(`${this.base}/media/${encodeURIComponent(mediaId)}`);
       if (this.disposed) return;
       const base64 = textField(answer, 'base64');
       if (base64 === null || base64 === '') throw new Error(NO_PICTURE);
       await this.dialogs.picture(base64);
     } catch (error) {
-      this.update(() => {
-        this.error = failureText(error);
-      });
+      this.fail(error);
     }
   }
 

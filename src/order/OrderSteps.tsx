@@ -1,7 +1,6 @@
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { field } from '../api/json';
-import { plainText } from '../format/text';
+import type { Order } from '../records/order';
 import type { FlowOrderState } from './FlowOrderState';
 import { StepButton } from './StepButton';
 
@@ -16,17 +15,14 @@ const STEPS: Record<string, { label: string; run: (state: FlowOrderState) => Pro
 };
 
 /** Below the list: the stage button and the receipt-review line. */
-export function OrderSteps({ state }: { state: FlowOrderState }) {
-  const { data, busy } = state;
-  const code = field(data, 'stage');
-  const step = typeof code === 'string' && Object.hasOwn(STEPS, code) ? STEPS[code] : undefined;
-  const reason = field(data, 'receipt_reason');
+export function OrderSteps({ order, state }: { order: Order; state: FlowOrderState }) {
+  const { busy } = state;
+  const code = order.stage;
+  const step = code !== null && Object.hasOwn(STEPS, code) ? STEPS[code] : undefined;
   return (
     <View>
       {step && <StepButton label={step.label} busy={busy} onPress={() => void step.run(state)} />}
-      {field(data, 'receipt_status') === 'review' && (
-        <Text>{`Comprovante em revisão: ${reason === null ? 'aguarde o suporte' : plainText(reason)}`}</Text>
-      )}
+      {order.receiptStatus === 'review' && <Text>{`Comprovante em revisão: ${order.receiptReason ?? 'aguarde o suporte'}`}</Text>}
     </View>
   );
 }

@@ -1,28 +1,19 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
-import { field, recordField } from '../api/json';
 import { kilometres } from '../format/distance';
 import { reais } from '../format/money';
 import { stage } from '../format/stage';
-import { plainText } from '../format/text';
+import type { Order } from '../records/order';
 import type { FlowOrderState } from './FlowOrderState';
 import { StepButton, touch } from './StepButton';
-import { lineText } from './text';
 
 export const TRAINING = 'TREINAMENTO · nenhum valor real';
 
 /** The top of the page: progress and error, stage, market, money, offer, delivery and navigation. */
-export function OrderSummary({ state }: { state: FlowOrderState }) {
+export function OrderSummary({ order, state }: { order: Order; state: FlowOrderState }) {
   const { colors } = useTheme();
-  const { data, busy, error } = state;
-  // "branch" and "quote" that are not objects read as having no fields.
-  const branch = recordField(data, 'branch');
-  const quote = recordField(data, 'quote');
-  const offer = field(data, 'offer');
-  const address = field(data, 'address');
-  const distance = field(data, 'branch_to_customer_m');
-  const eta = field(data, 'delivery_eta_minutes');
-  const otp = field(data, 'delivery_otp');
+  const { busy, error } = state;
+  const { market, offer, delivery } = order;
   return (
     <View>
       {busy && <ProgressBar indeterminate accessibilityLabel="Enviando" />}
@@ -31,39 +22,33 @@ export function OrderSummary({ state }: { state: FlowOrderState }) {
           {error}
         </Text>
       )}
-      {field(data, 'mode') === 'sandbox' && <Text style={styles.training}>{TRAINING}</Text>}
-      <Text style={styles.stage}>{stage(field(data, 'stage'))}</Text>
-      <Text>{lineText(field(branch, 'market_name'))}</Text>
-      <Text>{lineText(field(branch, 'address'))}</Text>
+      {order.sandbox && <Text style={styles.training}>{TRAINING}</Text>}
+      <Text style={styles.stage}>{stage(order.stage)}</Text>
+      <Text>{market.name}</Text>
+      <Text>{market.address}</Text>
       <Text>
-        {`Produtos: ${reais(field(data, 'budget_cents'))}\nSeu ganho: ${reais(field(data, 'pay_cents'))}\nServiço Quitavo: ${reais(field(quote, 'platform_cents'))}`}
+        {`Produtos: ${reais(order.budgetCents)}\nSeu ganho: ${reais(order.payCents)}\nServiço Quitavo: ${reais(order.platformCents)}`}
       </Text>
       {offer !== null && (
         <View>
-          <Text>
-            {`Oferta até ${plainText(field(offer, 'expires_at'))} · ${plainText(field(offer, 'distance_m'))} m, ${plainText(field(offer, 'eta_minutes'))} min aproximados`}
-          </Text>
+          <Text>{`Oferta até ${offer.expiresAt} · ${offer.distanceM} m, ${offer.etaMinutes} min aproximados`}</Text>
           <StepButton label="Aceitar pedido" busy={busy} onPress={() => void state.accept()} />
           <Button mode="text" contentStyle={touch} onPress={() => void state.reject()} accessibilityLabel="Recusar">
             Recusar
           </Button>
         </View>
       )}
-      {address !== null && (
-        <Text>
-          {`Entrega: ${lineText(field(address, 'street'))}, ${lineText(field(address, 'number'))}\n${lineText(field(data, 'instructions'))}`}
-        </Text>
-      )}
-      {typeof distance === 'number' && <Text>{`Mercado até o cliente: ${kilometres(distance)} km aproximados`}</Text>}
-      {eta !== null && <Text>{`Chegada estimada: ${plainText(eta)} min · aproximação sem trânsito`}</Text>}
-      {otp !== null && (
+      {delivery !== null && <Text>{`Entrega: ${delivery.street}, ${delivery.number}\n${delivery.instructions}`}</Text>}
+      {order.branchToCustomerM !== null && <Text>{`Mercado até o cliente: ${kilometres(order.branchToCustomerM)} km aproximados`}</Text>}
+      {order.deliveryEtaMinutes !== null && <Text>{`Chegada estimada: ${order.deliveryEtaMinutes} min · aproximação sem trânsito`}</Text>}
+      {order.deliveryOtp !== null && (
         <Card mode="contained" style={styles.code}>
           <Card.Content>
-            <Text style={styles.codeText}>{`Código da entrega: ${plainText(otp)}\nInforme ao repartidor ao receber.`}</Text>
+            <Text style={styles.codeText}>{`Código da entrega: ${order.deliveryOtp}\nInforme ao repartidor ao receber.`}</Text>
           </Card.Content>
         </Card>
       )}
-      {address !== null && (
+      {delivery !== null && (
         <Button
           mode="text"
           icon="navigation-variant-outline"

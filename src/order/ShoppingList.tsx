@@ -1,18 +1,17 @@
 import { memo, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Card, ProgressBar, Text, TextInput } from 'react-native-paper';
-import { field, textField, type JsonRecord } from '../api/json';
 import { reais } from '../format/money';
 import { stage } from '../format/stage';
-import { itemTitle, type FlowOrderState } from './FlowOrderState';
-import { isDone, proposalDifference, sameJson, takesActions } from './orderRecord';
+import { sameContent } from '../records/equal';
+import { isDone, itemTitle, priceCents, proposalDifference, takesActions, type OrderItem } from '../records/item';
+import type { FlowOrderState } from './FlowOrderState';
 import { touch } from './StepButton';
-import { lineText } from './text';
 
 const PICTURE_HEIGHT = 90;
 
 /** "n de total itens conferidos" and its bar, shown while shopping. */
-export function ShoppingProgress({ items }: { items: readonly JsonRecord[] }) {
+export function ShoppingProgress({ items }: { items: readonly OrderItem[] }) {
   const done = items.filter(isDone).length;
   return (
     <View style={styles.progress}>
@@ -97,28 +96,22 @@ function ProductPicture({ uri }: { uri: string }) {
 }
 
 export interface ItemCardProps {
-  item: JsonRecord;
+  item: OrderItem;
   state: FlowOrderState;
   shopping: boolean;
   busy: boolean;
 }
 
 function ItemCardView({ item, state, shopping, busy }: ItemCardProps) {
-  const photo = textField(item, 'photo');
-  const actual = field(item, 'actual_cents');
-  const replacement = field(item, 'replacement_name');
+  const { photo, replacement } = item;
   return (
     <Card mode="elevated" style={styles.card}>
       <View style={styles.inner}>
         {photo !== null && <ProductPicture uri={photo} />}
         <Text style={styles.title}>{itemTitle(item)}</Text>
-        <Text>
-          {`${lineText(field(item, 'category'))} · ${lineText(field(item, 'brand'))}\n${stage(field(item, 'status'))} · ${reais(actual ?? field(item, 'unit_cents'))}`}
-        </Text>
+        <Text>{`${item.category} · ${item.brand}\n${stage(item.status)} · ${reais(priceCents(item))}`}</Text>
         {replacement !== null && (
-          <Text>
-            {`Proposta: ${lineText(replacement)} · ${reais(field(item, 'replacement_unit_cents'))} · diferença ${reais(proposalDifference(item))}`}
-          </Text>
+          <Text>{`Proposta: ${replacement.name} · ${reais(replacement.unitCents)} · diferença ${reais(proposalDifference(item))}`}</Text>
         )}
         {shopping && takesActions(item) && (
           <View style={styles.actions}>
@@ -145,7 +138,7 @@ function ItemCardView({ item, state, shopping, busy }: ItemCardProps) {
 export const ItemCard = memo(
   ItemCardView,
   (before, after) =>
-    before.state === after.state && before.shopping === after.shopping && before.busy === after.busy && sameJson(before.item, after.item),
+    before.state === after.state && before.shopping === after.shopping && before.busy === after.busy && sameContent(before.item, after.item),
 );
 ItemCard.displayName = 'ItemCard';
 

@@ -1,4 +1,5 @@
 import type { JsonRecord } from '../api/json';
+import { decodeItem, type OrderItem } from '../records/item';
 import { codeNames, itemsMatchingText, itemsWithCode, keepSameEntries, searchForm } from './itemLookup';
 
 describe('codeNames', () => {
@@ -18,9 +19,9 @@ describe('codeNames', () => {
 });
 
 describe('itemsWithCode', () => {
-  const item = (id: string, status: string, gtin: unknown = '7891000100011'): JsonRecord => ({ id, status, gtin: gtin as string });
+  const item = (id: string, status: string, gtin: unknown = '7891000100011'): OrderItem => decodeItem({ id, status, gtin: gtin as string });
 
-  it.each<[string, JsonRecord[], string[]]>([
+  it.each<[string, OrderItem[], string[]]>([
     ['one pending item', [item('a', 'pending'), item('b', 'pending', '123')], ['a']],
     ['every pending item of the code, in list order', [item('a', 'pending'), item('b', 'found'), item('c', 'pending')], ['a', 'c']],
     ['a pending item before the checked ones', [item('a', 'found'), item('b', 'pending')], ['b']],
@@ -34,13 +35,13 @@ describe('itemsWithCode', () => {
 });
 
 describe('itemsMatchingText', () => {
-  const BREAD = { id: 1, name: 'Pão de forma', brand: 'Pullman', category: 'Padaria' };
-  const MILK = { id: 2, name: 'Leite integral', brand: 'Itambé', category: 'Laticínios' };
-  const SALT = { id: 3, name: 'Sal refinado', category: 'Mercearia' };
-  const ODD = { id: 4, name: 12, brand: null };
-  const LIST: JsonRecord[] = [BREAD, MILK, SALT, ODD];
+  const BREAD = decodeItem({ id: 1, name: 'Pão de forma', brand: 'Pullman', category: 'Padaria' });
+  const MILK = decodeItem({ id: 2, name: 'Leite integral', brand: 'Itambé', category: 'Laticínios' });
+  const SALT = decodeItem({ id: 3, name: 'Sal refinado', category: 'Mercearia' });
+  const ODD = decodeItem({ id: 4, name: 12, brand: null });
+  const LIST = [BREAD, MILK, SALT, ODD];
 
-  it.each<[string, string, JsonRecord[]]>([
+  it.each<[string, string, OrderItem[]]>([
     ['a name without its accent', 'pao', [BREAD]],
     ['a name in capitals with its accent', 'PÃO', [BREAD]],
     ['a brand', 'itambe', [MILK]],

@@ -1,5 +1,4 @@
-import { field, textField, type JsonRecord } from '../api/json';
-import { takesActions } from './orderRecord';
+import { takesActions, type OrderItem } from '../records/item';
 
 function withoutLeadingZeros(code: string): string {
   return code.replace(/^0+/, '');
@@ -22,9 +21,9 @@ export function codeNames(gtin: string | null, code: string): boolean {
  * pending item does, the "found" and "unavailable" ones. A product scanned again while one of its
  * lines is still open goes to that line, not back to the one already checked.
  */
-export function itemsWithCode(items: readonly JsonRecord[], code: string): JsonRecord[] {
-  const matches = items.filter((item) => takesActions(item) && codeNames(textField(item, 'gtin'), code));
-  const pending = matches.filter((item) => field(item, 'status') === 'pending');
+export function itemsWithCode(items: readonly OrderItem[], code: string): OrderItem[] {
+  const matches = items.filter((item) => takesActions(item) && codeNames(item.gtin, code));
+  const pending = matches.filter((item) => item.status === 'pending');
   return pending.length > 0 ? pending : matches;
 }
 
@@ -34,12 +33,12 @@ export function searchForm(text: string): string {
 }
 
 // Items keep their identity between polls that do not change them, so each is read once.
-const searchTexts = new WeakMap<JsonRecord, string>();
+const searchTexts = new WeakMap<OrderItem, string>();
 
-function searchTextOf(item: JsonRecord): string {
+function searchTextOf(item: OrderItem): string {
   let text = searchTexts.get(item);
   if (text === undefined) {
-    text = ['name', 'brand', 'category'].map((key) => searchForm(textField(item, key) ?? '')).join('\n');
+    text = [item.name, item.brand, item.category].map(searchForm).join('\n');
     searchTexts.set(item, text);
   }
   return text;
@@ -49,7 +48,7 @@ function searchTextOf(item: JsonRecord): string {
  * The items whose name, brand or category contains the typed text, case and accents aside. A blank
  * text gives the list itself, so an unfiltered list keeps its identity.
  */
-export function itemsMatchingText(items: readonly JsonRecord[], typed: string): readonly JsonRecord[] {
+export function itemsMatchingText(items: readonly OrderItem[], typed: string): readonly OrderItem[] {
   const wanted = searchForm(typed.trim());
   if (wanted === '') return items;
   return items.filter((item) => searchTextOf(item).includes(wanted));

@@ -4,13 +4,15 @@ import type { DeviceChannels } from '../device/channel';
 import type { Dialogs } from './dialogs';
 import type { Lifecycle } from './lifecycle';
 
-/** What the screens below the home screen get from the app: the phone, dialogs and navigation. */
+/** What the screens below the home screen get from the app: the service, the phone, dialogs and navigation. */
 export interface AppServices {
+  /** The one way to the service, bound to the home screen's session. */
+  api: ApiCall;
   device: DeviceChannels;
   dialogs: Dialogs;
   lifecycle: Lifecycle;
   /** Pushes the order page for `reference`; resolves when that page has closed. */
-  openOrder(api: ApiCall, reference: string): Promise<void>;
+  openOrder(reference: string): Promise<void>;
 }
 
 const AppContext = createContext<AppServices | null>(null);

@@ -1,10 +1,13 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { failureText } from '../api/failure';
 
 /**
  * Base of the screen states: a state changes only inside `update`, which notifies the view.
  * Once disposed, `update` does nothing, so late answers of a closed screen are dropped.
  */
 export abstract class ScreenState {
+  /** The last failure's text; empty means that there is none. */
+  error = '';
   private listeners = new Set<() => void>();
   private version = 0;
   private disposedFlag = false;
@@ -20,6 +23,18 @@ export abstract class ScreenState {
     this.version += 1;
     this.listeners.forEach((listener) => listener());
     return true;
+  }
+
+  /** Shows a failure: its text becomes `error` and the screen redraws (while it is still shown). */
+  protected fail(error: unknown): void {
+    this.update(() => {
+      this.error = this.shownText(error);
+    });
+  }
+
+  /** How this screen writes a failure: its full text form, "Exception: " and the message. */
+  protected shownText(error: unknown): string {
+    return failureText(error);
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {

@@ -13,7 +13,7 @@ import { WALLET_NOTICE } from './WalletContent';
 
 const OFFER = { reference: 'A1B2', stage: 'shopping', items: Array.from({ length: 12 }, (_, i) => ({ id: i })), pay_cents: 1850, branch: { market_name: 'Mercado Pinheiros' } };
 
-const HOME: JsonRecord = {
+const ORDERS_DASHBOARD: JsonRecord = {
   mode: 'sandbox',
   online: true,
   location: { latitude: '-23.5614', longitude: -46.6559 },
@@ -24,7 +24,7 @@ const HOME: JsonRecord = {
   notifications: [{ title: 'Chuva forte', body: 'Entregas podem atrasar na zona oeste.' }],
 };
 
-const WALLET: JsonRecord = {
+const WALLET_DASHBOARD: JsonRecord = {
   mode: 'sandbox',
   available_cents: 8800,
   reserved_cents: 2550,
@@ -40,16 +40,16 @@ const WALLET: JsonRecord = {
   ],
 };
 
-function setup(tab = 0, answers: { home?: JsonRecord; wallet?: JsonRecord } = {}) {
+function setup(tab = 0, answers: { orders?: JsonRecord; wallet?: JsonRecord } = {}) {
   const fakes = workspaceFakes(tab);
-  fakes.api.on('/v3/home', () => answers.home ?? HOME).on('/v3/wallet', () => answers.wallet ?? WALLET);
-  const { device, dialogs, lifecycle, openOrder } = fakes.options;
+  fakes.api.on('/v3/home', () => answers.orders ?? ORDERS_DASHBOARD).on('/v3/wallet', () => answers.wallet ?? WALLET_DASHBOARD);
+  const { api, device, dialogs, lifecycle, openOrder } = fakes.options;
   const wrapper = ({ children }: { children: ReactNode }) => (
     <PaperProvider>
-      <AppServicesProvider value={{ device, dialogs, lifecycle, openOrder }}>{children}</AppServicesProvider>
+      <AppServicesProvider value={{ api, device, dialogs, lifecycle, openOrder }}>{children}</AppServicesProvider>
     </PaperProvider>
   );
-  const draw = (shownTab: number) => <FlowWorkspace api={fakes.api.call} tab={shownTab} token="tok-1" />;
+  const draw = (shownTab: number) => <FlowWorkspace tab={shownTab} token="tok-1" />;
   return { ...fakes, wrapper, draw, show: () => render(draw(tab), { wrapper }) };
 }
 
@@ -115,8 +115,8 @@ describe('orders tab', () => {
     ['empty orders beside active ones', { orders: [], active: [OFFER] }, { map: false, offer: false, empty: true, today: 'R$ 0,00', completed: '0' }],
     ['no orders but active ones', { active: [OFFER] }, { map: false, offer: false, empty: false, today: 'R$ 0,00', completed: '0' }],
     ['online with a latitude text', { online: true, location: { latitude: '0', longitude: '0' }, offer: OFFER }, { map: true, offer: true, empty: true, today: 'R$ 0,00', completed: '0' }],
-  ])('with %s', async (_name, home, expected) => {
-    const fakes = setup(0, { home });
+  ])('with %s', async (_name, dashboard, expected) => {
+    const fakes = setup(0, { orders: dashboard });
     await fakes.show();
     await screen.findByText('Seus pedidos');
     await screen.findByText(expected.today);
@@ -140,7 +140,7 @@ describe('orders tab', () => {
   });
 
   it('keeps the switch on the dashboard value until the refresh brings the new one', async () => {
-    const fakes = setup(0, { home: { online: false } });
+    const fakes = setup(0, { orders: { online: false } });
     const heartbeat = deferred();
     fakes.device.script('location', { latitude: 0, longitude: 0 });
     fakes.api.on('/v3/heartbeat', () => heartbeat.promise);
@@ -204,7 +204,7 @@ describe('wallet tabs', () => {
     expect(screen.getByText('Seus ganhos')).toBeOnTheScreen();
     expect(screen.getAllByText('R$ 0,00')).toHaveLength(4);
     expect(screen.getByText('R$ 12,34')).toBeOnTheScreen();
-    await act(async () => wallet.resolve(WALLET));
+    await act(async () => wallet.resolve(WALLET_DASHBOARD));
     expect(screen.getByText('R$ 88,00')).toBeOnTheScreen();
   });
 
@@ -232,7 +232,7 @@ describe('frame', () => {
     ['Sandbox', false],
     ['production', false],
   ])('shows the training banner for mode %s: %s', async (mode, shown) => {
-    const fakes = setup(0, { home: { mode } });
+    const fakes = setup(0, { orders: { mode } });
     await fakes.show();
     await screen.findByText('Seus pedidos');
     expect(screen.queryByText(TRAINING_BANNER) !== null).toBe(shown);
@@ -240,7 +240,7 @@ describe('frame', () => {
 
   it('shows a failure in the light orange card above the amber banner and the content', async () => {
     const fakes = setup();
-    fakes.api.on('/v3/home', () => HOME, () => {
+    fakes.api.on('/v3/home', () => ORDERS_DASHBOARD, () => {
       throw new Error('Servidor indisponível. Tente novamente.');
     });
     await fakes.show();
@@ -258,7 +258,7 @@ describe('frame', () => {
   it('refreshes on a pull, and a pull during a refresh sends nothing and ends at once', async () => {
     const fakes = setup();
     const slow = deferred();
-    fakes.api.on('/v3/home', () => HOME, () => HOME, () => slow.promise);
+    fakes.api.on('/v3/home', () => ORDERS_DASHBOARD, () => ORDERS_DASHBOARD, () => slow.promise);
     await fakes.show();
     await screen.findByText('Nova oferta');
 
@@ -270,7 +270,7 @@ describe('frame', () => {
     await act(async () => refreshControl().onRefresh());
     expect(fakes.api.count('/v3/home')).toBe(3);
     expect(refreshControl().refreshing).toBe(false);
-    await act(async () => slow.resolve(HOME));
+    await act(async () => slow.resolve(ORDERS_DASHBOARD));
   });
 
   it('starts over with an empty dashboard after "Conta" and back', async () => {
@@ -286,7 +286,7 @@ describe('frame', () => {
     expect(fakes.api.count('/v3/home')).toBe(2);
     expect(screen.getByText('R$ 0,00')).toBeOnTheScreen();
     expect(screen.queryByText('Nova oferta')).toBeNull();
-    await act(async () => again.resolve(HOME));
+    await act(async () => again.resolve(ORDERS_DASHBOARD));
     expect(screen.getByText('R$ 12,34')).toBeOnTheScreen();
   });
 });

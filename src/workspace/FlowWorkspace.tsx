@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
-import { field } from '../api/json';
-import type { ApiCall } from '../api/types';
 import { useAppServices } from '../ui/appContext';
 import { useDisposeOnUnmount, useScreenState } from '../ui/screenState';
 import type { Entry } from './entries';
@@ -13,7 +11,6 @@ import { walletEntries, walletHandlers } from './WalletContent';
 export const TRAINING_BANNER = 'TREINAMENTO · valores fictícios, sem cobranças ou transferências';
 
 export interface FlowWorkspaceProps {
-  api: ApiCall;
   /** 0 "Pedidos", 1 "Ganhos", 2 "Movimentos". */
   tab: number;
   token: string;
@@ -28,9 +25,9 @@ function entryKey(entry: Entry): string {
 }
 
 /** The first three tabs: the failure card, the training banner and the tab's content. */
-export function FlowWorkspace({ api, tab, token }: FlowWorkspaceProps) {
+export function FlowWorkspace({ tab, token }: FlowWorkspaceProps) {
   const services = useAppServices();
-  const [state] = useState(() => new FlowWorkspaceState({ api, tab, token, ...services }));
+  const [state] = useState(() => new FlowWorkspaceState({ tab, token, ...services }));
   useDisposeOnUnmount(state);
   useScreenState(state);
   useEffect(() => {
@@ -61,7 +58,7 @@ export function FlowWorkspace({ api, tab, token }: FlowWorkspaceProps) {
       ),
     });
   }
-  if (field(data, 'mode') === 'sandbox') {
+  if (data.sandbox) {
     entries.push({
       key: 'sandbox',
       element: (
@@ -73,7 +70,7 @@ export function FlowWorkspace({ api, tab, token }: FlowWorkspaceProps) {
       ),
     });
   }
-  entries.push(...(tab === 0 ? ordersEntries(data, orders) : walletEntries(data, wallet)));
+  entries.push(...(tab === 0 ? ordersEntries(data.orders, orders) : walletEntries(data.wallet, wallet)));
 
   return (
     <FlatList

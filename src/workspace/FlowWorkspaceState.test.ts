@@ -1,10 +1,12 @@
-import { failure } from '../device/fakeChannel';
-import { FlowWorkspaceState, NO_POSITION, NOT_A_DASHBOARD, REFRESH_INTERVAL_MS } from './FlowWorkspaceState';
+import { failure } from '../device/testing/fakeChannel';
+import { decodeDashboard, decodeDashboardOrder, EMPTY_DASHBOARD, NOT_A_DASHBOARD } from '../records/dashboard';
+import { decodeWithdrawal } from '../records/wallet';
+import { FlowWorkspaceState, NO_POSITION, REFRESH_INTERVAL_MS } from './FlowWorkspaceState';
 import { deferred } from '../ui/testing/deferred';
 import { workspaceFakes } from './testing/workspaceFakes';
 
-const HOME = { mode: 'sandbox', online: false, orders: [] };
-const WALLET = { available_cents: 1200 };
+const ORDERS_DASHBOARD = { mode: 'sandbox', online: false, orders: [] };
+const WALLET_DASHBOARD = { available_cents: 1200 };
 
 const settle = () => jest.advanceTimersByTimeAsync(0);
 
@@ -16,7 +18,7 @@ function fail(message: string) {
 
 function start(tab = 0) {
   const fakes = workspaceFakes(tab);
-  fakes.api.on('/v3/home', () => HOME).on('/v3/wallet', () => WALLET);
+  fakes.api.on('/v3/home', () => ORDERS_DASHBOARD).on('/v3/wallet', () => WALLET_DASHBOARD);
   return fakes;
 }
 
@@ -40,7 +42,7 @@ describe('refresh and its triggers', () => {
     const workspace = create(fakes);
     await settle();
     expect(fakes.api.paths()).toEqual(['/v3/home']);
-    expect(workspace.data).toEqual(HOME);
+    expect(workspace.data).toEqual(decodeDashboard(ORDERS_DASHBOARD));
 
     await jest.advanceTimersByTimeAsync(60_000);
 
@@ -55,14 +57,14 @@ describe('refresh and its triggers', () => {
   ])('drops %s while a refresh runs, and does not send it later', async (_name, trigger) => {
     const fakes = workspaceFakes();
     const slow = deferred();
-    fakes.api.on('/v3/home', () => slow.promise, () => HOME).on('/v3/wallet', () => WALLET);
+    fakes.api.on('/v3/home', () => slow.promise, () => ORDERS_DASHBOARD).on('/v3/wallet', () => WALLET_DASHBOARD);
     const workspace = create(fakes);
 
     trigger(workspace, fakes);
     await settle();
     expect(fakes.api.requests).toHaveLength(1);
 
-    slow.resolve(HOME);
+    slow.resolve(ORDERS_DASHBOARD);
     await settle();
     expect(fakes.api.requests).toHaveLength(1);
     fakes.lifecycle.resume();
@@ -89,17 +91,17 @@ describe('refresh and its triggers', () => {
 
   it('keeps the last dashboard when a refresh fails, and the failure card through later successful refreshes', async () => {
     const fakes = workspaceFakes();
-    fakes.api.on('/v3/home', () => HOME, fail('Servidor indisponível. Tente novamente.'), () => ({ ...HOME, online: true }));
+    fakes.api.on('/v3/home', () => ORDERS_DASHBOARD, fail('Servidor indisponível. Tente novamente.'), () => ({ ...ORDERS_DASHBOARD, online: true }));
     const workspace = create(fakes);
     await settle();
 
     fakes.lifecycle.resume();
     await settle();
     expect(workspace.error).toBe('Exception: Servidor indisponível. Tente novamente.');
-    expect(workspace.data).toEqual(HOME);
+    expect(workspace.data).toEqual(decodeDashboard(ORDERS_DASHBOARD));
 
     await jest.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS);
-    expect(workspace.data).toEqual({ ...HOME, online: true });
+    expect(workspace.data).toEqual(decodeDashboard({ ...ORDERS_DASHBOARD, online: true }));
     expect(workspace.error).toBe('Exception: Servidor indisponível. Tente novamente.');
 
     // A payout dialog left with "Cancelar" is a normal end: the card goes and a refresh follows.
@@ -115,13 +117,13 @@ describe('refresh and its triggers', () => {
     ['null', null],
   ])('treats %s as a failed refresh', async (_name, answer) => {
     const fakes = workspaceFakes();
-    fakes.api.on('/v3/home', () => HOME, () => answer);
+    fakes.api.on('/v3/home', () => ORDERS_DASHBOARD, () => answer);
     const workspace = create(fakes);
     await settle();
     fakes.lifecycle.resume();
     await settle();
     expect(workspace.error).toBe(`Exception: ${NOT_A_DASHBOARD}`);
-    expect(workspace.data).toEqual(HOME);
+    expect(workspace.data).toEqual(decodeDashboard(ORDERS_DASHBOARD));
   });
 
   it('stops its timer and lifecycle listening when disposed, and drops late answers', async () => {
@@ -131,13 +133,13 @@ describe('refresh and its triggers', () => {
     const workspace = create(fakes);
     workspace.dispose();
 
-    late.resolve(HOME);
+    late.resolve(ORDERS_DASHBOARD);
     await jest.advanceTimersByTimeAsync(60_000);
     fakes.lifecycle.resume();
     await settle();
 
     expect(fakes.api.requests).toHaveLength(1);
-    expect(workspace.data).toEqual({});
+    expect(workspace.data).toEqual(EMPTY_DASHBOARD);
     expect(fakes.lifecycle.listening).toBe(0);
   });
 
@@ -154,7 +156,7 @@ describe('refresh and its triggers', () => {
     await performed;
 
     expect(fakes.api.count('/v3/home')).toBe(2);
-    expect(workspace.data).toEqual(HOME);
+    expect(workspace.data).toEqual(decodeDashboard(ORDERS_DASHBOARD));
   });
 });
 
@@ -321,7 +323,7 @@ describe('wallet actions', () => {
     const workspace = create(fakes);
     await settle();
 
-    await workspace.perform(() => workspace.cancel('w-7'));
+    await workspace.perform(() => workspace.cancel(decodeWithdrawal({ id: 'w-7' })));
 
     expect(fakes.api.requests[1]?.body).toMatch(/^\{"operation_key":"[0-9a-f-]{36}","id":"w-7"\}$/);
   });
@@ -331,11 +333,11 @@ describe('open', () => {
   it('opens the order page of a card and refreshes when it closes, unless a refresh runs', async () => {
     const fakes = workspaceFakes();
     const slow = deferred();
-    fakes.api.on('/v3/home', () => HOME, () => HOME, () => slow.promise, () => HOME);
+    fakes.api.on('/v3/home', () => ORDERS_DASHBOARD, () => ORDERS_DASHBOARD, () => slow.promise, () => ORDERS_DASHBOARD);
     const workspace = create(fakes);
     await settle();
 
-    const first = workspace.open({ reference: 'A1B2' });
+    const first = workspace.open(decodeDashboardOrder({ reference: 'A1B2' }));
     await settle();
     expect(fakes.opened.map((page) => page.reference)).toEqual(['A1B2']);
     expect(fakes.api.count('/v3/home')).toBe(1);
@@ -343,12 +345,12 @@ describe('open', () => {
     await first;
     expect(fakes.api.count('/v3/home')).toBe(2);
 
-    const second = workspace.open({ reference: 'C3D4' });
+    const second = workspace.open(decodeDashboardOrder({ reference: 'C3D4' }));
     await settle();
     fakes.lifecycle.resume();
     fakes.opened[1]?.close.resolve(undefined);
     await second;
     expect(fakes.api.count('/v3/home')).toBe(3);
-    slow.resolve(HOME);
+    slow.resolve(ORDERS_DASHBOARD);
   });
 });

@@ -1,9 +1,10 @@
-import { failureText } from '../api/failure';
-import { isRecord, textField, type JsonRecord, type JsonValue } from '../api/json';
+import { isRecord, type JsonRecord } from '../api/json';
 import { OperationKeys } from '../api/operationKeys';
 import type { ApiCall } from '../api/types';
 import { scaled } from '../format/number';
 import type { DeviceChannels } from '../device/channel';
+import { decodeDashboard, EMPTY_DASHBOARD, type Dashboard, type DashboardOrder } from '../records/dashboard';
+import type { Withdrawal } from '../records/wallet';
 import type { Dialogs } from '../ui/dialogs';
 import type { Lifecycle } from '../ui/lifecycle';
 import { ScreenState } from '../ui/screenState';
@@ -18,7 +19,6 @@ export const PIX_KINDS = [
   { label: 'Chave aleatória', value: 'random' },
 ] as const;
 
-export const NOT_A_DASHBOARD = 'Resposta inesperada do serviço.';
 export const NO_POSITION = 'Não foi possível obter a localização.';
 
 export interface WorkspaceOptions {
@@ -30,7 +30,7 @@ export interface WorkspaceOptions {
   dialogs: Dialogs;
   lifecycle: Lifecycle;
   /** Shows the order page; resolves when it has closed. */
-  openOrder(api: ApiCall, reference: string): Promise<void>;
+  openOrder(reference: string): Promise<void>;
 }
 
 /**
@@ -39,8 +39,7 @@ export interface WorkspaceOptions {
  * leaving for "Conta" or signing out disposes it.
  */
 export class FlowWorkspaceState extends ScreenState {
-  data: JsonRecord = {};
-  error = '';
+  data: Dashboard = EMPTY_DASHBOARD;
   /** A dashboard request is in flight; every other trigger is dropped meanwhile. */
   refreshing = false;
   timer: ReturnType<typeof setInterval> | null;
@@ -82,16 +81,13 @@ export class FlowWorkspaceState extends ScreenState {
     if (this.refreshing) return;
     this.refreshing = true;
     try {
-      const answer = await this.api(this.tab === 0 ? '/v3/home' : '/v3/wallet');
-      if (!isRecord(answer)) throw new Error(NOT_A_DASHBOARD);
+      const dashboard = decodeDashboard(await this.api(this.tab === 0 ? '/v3/home' : '/v3/wallet'));
       // The failure text stays: only an action that ends normally clears it.
       this.update(() => {
-        this.data = { ...answer };
+        this.data = dashboard;
       });
     } catch (error) {
-      this.update(() => {
-        this.error = failureText(error);
-      });
+      this.fail(error);
     } finally {
       this.refreshing = false;
     }
@@ -102,9 +98,7 @@ export class FlowWorkspaceState extends ScreenState {
     try {
       await action();
     } catch (error) {
-      this.update(() => {
-        this.error = failureText(error);
-      });
+      this.fail(error);
       return;
     }
     this.update(() => {
@@ -154,15 +148,15 @@ export class FlowWorkspaceState extends ScreenState {
   }
 
   /** Cancels a payout request that still waits for configuration, without asking. */
-  cancel(id: JsonValue): Promise<unknown> {
-    return this.post('/wallet/cancel', { id });
+  cancel(withdrawal: Withdrawal): Promise<unknown> {
+    return this.post('/wallet/cancel', { id: withdrawal.id });
   }
 
   /** Opens the order page of a card and refreshes once it has closed. */
-  async open(record: JsonRecord): Promise<void> {
-    const reference = textField(record, 'reference');
+  async open(order: DashboardOrder): Promise<void> {
+    const { reference } = order;
     if (reference === null) return;
-    await this.openOrder(this.api, reference);
+    await this.openOrder(reference);
     await this.refresh();
   }
 

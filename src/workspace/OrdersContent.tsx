@@ -1,47 +1,29 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, List, Switch, Text, useTheme } from 'react-native-paper';
-import { field, isRecord, listField, recordField, textField, type JsonRecord } from '../api/json';
 import { reais } from '../format/money';
 import { stage } from '../format/stage';
-import { plainText } from '../format/text';
 import { FlowMap } from '../map/FlowMap';
+import { mapCentre, type DashboardNotification, type DashboardOrder, type OrdersDashboard } from '../records/dashboard';
+import { AmountRow } from './AmountRow';
 import { sameRecord, type Entry } from './entries';
 import type { FlowWorkspaceState } from './FlowWorkspaceState';
 
 export const AVAILABILITY_HINT = 'GPS recente e cadastro aprovado são necessários. Mantenha o aplicativo aberto para receber ofertas.';
 export const NO_ORDERS = 'Nenhum pedido neste momento. Pedidos sem pagamento confirmado não são enviados ao repartidor.';
 
-/** A coordinate sent as a number or as the text of one. */
-function degrees(value: unknown): number | null {
-  if (value === null) return null;
-  const number = Number(String(value).trim());
-  return Number.isFinite(number) ? number : null;
-}
-
-/** The map's centre: only while online and with a known latitude and longitude. */
-export function mapCentre(data: JsonRecord): { latitude: number; longitude: number } | null {
-  const location = recordField(data, 'location');
-  if (field(data, 'online') !== true || location === null) return null;
-  const latitude = degrees(field(location, 'latitude'));
-  const longitude = degrees(field(location, 'longitude'));
-  return latitude === null || longitude === null ? null : { latitude, longitude };
-}
-
 /** The card's title and its two-line subtitle. */
-export function orderText(record: JsonRecord): { title: string; subtitle: string } {
-  const reference = textField(record, 'reference') ?? '';
-  const market = textField(recordField(record, 'branch'), 'market_name');
-  const items = listField(record, 'items').length;
+export function orderText(order: DashboardOrder): { title: string; subtitle: string } {
+  const reference = order.reference ?? '';
   return {
-    title: market ?? reference,
-    subtitle: `${reference} · ${stage(field(record, 'stage'))}\n${items} itens · ${reais(field(record, 'pay_cents'))}`,
+    title: order.marketName ?? reference,
+    subtitle: `${reference} · ${stage(order.stage)}\n${order.itemCount} itens · ${reais(order.payCents)}`,
   };
 }
 
 interface OrderCardProps {
-  record: JsonRecord;
-  onOpen(record: JsonRecord): void;
+  record: DashboardOrder;
+  onOpen(order: DashboardOrder): void;
 }
 
 export const OrderCard = memo(function OrderCard({ record, onOpen }: OrderCardProps) {
@@ -60,12 +42,12 @@ export const OrderCard = memo(function OrderCard({ record, onOpen }: OrderCardPr
   );
 }, sameRecord);
 
-const Notification = memo(function Notification({ record }: { record: JsonRecord }) {
+const Notification = memo(function Notification({ record }: { record: DashboardNotification }) {
   return (
     <Card mode="contained" style={styles.card}>
       <List.Item
-        title={textField(record, 'title') ?? ''}
-        description={textField(record, 'body') ?? ''}
+        title={record.title}
+        description={record.body}
         descriptionNumberOfLines={4}
         left={(props) => <List.Icon {...props} icon="bell-outline" />}
       />
@@ -99,36 +81,27 @@ const Availability = memo(function Availability({ online, onFlip }: Availability
   );
 });
 
-function Amount({ text }: { text: string }) {
-  return <Text style={styles.amount}>{text}</Text>;
-}
-
 export interface OrdersHandlers {
-  open(record: JsonRecord): void;
+  open(order: DashboardOrder): void;
   flip(value: boolean): void;
 }
 
 /** Key of an order card: its reference, or its place when it has none. */
-function orderKey(record: JsonRecord, index: number): string {
-  const reference = textField(record, 'reference');
-  return reference === null ? `#${index}` : `ref:${reference}`;
+function orderKey(order: DashboardOrder, index: number): string {
+  return order.reference === null ? `#${index}` : `ref:${order.reference}`;
 }
 
 /** The orders tab below the frame, in the order the courier reads it. */
-export function ordersEntries(data: JsonRecord, handlers: OrdersHandlers): Entry[] {
+export function ordersEntries(data: OrdersDashboard, handlers: OrdersHandlers): Entry[] {
   const entries: Entry[] = [];
   const centre = mapCentre(data);
   if (centre) entries.push({ key: 'map', element: <FlowMap latitude={centre.latitude} longitude={centre.longitude} /> });
-  const completed = field(data, 'completed');
   entries.push(
-    { key: 'today', element: <List.Item title="Hoje" right={() => <Amount text={reais(field(data, 'today_cents'))} />} /> },
-    {
-      key: 'completed',
-      element: <List.Item title="Entregas concluídas" right={() => <Amount text={completed === null ? '0' : plainText(completed)} />} />,
-    },
-    { key: 'availability', element: <Availability online={field(data, 'online') === true} onFlip={handlers.flip} /> },
+    { key: 'today', element: <AmountRow title="Hoje" value={reais(data.todayCents)} /> },
+    { key: 'completed', element: <AmountRow title="Entregas concluídas" value={data.completed} /> },
+    { key: 'availability', element: <Availability online={data.online} onFlip={handlers.flip} /> },
   );
-  const offer = recordField(data, 'offer');
+  const { offer } = data;
   if (offer) {
     entries.push(
       { key: 'offer-heading', element: <Text style={styles.offerHeading}>Nova oferta</Text> },
@@ -136,28 +109,25 @@ export function ordersEntries(data: JsonRecord, handlers: OrdersHandlers): Entry
     );
   }
   entries.push({ key: 'orders-heading', element: <Text style={styles.ordersHeading}>Seus pedidos</Text> });
-  const orders = (field(data, 'orders') !== null ? listField(data, 'orders') : listField(data, 'active')).filter(isRecord);
+  const { orders } = data;
   orders.forEach((record, index) => {
     entries.push({ key: `order-${orderKey(record, index)}`, element: <OrderCard record={record} onOpen={handlers.open} /> });
   });
   if (orders.length === 0) entries.push({ key: 'no-orders', element: <Text style={styles.empty}>{NO_ORDERS}</Text> });
-  listField(data, 'notifications')
-    .filter(isRecord)
-    .forEach((record, index) => entries.push({ key: `notification-${index}`, element: <Notification record={record} /> }));
+  data.notifications.forEach((record, index) => entries.push({ key: `notification-${index}`, element: <Notification record={record} /> }));
   return entries;
 }
 
 /** What the orders tab needs of the state, so the handlers stay the same across redraws. */
 export function ordersHandlers(state: FlowWorkspaceState): OrdersHandlers {
   return {
-    open: (record) => void state.open(record),
+    open: (order) => void state.open(order),
     flip: (value) => void state.perform(() => state.online(value)),
   };
 }
 
 const styles = StyleSheet.create({
   card: { marginVertical: 4 },
-  amount: { alignSelf: 'center', fontSize: 16 },
   offerHeading: { fontWeight: 'bold', fontSize: 26, marginTop: 8 },
   ordersHeading: { fontWeight: 'bold', fontSize: 24, marginTop: 8 },
   empty: { marginVertical: 8 },

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { JsonValue } from '../api/json';
+import { sameContent } from '../records/equal';
 
 /** One entry of the workspace list, keyed so that a poll with the same records redraws nothing. */
 export interface Entry {
@@ -8,10 +8,10 @@ export interface Entry {
 }
 
 /** Props of a row drawn from one record: it redraws only when the record's content changes. */
-export function sameRecord<P extends { record: JsonValue }>(before: P, after: P): boolean {
+export function sameRecord<P extends { record: object }>(before: P, after: P): boolean {
   for (const name of Object.keys(after) as (keyof P)[]) {
     if (name === 'record') continue;
     if (before[name] !== after[name]) return false;
   }
-  return JSON.stringify(before.record) === JSON.stringify(after.record);
+  return sameContent(before.record, after.record);
 }

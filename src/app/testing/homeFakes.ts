@@ -1,12 +1,11 @@
-import type { Session } from '../../api/api';
 import type { JsonRecord } from '../../api/json';
-import { fakeChannels } from '../../device/fakeChannel';
+import { fakeChannels } from '../../device/testing/fakeChannel';
 import { FakeDialogs } from '../../ui/testing/fakeDialogs';
 import { FakeLifecycle } from '../../ui/testing/fakeLifecycle';
-import { HomeState, type HttpClient } from '../HomeState';
+import { HomeState } from '../HomeState';
 import type { TokenStore } from '../tokenStore';
 
-/** An answer the fake service gives: a value, a failure, or a 401 that drops the session. */
+/** An answer the fake service gives: a value, a failure, or a 401 for an expired session. */
 export type FakeAnswer = unknown | { fail: string } | { unauthorized: string };
 type Handler = (body: JsonRecord | undefined) => FakeAnswer | Promise<FakeAnswer>;
 
@@ -34,10 +33,20 @@ export class FakeStore implements TokenStore {
   }
 }
 
+const SERVICE_URL = 'http://127.0.0.1:8787';
+
+function answerOf(status: number, value: unknown): Response {
+  return new Response(JSON.stringify(value), { status, headers: { 'Content-Type': 'application/json' } });
+}
+
+/**
+ * The service behind the real client: a fake `fetch` that answers each route from a script.
+ * A failure is a 400 and an expired session a 401, both with the message; what the client
+ * does with them is the client's own rule.
+ */
 export class FakeService {
   readonly requests: { path: string; body: JsonRecord | undefined; token: string | null }[] = [];
   private readonly handlers = new Map<string, Handler>();
-  session: Session | null = null;
 
   constructor(private readonly events: Event[]) {}
 
@@ -46,26 +55,21 @@ export class FakeService {
     return this;
   }
 
-  readonly connect = (session: Session): HttpClient => {
-    this.session = session;
-    return { call: (path, body) => this.call(path, body), close: () => this.events.push('client.close') };
-  };
-
-  private async call(path: string, body?: JsonRecord): Promise<unknown> {
-    const route = `${body === undefined ? 'GET' : 'POST'} ${path}`;
-    const token = this.session?.token() ?? null;
-    this.requests.push({ path, body, token });
+  readonly fetch: typeof fetch = async (input, init) => {
+    const url = String(input).slice(`${SERVICE_URL}/api`.length);
+    const path = url.startsWith('/v2/') ? url.slice('/v2'.length) : url;
+    const route = `${init?.method ?? 'GET'} ${path}`;
+    const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as JsonRecord) : undefined;
+    const authorization = new Headers(init?.headers).get('Authorization');
+    this.requests.push({ path, body, token: authorization?.replace('Bearer ', '') ?? null });
     this.events.push(route);
     const handler = this.handlers.get(route);
-    if (!handler) throw new Error(`no fake answer for ${route}`);
+    if (!handler) return answerOf(404, { message: `no fake answer for ${route}` });
     const answer = await handler(body);
-    if (typeof answer === 'object' && answer !== null && 'fail' in answer) throw new Error(String(answer.fail));
-    if (typeof answer === 'object' && answer !== null && 'unauthorized' in answer) {
-      if (this.session?.token() !== null) await this.session?.drop();
-      throw new Error(String(answer.unauthorized));
-    }
-    return answer;
-  }
+    if (typeof answer === 'object' && answer !== null && 'fail' in answer) return answerOf(400, { message: answer.fail });
+    if (typeof answer === 'object' && answer !== null && 'unauthorized' in answer) return answerOf(401, { message: answer.unauthorized });
+    return answerOf(200, answer);
+  };
 }
 
 export const SHOPPER_ME = { role: 'shopper', name: 'Rafaela', email: 'rafa@example.com', approved: true };
@@ -94,14 +98,14 @@ export function homeOnFakes(options: { stored?: string | null; routes?: Record<s
     device,
     dialogs,
     lifecycle,
-    serviceUrl: 'http://127.0.0.1:8787',
+    serviceUrl: SERVICE_URL,
     siteUrl: 'https://site.example',
-    connect: service.connect,
+    fetch: service.fetch,
   });
   return { state, store, service, device, dialogs, lifecycle, events };
 }
 
 /** Lets every pending promise settle (fake timers do not run microtasks by themselves). */
-export async function settle(rounds = 20): Promise<void> {
+export async function settle(rounds = 100): Promise<void> {
   for (let i = 0; i < rounds; i += 1) await Promise.resolve();
 }

@@ -3,10 +3,6 @@ import { deliverFixes, fix, phone, resetPhone, type Fix } from '../testing/expoF
 import { recordingService } from '../testing/recordingService';
 import { startTracking, stopTracking, TRACKING_TASK } from './expoLocation';
 
-jest.mock('expo-location', () => jest.requireActual('../testing/expoFakes').expoLocation);
-jest.mock('expo-task-manager', () => jest.requireActual('../testing/expoFakes').expoTaskManager);
-jest.mock('expo-secure-store', () => jest.requireActual('../testing/expoFakes').expoSecureStore);
-
 const service = recordingService();
 const original = { ...settings };
 const START = Date.UTC(2026, 2, 2, 12, 0, 0);

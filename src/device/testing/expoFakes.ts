@@ -1,11 +1,8 @@
 /**
- * The phone behind the Expo modules, for the Android channels' tests. Each test file replaces
- * the modules at their boundary with these, in its jest.mock factories:
- *
- *   jest.mock('expo-location', () => jest.requireActual('./testing/expoFakes').expoLocation);
- *
- * and scripts `phone` (permissions, fixes, pictures, apps that take an address); the fakes
- * record what reached the phone's services.
+ * The phone behind the Expo modules, for the Android channels' tests. jest.setup.ts replaces
+ * the modules at their boundary with these for every test file; a test scripts `phone`
+ * (permissions, fixes, pictures, apps that take an address), and the fakes record what
+ * reached the phone's services.
  */
 import { Component, createElement } from 'react';
 import { View } from 'react-native';

@@ -1,4 +1,4 @@
-import { UnknownMethodError } from './channel';
+import { UnknownMethodError } from '../channel';
 import { failure, fakeChannels } from './fakeChannel';
 
 describe('FakeChannel', () => {

@@ -13,7 +13,7 @@ import {
   type DeviceChannel,
   type DeviceMethod,
   type DocumentsMethod,
-} from './channel';
+} from '../channel';
 
 export interface FakeCall {
   method: string;
