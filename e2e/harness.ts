@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { DEMO_COURIER, OTHER_ROLE_ACCOUNT } from '../service/world';
+import { DEMO_COURIER, OTHER_ROLE_ACCOUNT, type Effect } from '../service/world';
 import { BASE_URL, findChromium } from './env';
 
 /** The seeded accounts, as the service knows them. */
@@ -31,6 +31,8 @@ export const service = {
   /** Clears the faults and the request log. */
   clear: () => control('clear', {}),
   requests: async () => (await control('requests')) as LoggedRequest[],
+  /** Every operation the service applied, in order (a repeat answered from its key is not one). */
+  effects: async () => (await control('effects')) as Effect[],
   /** Gives the demo courier an order in "shopping" with this many items. */
   shoppingOrder: (items: number) => control('orders', { items }),
 };

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Json } from './http';
 
 /**
@@ -5,7 +6,8 @@ import type { Json } from './http';
  * - "delay": wait `ms` before handling;
  * - "error": answer `status` with {"message"} without applying anything;
  * - "html": answer `status` with an HTML page without applying anything;
- * - "drop": apply the request, then close the connection without an answer.
+ * - "drop": apply the request, then lose the answer: the connection closes halfway through it.
+ * With `share` a fault hits only that share of its requests, drawn from `seed`.
  */
 export interface Fault {
   kind: 'delay' | 'error' | 'html' | 'drop';
@@ -17,6 +19,9 @@ export interface Fault {
   message?: Json;
   /** How many requests it hits; absent means every one until cleared. */
   times?: number;
+  /** The share of matching requests it hits, from 0 to 1; absent means all of them. */
+  share?: number;
+  seed?: number;
 }
 
 const KINDS = new Set(['delay', 'error', 'html', 'drop']);
@@ -33,24 +38,50 @@ export function readFault(value: unknown): Fault | null {
     status: typeof raw.status === 'number' ? raw.status : undefined,
     message: (raw.message ?? undefined) as Json | undefined,
     times: typeof raw.times === 'number' ? raw.times : undefined,
+    share: typeof raw.share === 'number' ? raw.share : undefined,
+    seed: typeof raw.seed === 'number' ? raw.seed : undefined,
   };
+}
+
+/**
+ * What a request asks for, apart from its operation key and the revision it was made at: a
+ * retry of the same step has the same content, whatever key or revision it carries.
+ */
+function content(method: string, path: string, body: unknown): string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return `${method} ${path} ${JSON.stringify(body)}`;
+  const { operation_key: _key, revision: _revision, ...rest } = body as Record<string, unknown>;
+  return `${method} ${path} ${JSON.stringify(rest)}`;
 }
 
 export class FaultTable {
   private faults: Fault[] = [];
+  /** How often each content has come, for the shared faults' draws. */
+  private seen = new Map<string, number>();
 
   set(faults: Fault[]): void {
     this.faults = faults;
+    this.seen.clear();
   }
 
   clear(): void {
     this.faults = [];
+    this.seen.clear();
   }
 
-  /** The faults that hit this request, each counted once. */
-  take(method: string, path: string): Fault[] {
+  /**
+   * The faults that hit this request, each counted once. A shared fault's draw depends on the
+   * seed, the request's content and how many times that content came before, not on the order
+   * of unrelated requests (polls, heartbeats), so one seed gives every build the same faults.
+   */
+  take(method: string, path: string, body: unknown = null): Fault[] {
+    const asked = content(method, path, body);
+    const occurrence = this.seen.get(asked) ?? 0;
+    this.seen.set(asked, occurrence + 1);
     const hits = this.faults.filter(
-      (fault) => path.startsWith(fault.path) && (!fault.method || fault.method === method),
+      (fault) =>
+        path.startsWith(fault.path) &&
+        (!fault.method || fault.method === method) &&
+        (fault.share === undefined || draw(fault.seed ?? 0, asked, occurrence) < fault.share),
     );
     for (const fault of hits) {
       if (fault.times !== undefined) fault.times -= 1;
@@ -58,4 +89,9 @@ export class FaultTable {
     this.faults = this.faults.filter((fault) => fault.times === undefined || fault.times > 0);
     return hits;
   }
+}
+
+/** A number in [0, 1) that the seed, the content and its occurrence fix. */
+function draw(seed: number, asked: string, occurrence: number): number {
+  return createHash('sha256').update(`${seed}|${asked}|${occurrence}`).digest().readUInt32BE(0) / 2 ** 32;
 }

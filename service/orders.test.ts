@@ -201,21 +201,26 @@ describe('revision and operation keys', () => {
     expect((await order(reference)).stage).toBe('pending');
   });
 
-  it('answers a repeated key with the first answer and applies nothing again', async () => {
+  it.each([
+    ['at the same revision', 4],
+    ['at the newer revision it brought', 5],
+  ])('answers a repeated key %s with the first answer, and applies and notes it once', async (_case, retryRevision) => {
     const reference = await offered();
     await act(reference, 'accept');
     await act(reference, 'phase', { action: 'arrive' });
     await act(reference, 'phase', { action: 'shop' });
     const item = items(await order(reference))[0] as Body;
     const key = randomUUID();
-    const body = { operation_key: key, revision: 4, item_id: item.id, action: 'found', quantity_milli: 1000, barcode: item.gtin, manual_reason: '' };
+    const fields = { item_id: item.id, action: 'found', quantity_milli: 1000, barcode: item.gtin, manual_reason: '' };
 
-    const first = await raw(`/v3/orders/${reference}/item`, body);
-    const again = await raw(`/v3/orders/${reference}/item`, body);
+    const first = await raw(`/v3/orders/${reference}/item`, { operation_key: key, revision: 4, ...fields });
+    const again = await raw(`/v3/orders/${reference}/item`, { operation_key: key, revision: retryRevision, ...fields });
 
     expect(first).toEqual({ status: 200, body: { reference, revision: 5, stage: 'shopping' } });
     expect(again).toEqual(first);
     expect((await order(reference)).revision).toBe(5);
+    const noted = service.world.effects.filter((effect) => effect.path.endsWith('/item'));
+    expect(noted.map((effect) => effect.members)).toEqual([fields]);
   });
 
   it('refuses a post without a key and remembers no refused one', async () => {

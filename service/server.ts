@@ -110,7 +110,7 @@ export function createService(options: ServiceOptions = {}): Service {
     }
     log.push({ method, path: url.pathname + url.search, headers: loggedHeaders(req), body });
 
-    const hits = faults.take(method, url.pathname);
+    const hits = faults.take(method, url.pathname, body);
     for (const fault of hits) {
       if (fault.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.ms ?? 1000));
     }
@@ -122,7 +122,7 @@ export function createService(options: ServiceOptions = {}): Service {
 
     const answer = await route(method, url, body, bearer(req), `http://${req.headers.host ?? '127.0.0.1'}`);
     if (hits.some((fault) => fault.kind === 'drop')) {
-      res.destroy();
+      cutOff(res, answer);
       return;
     }
     sendJson(res, answer);
@@ -189,6 +189,9 @@ export function createService(options: ServiceOptions = {}): Service {
       case 'GET /__test/requests':
         sendJson(res, { status: 200, body: log as unknown as Answer['body'] });
         return;
+      case 'GET /__test/effects':
+        sendJson(res, { status: 200, body: world.effects as unknown as Answer['body'] });
+        return;
       default:
         sendJson(res, refuse(404, 'unknown test control'));
     }
@@ -233,6 +236,16 @@ function loggedHeaders(req: IncomingMessage): Record<string, string> {
   }
   if (req.headers.authorization) headers.authorization = req.headers.authorization.startsWith('Bearer ') ? 'Bearer <token>' : '<other>';
   return headers;
+}
+
+/**
+ * Loses an answer on its way: the headers and half the body go out, then the connection closes.
+ * A connection closed before any byte of the answer is one the browser may send again by itself.
+ */
+function cutOff(res: ServerResponse, answer: Answer): void {
+  const payload = Buffer.from(JSON.stringify(answer.body));
+  res.writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': payload.length });
+  res.write(payload.subarray(0, Math.floor(payload.length / 2)), () => res.destroy());
 }
 
 function answerFault(fault: Fault, res: ServerResponse): void {

@@ -175,7 +175,11 @@ export function registerWorkspace(router: Router, world: World): void {
   function operation(path: string, apply: (account: Account, body: JsonObject) => Answer): void {
     router.post(path, ({ account, body }) => {
       if (!isObject(body)) return refuse(400, 'Corpo da requisição inválido.');
-      return world.once(account, body.operation_key, () => apply(account, body));
+      return world.once(account, body.operation_key, () => {
+        const answer = apply(account, body);
+        if (answer.status < 400) world.applied(account, path, body);
+        return answer;
+      });
     });
   }
 

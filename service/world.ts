@@ -23,6 +23,13 @@ export interface Earning {
   amount_cents: number;
 }
 
+/** One operation the service carried out, by its path and its members without key and revision. */
+export interface Effect {
+  accountId: string;
+  path: string;
+  members: JsonObject;
+}
+
 /** What the orders side tells the dashboard about one courier. */
 export interface OrderSummary {
   offer: JsonObject | null;
@@ -41,6 +48,8 @@ export class World {
   readonly accounts = new Map<string, Account>();
   readonly sessions = new Map<string, string>();
   readonly earnings: Earning[] = [];
+  /** Every operation applied, in order; a test counts them to find one applied twice. */
+  readonly effects: Effect[] = [];
   /** Codes of the private documents links handed out, by code. */
   readonly documentLinks = new Map<string, Account>();
   readonly settings: JsonObject = { support_email: 'suporte@quitavo.com.br' };
@@ -94,6 +103,12 @@ export class World {
     const answer = apply();
     if (answer.status < 400) this.answered.set(slot, answer);
     return answer;
+  }
+
+  /** Notes an operation that was applied (not a repeat answered from its key). */
+  applied(account: Account, path: string, body: JsonObject): void {
+    const { operation_key: _key, revision: _revision, ...members } = body;
+    this.effects.push({ accountId: account.id, path, members });
   }
 
   now(): string {

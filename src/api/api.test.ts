@@ -2,7 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server, type ServerRespons
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 import { ApiClient, type Session } from './api';
-import { failureText } from './failure';
+import { failureText, isRefusal, ServiceAnswerError } from './failure';
 import { FakeSession } from './testing/fakeSession';
 
 // Jest's global fetch is Expo's native one over a stub module; Node's own fetch is the real
@@ -12,6 +12,7 @@ const nodeFetch = runInThisContext('fetch') as typeof fetch;
 const UNAVAILABLE = 'Servidor indisponível. Tente novamente.';
 const NOT_DONE = 'Não foi possível concluir.';
 const TIMED_OUT = 'Tempo esgotado. Tente novamente.';
+const NO_CONNECTION = 'Sem conexão com o serviço. Verifique a internet e tente novamente.';
 
 interface Received {
   method: string;
@@ -211,6 +212,7 @@ describe('answers', () => {
     expect(failure).toEqual(new Error('Sessão expirada.'));
     expect(failureText(failure)).not.toContain('secret-token');
     expect(session.drops).toBe(1);
+    expect(session.dropMessage).toBe('Sessão expirada.');
     expect(session.held).toBeNull();
   });
 
@@ -320,34 +322,70 @@ describe('time limit', () => {
 });
 
 describe('transport', () => {
-  it('passes a transport failure on unchanged', async () => {
+  async function closedPort(): Promise<number> {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
+    return port;
+  }
 
-    const thrown: unknown[] = [];
-    const send: typeof fetch = (input, init) =>
-      nodeFetch(input, init).catch((error: unknown) => {
-        thrown.push(error);
-        throw error;
-      });
-    const client = new ApiClient({ baseUrl: `http://127.0.0.1:${port}/api`, session: new FakeSession('tok'), fetch: send });
-    const failure = await client.call('/me').catch((error: unknown) => error);
-    expect(thrown).toHaveLength(1);
-    expect(failure).toBe(thrown[0]);
+  const lost: [string, Reply][] = [
+    ['the connection closed before any answer', (_request, response) => response.socket?.destroy()],
+    [
+      'the connection lost inside the body',
+      (_request, response) => {
+        response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+        response.write('{"ok":');
+        setTimeout(() => response.socket?.destroy(), 20);
+      },
+    ],
+  ];
+
+  it.each(lost)('fails %s with the Portuguese text, as no verdict', async (_case, how) => {
+    reply = how;
+    const failure = await connect('tok').api('/v3/orders/A/item', { item_id: 1 }).catch((error: unknown) => error);
+    expect(failure).toEqual(new Error(NO_CONNECTION));
+    expect(isRefusal(failure)).toBe(false);
   });
 
-  it('passes a connection lost inside the body on as a transport failure', async () => {
-    reply = (_request, response) => {
-      response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
-      response.write('{"ok":');
-      setTimeout(() => response.socket?.destroy(), 20);
-    };
-    const failure = await connect().api('/me').catch((error: unknown) => error);
-    // The error comes from Node's own realm, so it is matched by name, not by instanceof.
-    expect(failure).toHaveProperty('name', 'TypeError');
-    expect(failure).not.toHaveProperty('message', UNAVAILABLE);
+  it('fails a service that cannot be reached with the same text', async () => {
+    const port = await closedPort();
+    const client = new ApiClient({ baseUrl: `http://127.0.0.1:${port}/api`, session: new FakeSession('tok'), fetch: nodeFetch });
+    await expect(client.call('/me')).rejects.toThrow(new Error(NO_CONNECTION));
+  });
+});
+
+describe('verdicts', () => {
+  it.each<[string, Reply, boolean]>([
+    ['a 409 with its message', json(409, { message: 'O pedido mudou.' }), true],
+    ['a 422 without a message', json(422, {}), true],
+    ['a 401', json(401, { message: 'Sessão expirada.' }), true],
+    ['a 500 with a message', json(500, { message: 'Erro interno.' }), false],
+    ['a 503', json(503, {}), false],
+    ['a 404 HTML page', answer(404, 'text/html', '<html>Not Found</html>'), false],
+    ['a 200 that is not JSON', answer(200, 'application/json', '{"ok":'), false],
+  ])('tells %s apart: refused = %p', async (_case, how, refused) => {
+    reply = how;
+    const failure = await connect('tok').api('/v3/wallet/pix', { kind: 'cpf' }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(isRefusal(failure)).toBe(refused);
+  });
+
+  it('keeps the status of an error answer with its message', async () => {
+    reply = json(409, { message: 'O pedido mudou.' });
+    const failure = await connect().api('/v3/orders/A/phase', {}).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ServiceAnswerError);
+    expect(failure).toMatchObject({ status: 409, message: 'O pedido mudou.' });
+  });
+
+  it('counts a time-out as no verdict', async () => {
+    const parked = park();
+    reply = parked.reply;
+    const failure = await connect('tok', 50).api('/v3/wallet/withdraw', { amount_cents: 1 }).catch((error: unknown) => error);
+    expect(failure).toEqual(new Error(TIMED_OUT));
+    expect(isRefusal(failure)).toBe(false);
+    parked.release(json(200, {}));
   });
 });
 

@@ -1,6 +1,7 @@
 import { isSafeServiceUrl } from '../config';
 import { plainText } from '../format/text';
 import { decodeBody } from './charset';
+import { ServiceAnswerError } from './failure';
 import { field } from './json';
 import type { ApiCall } from './types';
 
@@ -8,8 +9,8 @@ import type { ApiCall } from './types';
 export interface Session {
   /** The token at this moment, or null while signed out. */
   token(): string | null;
-  /** Deletes the stored token entry, waits for that, then clears the token. */
-  drop(): Promise<void>;
+  /** Deletes the stored token entry, waits for that, then clears the token; `message` is the service's. */
+  drop(message: string): Promise<void>;
 }
 
 export interface ApiOptions {
@@ -27,6 +28,7 @@ const NOT_DONE = 'Não foi possível concluir.';
 const TIMED_OUT = 'Tempo esgotado. Tente novamente.';
 const UNSAFE = 'Conexão insegura recusada: o serviço precisa de https.';
 const CLOSED = 'Conexão encerrada.';
+const NO_CONNECTION = 'Sem conexão com o serviço. Verifique a internet e tente novamente.';
 
 interface Answer {
   status: number;
@@ -47,9 +49,14 @@ function headersFor(token: string | null): Record<string, string> {
   return headers;
 }
 
+/** The platforms word a lost connection in English, each its own way; the courier reads one text. */
+function unreachable(): never {
+  throw new Error(NO_CONNECTION);
+}
+
 async function receive(send: typeof fetch, url: string, init: RequestInit): Promise<Answer> {
-  const response = await send(url, init);
-  const bytes = new Uint8Array(await response.arrayBuffer());
+  const response = await send(url, init).catch(unreachable);
+  const bytes = new Uint8Array(await response.arrayBuffer().catch(unreachable));
   return { status: response.status, contentType: response.headers.get('Content-Type'), bytes };
 }
 
@@ -72,7 +79,7 @@ function messageOf(value: unknown): string {
 /**
  * The one way to the service. `call` sends a GET without a body and a POST with one, and
  * gives the decoded JSON answer of a status below 400; anything else fails with an Error
- * whose message is the text for the courier. Transport failures pass on unchanged.
+ * whose message is the text for the courier; an error answer fails with its status too.
  */
 export class ApiClient {
   private readonly send: typeof fetch;
@@ -97,8 +104,9 @@ export class ApiClient {
     const answer = await this.exchange(url, init);
     const value = readJson(answer);
     if (answer.status < 400) return value;
-    if (answer.status === 401 && session.token() !== null) await session.drop();
-    throw new Error(messageOf(value));
+    const message = messageOf(value);
+    if (answer.status === 401 && session.token() !== null) await session.drop(message);
+    throw new ServiceAnswerError(message, answer.status);
   };
 
   /** Fails every call from now on, and the ones still waiting. */

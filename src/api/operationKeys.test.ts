@@ -1,3 +1,5 @@
+import { ServiceAnswerError } from './failure';
+import type { JsonRecord } from './json';
 import { newOperationKey, OperationKeys } from './operationKeys';
 import { FakeApi } from './testing/fakeApi';
 
@@ -118,6 +120,73 @@ describe('OperationKeys', () => {
     api.answer(3, {});
     await retry;
     expect(api.keyOf(3)).toBe(api.keyOf(2));
+  });
+});
+
+describe('OperationKeys under a condition', () => {
+  const noVerdict = () => new Error('Sem conexão com o serviço. Verifique a internet e tente novamente.');
+  const refused = () => new ServiceAnswerError('O pedido mudou.', 409);
+
+  function items() {
+    const api = new FakeApi().hold();
+    const keys = new OperationKeys();
+    const check = (revision: number, members: JsonRecord = { item_id: 9, action: 'found' }) =>
+      keys.send(api.call, 'item', '/v3/orders/PX-1/item', members, { revision });
+    return { api, check };
+  }
+
+  async function attempt(api: FakeApi, index: number, sent: Promise<unknown>, outcome: unknown): Promise<void> {
+    if (outcome instanceof Error) api.fail(index, outcome);
+    else api.answer(index, outcome);
+    await sent.catch(() => undefined);
+  }
+
+  it('sends the condition after the key and before the members', async () => {
+    const { api, check } = items();
+    await attempt(api, 0, check(3), {});
+    expect(api.requests[0]?.body).toBe(`{"operation_key":"${String(api.keyOf(0))}","revision":3,"item_id":9,"action":"found"}`);
+  });
+
+  it.each<[string, boolean, () => Error]>([
+    ['a lost connection', true, noVerdict],
+    ['a time-out', true, timeout],
+    ['a 503', true, () => new ServiceAnswerError('Indisponível.', 503)],
+    ['a 409 refusal', false, refused],
+    ['a 422 refusal', false, () => new ServiceAnswerError('Informe a quantidade.', 422)],
+  ])('after %s, the retry under a newer condition reuses the key: %p', async (_case, reused, failure) => {
+    const { api, check } = items();
+    await attempt(api, 0, check(5), failure());
+    await attempt(api, 1, check(6), {});
+    expect(api.keyOf(1) === api.keyOf(0)).toBe(reused);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['succeeded', () => ({})],
+    ['was refused', refused],
+  ])('gives a new key once the retry that reused it %s', async (_case, outcome) => {
+    const { api, check } = items();
+    await attempt(api, 0, check(5), noVerdict());
+    await attempt(api, 1, check(6), outcome());
+    await attempt(api, 2, check(7), {});
+    expect(api.keyOf(1)).toBe(api.keyOf(0));
+    expect(api.keyOf(2)).not.toBe(api.keyOf(0));
+  });
+
+  it('reuses the key of unanswered attempts through several newer conditions', async () => {
+    const { api, check } = items();
+    await attempt(api, 0, check(5), noVerdict());
+    await attempt(api, 1, check(6), timeout());
+    await attempt(api, 2, check(8), {});
+    expect(new Set([api.keyOf(0), api.keyOf(1), api.keyOf(2)]).size).toBe(1);
+  });
+
+  it('gives other members their own key', async () => {
+    const { api, check } = items();
+    await attempt(api, 0, check(5), noVerdict());
+    await attempt(api, 1, check(6, { item_id: 9, action: 'missing' }), {});
+    await attempt(api, 2, check(7), {});
+    expect(api.keyOf(1)).not.toBe(api.keyOf(0));
+    expect(api.keyOf(2)).toBe(api.keyOf(0));
   });
 });
 

@@ -1,4 +1,5 @@
 import { getRandomValues } from 'expo-crypto';
+import { isRefusal } from './failure';
 import type { JsonRecord } from './json';
 import type { ApiCall } from './types';
 
@@ -24,18 +25,35 @@ export function newOperationKey(): string {
  * One screen's table of operation keys, so that a retried request carries the key of the
  * attempt that failed and the service applies it once. A request is known by its name and the
  * compact JSON of its payload, member order included; its entry lives until an attempt succeeds.
+ *
+ * A payload may start with a condition (an order's revision) that says when the service may
+ * apply the request, not what it does. While an attempt has ended without the service's verdict
+ * it may have been applied, so a retry of the same request reuses its key even under a newer
+ * condition; once the service refused it, a new condition gives a new key.
  */
 export class OperationKeys {
   private readonly keys = new Map<string, string>();
+  /** Keys of attempts that ended without a verdict, by name and members without the condition. */
+  private readonly unsettled = new Map<string, string>();
 
-  /** Posts {"operation_key": key, ...payload} to `path`; a failure passes on unchanged. */
-  async send(api: ApiCall, name: string, path: string, payload: JsonRecord): Promise<unknown> {
+  /** Posts {"operation_key": key, ...condition, ...members} to `path`; a failure passes on unchanged. */
+  async send(api: ApiCall, name: string, path: string, members: JsonRecord, condition: JsonRecord = {}): Promise<unknown> {
+    const payload: JsonRecord = { ...condition, ...members };
     const signature = name + JSON.stringify(payload);
-    const key = this.keys.get(signature) ?? newOperationKey();
+    const request = name + JSON.stringify(members);
+    const key = this.keys.get(signature) ?? this.unsettled.get(request) ?? newOperationKey();
     this.keys.set(signature, key);
-    const answer = await api(path, { operation_key: key, ...payload });
+    let answer: unknown;
+    try {
+      answer = await api(path, { operation_key: key, ...payload });
+    } catch (error) {
+      if (!isRefusal(error)) this.unsettled.set(request, key);
+      else if (this.unsettled.get(request) === key) this.unsettled.delete(request);
+      throw error;
+    }
     // An identical request sent after an earlier success has a key of its own: leave it.
     if (this.keys.get(signature) === key) this.keys.delete(signature);
+    if (this.unsettled.get(request) === key) this.unsettled.delete(request);
     return answer;
   }
 }

@@ -20,7 +20,7 @@ const TABS = [
 export function Home({ state }: { state: HomeState }) {
   useScreenState(state);
   const { token, busy, error, tab } = state;
-  const signedIn = token !== null;
+  const signedIn = state.signedIn;
   return (
     <View style={styles.screen}>
       <Appbar.Header mode="small" elevated>
@@ -57,7 +57,7 @@ export function Home({ state }: { state: HomeState }) {
       <View style={styles.body}>
         {!signedIn && <SignInForm state={state} />}
         {signedIn && tab >= 3 && <AccountView state={state} />}
-        {signedIn && tab < 3 && <FlowWorkspace tab={tab} token={token} />}
+        {signedIn && tab < 3 && token !== null && <FlowWorkspace tab={tab} token={token} />}
       </View>
       {signedIn && (
         <BottomNavigation.Bar

@@ -77,6 +77,11 @@ export class HomeState extends ScreenState {
   awaitingApproval = false;
   /** The privacy and conditions dialog is open. */
   policyOpen = false;
+  /**
+   * A restore or sign-in step holds a token but has not ended: the form stays until the step's
+   * profile and push registration are done, so the workspace does not ask for its dashboard first.
+   */
+  opening = false;
 
   private readonly stopObserving: () => void;
 
@@ -85,9 +90,9 @@ export class HomeState extends ScreenState {
     this.stopObserving = deps.lifecycle.onResume(() => this.resumed());
     const session: Session = {
       token: () => this.token,
-      drop: async () => {
+      drop: async (message) => {
         await deps.store.remove();
-        this.token = null;
+        this.sessionDropped(message);
       },
     };
     this.client = new ApiClient({ baseUrl: `${deps.serviceUrl}/api`, session, fetch: deps.fetch });
@@ -118,8 +123,13 @@ export class HomeState extends ScreenState {
     return bannerText(error);
   }
 
+  /** Signed in as far as the screen goes: a token is held and no step is still opening the session. */
+  get signedIn(): boolean {
+    return this.token !== null && !this.opening;
+  }
+
   restore(): Promise<void> {
-    return this.run(async () => {
+    return this.run(() => this.opened(async () => {
       this.settings = copyRecord(await this.api('/settings'));
       this.token = await this.deps.store.read();
       if (this.token === null) return;
@@ -133,7 +143,7 @@ export class HomeState extends ScreenState {
       await this.deps.store.remove();
       this.token = null;
       this.role = '';
-    });
+    }));
   }
 
   async login(): Promise<void> {
@@ -151,7 +161,7 @@ export class HomeState extends ScreenState {
       body.role = SHOPPER_ROLE;
       body.terms = this.termsAccepted;
     }
-    await this.run(async () => {
+    await this.run(() => this.opened(async () => {
       const answer = await this.api(registering ? '/auth/register' : '/auth/login', body);
       // An answer without a role text is refused before a token is taken from it.
       const role = roleOf(answer);
@@ -170,7 +180,7 @@ export class HomeState extends ScreenState {
       });
       this.profile = copyRecord(await this.api('/me'));
       await this.load();
-    });
+    }));
   }
 
   /** Reloads the profile and renews the push registration. */
@@ -318,6 +328,30 @@ export class HomeState extends ScreenState {
       this.token = null;
     }
     refuse(ROLE_MESSAGE);
+  }
+
+  /** Runs a step that opens the session; the workspace shows with the redraw at the end of `run`. */
+  private async opened(step: () => Promise<void>): Promise<void> {
+    this.opening = true;
+    try {
+      await step();
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  /**
+   * The service refused the token: the home screen shows the sign-in form with the service's
+   * message at once, which closes the workspace and any order page, and tracking stops on the
+   * phone. The service is not told: it has already ended the session.
+   */
+  private sessionDropped(message: string): void {
+    if (this.token === null) return;
+    this.update(() => {
+      this.token = null;
+      this.error = message;
+    });
+    this.deps.device.device.invoke('stopLocation').catch(() => undefined);
   }
 
   private resumed(): void {

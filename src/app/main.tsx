@@ -48,6 +48,11 @@ function OrderPage({ route }: NativeStackScreenProps<Pages, 'Order'>) {
   return <FlowOrder reference={route.params.reference} />;
 }
 
+/** Order pages belong to the session: once it has ended, none stays open over the sign-in form. */
+function closeOrderPages(home: HomeState): void {
+  if (home.token === null && navigation.isReady() && navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+}
+
 function App() {
   const [dialogs] = useState(() => new DialogController());
   const [device] = useState(createDeviceChannels);
@@ -67,6 +72,7 @@ function App() {
     [home, device, dialogs],
   );
   useEffect(() => () => home.dispose(), [home]);
+  useEffect(() => home.subscribe(() => closeOrderPages(home)), [home]);
   return (
     <AppServicesProvider value={services}>
       <NavigationContainer ref={navigation} documentTitle={{ formatter: () => 'Quitavo Shopper' }}>

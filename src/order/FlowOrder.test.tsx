@@ -212,6 +212,32 @@ describe('the page', () => {
   });
 });
 
+describe('a failure out of view', () => {
+  const NO_CONNECTION = 'Exception: Sem conexão com o serviço. Verifique a internet e tente novamente.';
+
+  function scrollTo(y: number) {
+    fireEvent.scroll(screen.getByText('Banana prata · 1.5 kg'), {
+      nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 412, height: 3000 }, layoutMeasurement: { width: 412, height: 915 } },
+    });
+  }
+
+  it.each<[string, number, string[]]>([
+    ['scrolled down to the items', 900, [NO_CONNECTION]],
+    ['at the top, with the error line in view', 0, []],
+  ])('shows in a snack bar when %s', async (_name, offset, snacks) => {
+    const fakes = setup();
+    fakes.api.on(`${BASE}/item`, new Error('Sem conexão com o serviço. Verifique a internet e tente novamente.'));
+    await fakes.show();
+
+    await act(async () => scrollTo(offset));
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Não encontrei' })[1] as never);
+    await act(async () => undefined);
+
+    expect(screen.getByText(NO_CONNECTION)).toBeOnTheScreen();
+    expect(fakes.dialogs.snacks.map((snack) => snack.text)).toEqual(snacks);
+  });
+});
+
 describe('records that break the data model', () => {
   it.each<[string, JsonRecord, string[]]>([
     ['"items" that is not a list', { ...RECORD, items: 'nada' }, ['0 de 0 itens conferidos']],

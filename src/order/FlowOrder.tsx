@@ -119,6 +119,9 @@ function OrderPage({ reference }: FlowOrderProps) {
         </View>
       }
       keyboardShouldPersistTaps="handled"
+      // The error line sits at the top of a long list; a failure out of its view also shows in a snack bar.
+      onScroll={({ nativeEvent }) => state.scrolled(nativeEvent.contentOffset.y)}
+      scrollEventThrottle={100}
     />
   );
 }

@@ -1,4 +1,5 @@
 import type { JsonRecord } from '../api/json';
+import { ServiceAnswerError } from '../api/failure';
 import { failure } from '../device/testing/fakeChannel';
 import { decodeItem } from '../records/item';
 import { decodeConversation, NOT_A_CONVERSATION } from '../records/message';
@@ -88,19 +89,27 @@ describe('load and the poll', () => {
     expect(order.messages).toEqual(decodeConversation(MESSAGES));
   });
 
-  it('lets loads overlap, each applying its answer when it comes', async () => {
-    const { api, open } = page();
+  it.each<[string, unknown, number | null, boolean]>([
+    ['drops an answer older than the record shown, with its conversation', 3, 4, false],
+    ['takes a late answer of the same revision', 4, 4, true],
+    ['takes a late answer when the record shown has no number there', 3, null, true],
+    ['takes a late answer that has no number there', 'x', 4, true],
+  ])('lets loads overlap and %s', async (_name, lateRevision, newRevision, taken) => {
+    const { api, open } = page(WITH_ADDRESS);
     const slow = deferred();
-    api.on(BASE, slow, { ...SHOPPING, revision: 4 });
+    api.on(BASE, slow, { ...WITH_ADDRESS, revision: newRevision });
+    api.on(`${BASE}/messages`, { messages: [{ body: 'novo' }] }, { messages: [{ body: 'antigo' }] });
     const order = open();
 
     await jest.advanceTimersByTimeAsync(POLL_MS);
     expect(api.count(BASE)).toBe(2);
-    expect(order.data?.revision).toBe(4);
+    expect(order.data?.revision).toBe(newRevision);
 
-    slow.resolve({ ...SHOPPING, revision: 3 });
+    slow.resolve({ ...WITH_ADDRESS, revision: lateRevision, stage: 'checkout_ready' });
     await settle();
-    expect(order.data?.revision).toBe(3);
+    expect(order.data?.stage).toBe(taken ? 'checkout_ready' : 'shopping');
+    expect(order.messages).toEqual(decodeConversation({ messages: [{ body: taken ? 'antigo' : 'novo' }] }));
+    expect(order.error).toBe('');
   });
 
   it('skips the ticks while an action runs', async () => {
@@ -181,23 +190,69 @@ describe('act', () => {
     post.resolve({});
   });
 
-  it('reuses the key of a failed action and makes a new one on a new revision', async () => {
+  it.each<[string, boolean, Error]>([
+    ['a lost connection', true, new Error('Sem conexão com o serviço. Verifique a internet e tente novamente.')],
+    ['a time-out', true, new Error('Tempo esgotado. Tente novamente.')],
+    ['a 5xx answer', true, new ServiceAnswerError('Erro interno.', 502)],
+    ['a refusal', false, new ServiceAnswerError('O pedido mudou.', 409)],
+  ])('after %s, a retry under the newer revision the reload brought reuses the key: %p', async (_name, reused, failure) => {
     const { api, open } = page();
-    api.on(`${BASE}/phase`, new Error('Tempo esgotado.'));
+    api.on(`${BASE}/item`, failure, {});
+    const order = open();
+    await settle();
+    api.on(BASE, { ...SHOPPING, revision: 4 });
+
+    await order.missing(decodeItem(RICE));
+    expect(order.data?.revision).toBe(4);
+    await order.missing(decodeItem(RICE));
+
+    const [first, retry] = api.posted(`${BASE}/item`);
+    expect(first).toMatchObject({ revision: 3, item_id: 'i1', action: 'missing' });
+    expect(retry).toMatchObject({ revision: 4, item_id: 'i1', action: 'missing' });
+    expect(retry?.operation_key === first?.operation_key).toBe(reused);
+    expect(retry?.operation_key).toMatch(UUID);
+  });
+
+  it('reuses the key of a failed action while the revision stays, and makes a new one for other fields', async () => {
+    const { api, open } = page();
+    api.on(`${BASE}/item`, new ServiceAnswerError('O pedido mudou.', 409));
     const order = open();
     await settle();
 
-    await order.phase('checkout');
-    expect(order.error).toBe('Exception: Tempo esgotado.');
-    await order.phase('checkout');
-    api.on(BASE, { ...SHOPPING, revision: 4 });
-    await jest.advanceTimersByTimeAsync(POLL_MS);
-    await order.phase('checkout');
+    await order.missing(decodeItem(RICE));
+    await order.missing(decodeItem(RICE));
+    await order.remove(decodeItem(RICE));
 
-    const [first, again, after] = api.posted(`${BASE}/phase`).map((body) => body.operation_key);
+    const [first, again, other] = api.posted(`${BASE}/item`).map((body) => body.operation_key);
     expect(again).toBe(first);
-    expect(after).not.toBe(first);
-    expect(after).toMatch(UUID);
+    expect(other).not.toBe(first);
+  });
+
+  it('shows a failure in a snack bar too while the error line is out of view', async () => {
+    const { api, dialogs, open } = page();
+    api.on(`${BASE}/item`, new Error('Tempo esgotado. Tente novamente.'));
+    const order = open();
+    await settle();
+
+    await order.missing(decodeItem(RICE));
+    expect(dialogs.snacks).toEqual([]);
+    order.scrolled(900);
+    await order.missing(decodeItem(RICE));
+    expect(order.error).toBe('Exception: Tempo esgotado. Tente novamente.');
+    expect(dialogs.snacks).toEqual([{ text: 'Exception: Tempo esgotado. Tente novamente.', durationMs: 4000 }]);
+  });
+
+  it('tells a poll failure out of view once, not at each tick', async () => {
+    const { api, dialogs, open } = page();
+    const order = open();
+    await settle();
+    order.scrolled(900);
+    api.on(BASE, new Error('Sem conexão.'));
+
+    await jest.advanceTimersByTimeAsync(3 * POLL_MS);
+
+    expect(order.error).toBe('Exception: Sem conexão.');
+    expect(dialogs.snacks.map((snack) => snack.text)).toEqual(['Exception: Sem conexão.']);
   });
 
   it('keeps the failure text through the reload, and clears it with the next success', async () => {
@@ -619,7 +674,7 @@ describe('the conversation', () => {
   it.each([
     ['clears the field after a send and reload that succeed', [{}], MESSAGES, ''],
     ['keeps the text after a failed send', [new Error('Sem conexão.')], MESSAGES, '  Já estou no mercado '],
-    ['keeps the text when the reload after the send fails', [{}], new Error('Falha ao recarregar.'), '  Já estou no mercado '],
+    ['clears the field when the post succeeded and the reload failed', [{}], new Error('Falha ao recarregar.'), ''],
   ])('%s', async (_name, post, reload, left) => {
     const { api, open } = page(WITH_ADDRESS);
     api.on(`${BASE}/chat`, ...post);

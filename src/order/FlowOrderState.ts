@@ -14,6 +14,9 @@ import { itemsMatchingText, itemsWithCode, keepSameEntries } from './itemLookup'
 import { queryComponent } from './queryComponent';
 
 export const POLL_MS = 6000;
+const SNACK_MS = 4000;
+/** Where the error line ends before it was ever drawn: one line below the progress bar. */
+const ERROR_LINE_BOTTOM = 40;
 
 export const NO_COORDINATES = 'Coordenadas indisponíveis. Confira o endereço com o cliente.';
 export const NOT_A_PICTURE = 'A resposta da câmera não trouxe uma foto.';
@@ -49,6 +52,13 @@ function milli(text: string): number | undefined {
   }
 }
 
+/** Loads overlap: an answer whose numeric revision is below the shown record's came late. */
+function olderThan(order: Order, shown: Order | null): boolean {
+  const revision = order.revision;
+  const shownRevision = shown?.revision;
+  return typeof revision === 'number' && typeof shownRevision === 'number' && revision < shownRevision;
+}
+
 /**
  * One open order page: the record and its conversation, fetched at once and every 6 seconds,
  * and every step the courier takes on it. All posts go through `act`, whose `busy` is the only
@@ -67,6 +77,9 @@ export class FlowOrderState extends ScreenState {
   readonly operationKeys = new OperationKeys();
   private shown: { items: readonly OrderItem[]; filter: string; list: readonly OrderItem[] } | null = null;
   readonly timer: ReturnType<typeof setInterval>;
+  /** How far the page is scrolled, and where the error line at its top ends, as the view reports them. */
+  private scrollOffset = 0;
+  private errorLineBottom = ERROR_LINE_BOTTOM;
 
   private readonly api: ApiCall;
   private readonly device: DeviceChannels;
@@ -97,25 +110,33 @@ export class FlowOrderState extends ScreenState {
       const order = decodeOrder(await this.api(this.base));
       let messages: readonly OrderMessage[] = [];
       if (order?.delivery) messages = decodeConversation(await this.api(`${this.base}/messages`));
+      // The late answer's conversation is as old as its record.
+      if (order && olderThan(order, this.data)) return;
       this.update(() => {
         this.data = order;
         this.messages = messages;
       });
     } catch (error) {
-      this.fail(error);
+      // A poll repeating the failure shown has nothing new to tell: it redraws, without a snack bar.
+      if (this.shownText(error) === this.error) super.fail(error);
+      else this.fail(error);
     }
   }
 
-  /** Posts one order action with the record's revision and an operation key, then reloads. */
-  async act(action: string, body: JsonRecord = {}): Promise<void> {
-    if (this.busy) return;
+  /**
+   * Posts one order action with the record's revision and an operation key, then reloads.
+   * Gives whether the service took the post, whatever the reload did.
+   */
+  async act(action: string, body: JsonRecord = {}): Promise<boolean> {
+    if (this.busy) return false;
     this.update(() => {
       this.busy = true;
     });
+    let posted = false;
     try {
-      const payload: JsonRecord = { revision: this.data?.revision ?? null, ...body };
       try {
-        await this.operationKeys.send(this.api, action, `${this.base}/${action}`, payload);
+        await this.operationKeys.send(this.api, action, `${this.base}/${action}`, body, { revision: this.data?.revision ?? null });
+        posted = true;
         this.update(() => {
           this.error = '';
         });
@@ -127,6 +148,28 @@ export class FlowOrderState extends ScreenState {
       this.busy = false;
       if (!this.disposed) await this.load();
     }
+    return posted;
+  }
+
+  /** The page was scrolled; nothing redraws. */
+  scrolled(offset: number): void {
+    this.scrollOffset = offset;
+  }
+
+  /** The error line was drawn ending this far down the page; nothing redraws. */
+  placeErrorLine(bottom: number): void {
+    this.errorLineBottom = bottom;
+  }
+
+  /** The error line is on screen: the page is not scrolled past its bottom edge. */
+  get errorLineInView(): boolean {
+    return this.scrollOffset < this.errorLineBottom;
+  }
+
+  /** Shows a failure in the error line, and also in a snack bar while that line is out of view. */
+  protected override fail(error: unknown): void {
+    super.fail(error);
+    if (!this.disposed && !this.errorLineInView) this.dialogs.snack(this.error, SNACK_MS);
   }
 
   /** One text field; the confirmed text comes back trimmed, nothing when left. */
@@ -152,15 +195,15 @@ export class FlowOrderState extends ScreenState {
     }
   }
 
-  accept(): Promise<void> {
+  accept(): Promise<boolean> {
     return this.act('accept');
   }
 
-  reject(): Promise<void> {
+  reject(): Promise<boolean> {
     return this.act('reject');
   }
 
-  phase(action: 'arrive' | 'shop' | 'checkout' | 'start_delivery'): Promise<void> {
+  phase(action: 'arrive' | 'shop' | 'checkout' | 'start_delivery'): Promise<boolean> {
     return this.act('phase', { action });
   }
 
@@ -292,11 +335,11 @@ export class FlowOrderState extends ScreenState {
     });
   }
 
-  missing(item: OrderItem): Promise<void> {
+  missing(item: OrderItem): Promise<boolean> {
     return this.act('item', { item_id: item.id, action: 'missing' });
   }
 
-  remove(item: OrderItem): Promise<void> {
+  remove(item: OrderItem): Promise<boolean> {
     return this.act('item', { item_id: item.id, action: 'remove' });
   }
 
@@ -332,14 +375,12 @@ export class FlowOrderState extends ScreenState {
     });
   }
 
-  /** Posts the field's text as typed; the field empties only when the post and reload succeeded. */
+  /** Posts the field's text as typed; the field empties once the service took it, whatever the reload did. */
   async sendMessage(): Promise<void> {
-    // While another action runs the post would be refused, and clearing would lose the text.
-    if (this.busy) return;
     const text = this.messageDraft;
-    await this.act('chat', { body: text });
+    const sent = await this.act('chat', { body: text });
     // Text typed while the message was on its way stays.
-    if (this.error === '' && this.messageDraft === text) {
+    if (sent && this.messageDraft === text) {
       this.update(() => {
         this.messageDraft = '';
       });

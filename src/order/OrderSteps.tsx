@@ -5,7 +5,7 @@ import type { FlowOrderState } from './FlowOrderState';
 import { StepButton } from './StepButton';
 
 /** The one step of each stage that has one: its button text and what a press runs. */
-const STEPS: Record<string, { label: string; run: (state: FlowOrderState) => Promise<void> }> = {
+const STEPS: Record<string, { label: string; run: (state: FlowOrderState) => Promise<unknown> }> = {
   assigned: { label: 'Cheguei ao mercado', run: (state) => state.phase('arrive') },
   arrived: { label: 'Iniciar compras', run: (state) => state.phase('shop') },
   shopping: { label: 'Concluir lista e preparar pagamento', run: (state) => state.phase('checkout') },

@@ -18,7 +18,11 @@ export function OrderSummary({ order, state }: { order: Order; state: FlowOrderS
     <View>
       {busy && <ProgressBar indeterminate accessibilityLabel="Enviando" />}
       {error !== '' && (
-        <Text style={{ color: colors.error }} accessibilityRole="alert">
+        <Text
+          style={{ color: colors.error }}
+          accessibilityRole="alert"
+          onLayout={({ nativeEvent }) => state.placeErrorLine(nativeEvent.layout.y + nativeEvent.layout.height)}
+        >
           {error}
         </Text>
       )}

@@ -329,6 +329,41 @@ describe('wallet actions', () => {
   });
 });
 
+describe('wallet confirmations', () => {
+  const operations: [string, string, string[], (workspace: FlowWorkspaceState) => Promise<unknown>, string][] = [
+    ['a Pix key', '/v3/wallet/pix', ['CPF', '123.456.789-09'], (workspace) => workspace.pix(), 'Chave Pix cadastrada.'],
+    ['a payout', '/v3/wallet/withdraw', ['15'], (workspace) => workspace.payout(), 'Repasse solicitado.'],
+    ['a cancellation', '/v3/wallet/cancel', [], (workspace) => workspace.cancel(decodeWithdrawal({ id: 'w-7' })), 'Solicitação cancelada.'],
+  ];
+
+  it.each(operations)('confirms %s in a snack bar, also when the refresh after it fails', async (_name, path, replies, run, text) => {
+    const fakes = start(1);
+    fakes.api.on(path, () => ({}));
+    fakes.dialogs.reply(...replies);
+    const workspace = create(fakes);
+    await settle();
+    fakes.api.on('/v3/wallet', fail('Sem conexão com o serviço. Verifique a internet e tente novamente.'));
+
+    await workspace.perform(() => run(workspace));
+
+    expect(fakes.dialogs.snacks).toEqual([{ text, durationMs: 4000 }]);
+    expect(workspace.error).toBe('Exception: Sem conexão com o serviço. Verifique a internet e tente novamente.');
+  });
+
+  it.each(operations)('confirms nothing when %s fails', async (_name, path, replies, run) => {
+    const fakes = start(1);
+    fakes.api.on(path, fail('Tempo esgotado. Tente novamente.'));
+    fakes.dialogs.reply(...replies);
+    const workspace = create(fakes);
+    await settle();
+
+    await workspace.perform(() => run(workspace));
+
+    expect(fakes.dialogs.snacks).toEqual([]);
+    expect(workspace.error).toBe('Exception: Tempo esgotado. Tente novamente.');
+  });
+});
+
 describe('open', () => {
   it('opens the order page of a card and refreshes when it closes, unless a refresh runs', async () => {
     const fakes = workspaceFakes();

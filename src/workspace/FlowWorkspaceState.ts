@@ -19,6 +19,10 @@ export const PIX_KINDS = [
   { label: 'Chave aleatória', value: 'random' },
 ] as const;
 
+export const PIX_REGISTERED = 'Chave Pix cadastrada.';
+export const PAYOUT_REQUESTED = 'Repasse solicitado.';
+export const PAYOUT_CANCELLED = 'Solicitação cancelada.';
+const SNACK_MS = 4000;
 export const NO_POSITION = 'Não foi possível obter a localização.';
 
 export interface WorkspaceOptions {
@@ -138,6 +142,7 @@ export class FlowWorkspaceState extends ScreenState {
     const key = await this.input('Chave Pix');
     if (!key) return;
     await this.post('/wallet/pix', { kind, key });
+    this.confirm(PIX_REGISTERED);
   }
 
   /** Payout steps: the amount in reais, read into centavos (empty reads as 0), then the post. */
@@ -145,11 +150,18 @@ export class FlowWorkspaceState extends ScreenState {
     const text = await this.input('Valor do repasse em reais', true);
     if (text === undefined) return;
     await this.post('/wallet/withdraw', { amount_cents: scaled(text, 100) });
+    this.confirm(PAYOUT_REQUESTED);
   }
 
   /** Cancels a payout request that still waits for configuration, without asking. */
-  cancel(withdrawal: Withdrawal): Promise<unknown> {
-    return this.post('/wallet/cancel', { id: withdrawal.id });
+  async cancel(withdrawal: Withdrawal): Promise<void> {
+    await this.post('/wallet/cancel', { id: withdrawal.id });
+    this.confirm(PAYOUT_CANCELLED);
+  }
+
+  /** Says that the service took a wallet operation, even when the refresh after it fails. */
+  private confirm(text: string): void {
+    if (!this.disposed) this.dialogs.snack(text, SNACK_MS);
   }
 
   /** Opens the order page of a card and refreshes once it has closed. */

@@ -1,0 +1,76 @@
+/**
+ * The courier's whole order on a connection that loses answers, for a range of seeds: how many
+ * operations the service applied more than once. Reports rather than asserts, so it can also
+ * measure a build of another commit (one that still applies some twice).
+ *
+ *   E2E_PORT=8822 npm run bench:lost-answers                 builds this app, then runs seeds 1 to 10
+ *   BENCH_DIST=/path/to/dist E2E_PORT=8822 npm run ...       runs a web build made elsewhere
+ *                                                            (built with EXPO_PUBLIC_SERVICE_URL on that port)
+ *   BENCH_SEEDS=20                                           more seeds
+ */
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import { BASE_URL, E2E_PORT, ROOT } from '../e2e/env';
+import { closeBrowser, openApp, service as controls, signIn } from '../e2e/harness';
+import { appliedTwice, countEffects, courierDay, lostAnswers, serviceRecords } from '../e2e/journey';
+import { createService } from '../service/server';
+
+const SEEDS = Number(process.env.BENCH_SEEDS ?? 10);
+
+function build(): string {
+  const dist = join(ROOT, '.cache', `lost-answers-dist-${E2E_PORT}`);
+  execFileSync(join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', dist, '--clear'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_UNSTABLE_HEADLESS: '1',
+      QUITAVO_METRO_CACHE: join('.cache', `metro-lost-answers-${E2E_PORT}`),
+      EXPO_PUBLIC_SERVICE_URL: BASE_URL,
+      EXPO_PUBLIC_SITE_URL: `${BASE_URL}/site`,
+      EXPO_PUBLIC_TILE_URL: `${BASE_URL}/__test/tiles`,
+    },
+  });
+  return dist;
+}
+
+async function main(): Promise<void> {
+  const distDir = process.env.BENCH_DIST ?? build();
+  const service = createService({ distDir, testControls: true });
+  await service.listen(E2E_PORT);
+  let total = 0;
+  let broken = 0;
+  try {
+    for (let seed = 1; seed <= SEEDS; seed += 1) {
+      await controls.reset();
+      const app = await openApp();
+      try {
+        await signIn(app.page);
+        await controls.faults(lostAnswers(seed));
+        const report = await courierDay(app.page);
+        const counts = countEffects(await controls.effects());
+        const twice = [...counts].filter(([, count]) => count > 1).map(([name]) => name.split(' ')[0]);
+        const { order } = await serviceRecords(report.reference);
+        total += appliedTwice(counts);
+        const retried = Object.values(report.attempts).reduce((sum, attempts) => sum + attempts - 1, 0);
+        console.log(
+          `seed ${seed}: applied twice ${appliedTwice(counts)} ${JSON.stringify(twice)}, retries ${retried}, order ${String(order.stage)}` +
+            (report.givenUp.length > 0 ? `, gave up on ${report.givenUp.join(', ')}` : ''),
+        );
+      } catch (error) {
+        broken += 1;
+        console.log(`seed ${seed}: the journey broke off: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+        total += appliedTwice(countEffects(await controls.effects()));
+      } finally {
+        await app.close();
+      }
+    }
+  } finally {
+    await closeBrowser();
+    await service.close();
+  }
+  console.log(`${SEEDS} journeys: ${total} operations applied twice${broken > 0 ? `, ${broken} journeys broke off` : ''}`);
+}
+
+void main();
