@@ -1,6 +1,6 @@
 import { memo, useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import { Button, Card, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { Image, StyleSheet, TextInput, View } from 'react-native';
+import { Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { reais } from '../format/money';
 import { stage } from '../format/stage';
 import { sameContent } from '../records/equal';
@@ -37,6 +37,7 @@ export interface ListToolsProps {
 
 /** Above the cards: a scan that finds the item by its barcode, and a filter for long lists. */
 export const ListTools = memo(function ListTools({ state, scanning, filtering, filter, busy }: ListToolsProps) {
+  const { colors } = useTheme();
   if (!scanning && !filtering) return null;
   return (
     <View style={styles.tools}>
@@ -47,8 +48,9 @@ export const ListTools = memo(function ListTools({ state, scanning, filtering, f
       )}
       {filtering && (
         <TextInput
-          mode="outlined"
-          label={FILTER_LABEL}
+          style={[styles.filter, { borderColor: colors.outline, color: colors.onSurface }]}
+          placeholder={FILTER_LABEL}
+          placeholderTextColor={colors.onSurfaceVariant}
           accessibilityLabel={FILTER_LABEL}
           value={filter}
           onChangeText={(text) => state.setListFilter(text)}
@@ -145,6 +147,8 @@ ItemCard.displayName = 'ItemCard';
 const styles = StyleSheet.create({
   progress: { gap: 6, marginVertical: 8 },
   tools: { gap: 8, marginBottom: 4 },
+  // A plain field: Paper's with its floating label cost several times more main thread per key.
+  filter: { minHeight: 56, borderWidth: 1, borderRadius: 4, paddingHorizontal: 16, fontSize: 16 },
   card: { marginVertical: 6 },
   inner: { padding: 12, alignItems: 'flex-start' },
   title: { fontSize: 18, lineHeight: 26, fontWeight: 'bold' },
