@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { seedMarkets } from '../service/orders-seed';
 import { encodePng } from '../service/png';
 import { ean13Modules } from '../src/device/testing/eanPicture';
-import { closeBrowser, openApp, service, signIn, type App } from './harness';
+import { BASE_URL, closeBrowser, openApp, service, signIn, type App } from './harness';
 
 /** A photo of the code's bars on a white label, as a courier would take it at the shelf. */
 function barcodePicture(ean: string): Buffer {
@@ -104,6 +104,12 @@ describe('the courier whole order', () => {
     await shows('No mercado');
     await press('Iniciar compras');
     await shows('0 de 5 itens conferidos');
+    // The product pictures come from the service's own address, over the loopback http the app allows.
+    await page.waitForFunction(
+      (origin) =>
+        [...document.images].filter((image) => image.src.startsWith(`${origin}/imagens/produtos/`) && image.naturalWidth > 0).length === 5,
+      BASE_URL,
+    );
 
     // The rice by its typed code: equal to the product's, so no reason is asked.
     await openCard(RICE).getByRole('button', { name: 'Conferir item' }).click();

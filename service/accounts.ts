@@ -3,6 +3,55 @@ import { isObject, ok, refuse, text, type JsonObject } from './http';
 import type { Router } from './router';
 import type { Account, World } from './world';
 
+/** A documents link is for the visit that follows the tap, not for keeping. */
+const DOCUMENT_LINK_MS = 10 * 60 * 1000;
+const ATTEMPT_WINDOW_MS = 60 * 1000;
+const MAX_FAILED_SIGN_INS = 10;
+
+/**
+ * Failed sign-ins per e-mail in windows of a minute from the first failure: the tenth failure
+ * closes the e-mail's sign-in for the rest of that minute, so a password cannot be guessed fast.
+ */
+class SignInAttempts {
+  private readonly windows = new Map<string, { startedAt: number; failures: number }>();
+
+  constructor(private readonly clock: () => Date) {}
+
+  blocked(email: string): boolean {
+    const window = this.current(email);
+    return window !== undefined && window.failures >= MAX_FAILED_SIGN_INS;
+  }
+
+  failed(email: string): void {
+    const key = email.trim().toLowerCase();
+    this.forgetOldWindows();
+    const window = this.current(email) ?? { startedAt: this.clock().getTime(), failures: 0 };
+    window.failures += 1;
+    this.windows.set(key, window);
+  }
+
+  succeeded(email: string): void {
+    this.windows.delete(email.trim().toLowerCase());
+  }
+
+  /** Windows of e-mails tried once and never again go once there are many of them. */
+  private forgetOldWindows(): void {
+    if (this.windows.size < 10_000) return;
+    const now = this.clock().getTime();
+    for (const [key, window] of this.windows) if (now - window.startedAt >= ATTEMPT_WINDOW_MS) this.windows.delete(key);
+  }
+
+  private current(email: string): { startedAt: number; failures: number } | undefined {
+    const key = email.trim().toLowerCase();
+    const window = this.windows.get(key);
+    if (window && this.clock().getTime() - window.startedAt >= ATTEMPT_WINDOW_MS) {
+      this.windows.delete(key);
+      return undefined;
+    }
+    return window;
+  }
+}
+
 function profile(account: Account): JsonObject {
   return {
     id: account.id,
@@ -18,13 +67,19 @@ function profile(account: Account): JsonObject {
 export function registerAccounts(router: Router, world: World): void {
   router.get('/api/v2/settings', () => ok(world.settings), { session: false });
 
+  const attempts = new SignInAttempts(world.clock);
+
   router.post(
     '/api/v2/auth/login',
     ({ body }) => {
-      const account = world.findByEmail(text(isObject(body) ? body.email : null));
+      const email = text(isObject(body) ? body.email : null);
+      if (attempts.blocked(email)) return refuse(429, 'Muitas tentativas de entrar com este e-mail. Aguarde um minuto e tente de novo.');
+      const account = world.findByEmail(email);
       if (!account || !isObject(body) || account.password !== body.password) {
+        attempts.failed(email);
         return refuse(401, 'E-mail ou senha incorretos.');
       }
+      attempts.succeeded(email);
       return ok({ token: world.openSession(account), role: account.role });
     },
     { session: false },
@@ -58,9 +113,9 @@ export function registerAccounts(router: Router, world: World): void {
 
   router.get('/api/v2/me', ({ account }) => ok(profile(account)));
 
-  router.post('/api/v2/shopper/documents/link', ({ account, origin }) => {
+  router.post('/api/v2/shopper/documents/link', ({ account, origin, token }) => {
     const code = randomBytes(18).toString('base64url');
-    world.documentLinks.set(code, account);
+    world.documentLinks.set(code, { account, token: token ?? '', expiresAt: world.clock().getTime() + DOCUMENT_LINK_MS });
     return ok({ url: `${origin}/site/documentos?codigo=${code}` });
   });
 

@@ -25,16 +25,29 @@ export function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-export async function readBody(req: IncomingMessage, limit = 8 * 1024 * 1024): Promise<string> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const buffer = chunk as Buffer;
-    size += buffer.length;
-    if (size > limit) throw new Error('body too large');
-    chunks.push(buffer);
-  }
-  return Buffer.concat(chunks).toString('utf8');
+/** What was read of a request body: its text, or the mark that it passed the limit. */
+export type ReadBody = { text: string } | { tooLarge: true };
+
+/**
+ * Reads the body as UTF-8 text up to `limit` bytes. A longer body is read to its end and
+ * thrown away, so the client that is still sending gets its answer; one that keeps sending far
+ * past the limit loses the connection.
+ */
+export function readBody(req: IncomingMessage, limit: number): Promise<ReadBody> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) chunks.push(chunk);
+      else if (size > limit * 4) req.socket.destroy();
+      else chunks.length = 0;
+    });
+    req.on('end', () => resolve(size > limit ? { tooLarge: true } : { text: Buffer.concat(chunks).toString('utf8') }));
+    // Cut off before its end: there is nobody left to answer.
+    req.on('close', () => resolve({ tooLarge: true }));
+    req.on('error', reject);
+  });
 }
 
 export function sendJson(res: ServerResponse, answer: Answer): void {

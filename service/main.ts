@@ -3,7 +3,8 @@ import { createService } from './server';
 import { DEMO_COURIER } from './world';
 
 const port = Number(process.env.PORT ?? 8787);
-const host = process.env.HOST ?? '127.0.0.1';
+// Not the generic HOST, which shells and containers set for their own ends.
+const host = process.env.QUITAVO_HOST || '127.0.0.1';
 const service = createService({
   distDir: process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : resolve(__dirname, '..', 'dist'),
   testControls: process.env.QUITAVO_TEST_CONTROLS === '1',

@@ -10,6 +10,7 @@ export interface Product {
   brand?: string;
   /** Absent for goods counted in units. */
   unit?: string;
+  /** The product picture, a PNG as base64; the service serves it at its own address. */
   photo: string;
 }
 
@@ -29,7 +30,7 @@ export function ean13(first12: string): string {
   return first12 + String((10 - (sum % 10)) % 10);
 }
 
-/** A small square picture in the product's colour, as a data address the app can show. */
+/** A small square picture in the product's colour, as PNG base64. */
 function swatch(r: number, g: number, b: number): string {
   const png = encodePng(48, 48, (x, y) => {
     const edge = x < 3 || y < 3 || x > 44 || y > 44;
@@ -38,7 +39,7 @@ function swatch(r: number, g: number, b: number): string {
     if (label) return [250, 250, 245, 255];
     return [r, g, b, 255];
   });
-  return `data:image/png;base64,${png.toString('base64')}`;
+  return png.toString('base64');
 }
 
 /** The picture the customer sends with the first message: a loaf on a board, roughly. */

@@ -1,9 +1,14 @@
 import { randomUUID } from 'node:crypto';
-import { orderDesk } from './orders';
+import { MAX_MESSAGES, MAX_PICTURES, orderDesk, type Order } from './orders';
+import { encodePng } from './png';
 import { createService, type Service } from './server';
-import { callService, type Body, type Reply } from './testing/client';
+import { callService, sendRaw, type Body, type Reply } from './testing/client';
 import { DEMO_COURIER } from './world';
 
+
+/** The start of a JPEG as a camera writes it: the service looks no further. */
+const RECEIPT = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]).toString('base64');
+const PHOTO = encodePng(2, 2, () => [10, 120, 60, 255]).toString('base64');
 
 let service: Service;
 let base: string;
@@ -145,7 +150,7 @@ describe('an order from the market to the door', () => {
     ]);
 
     await act(reference, 'phase', { action: 'checkout' });
-    expect((await act(reference, 'receipt', { base64: 'cmVjaWJv', amount_cents: 5487 })).status).toBe(200);
+    expect((await act(reference, 'receipt', { base64: RECEIPT, amount_cents: 5487 })).status).toBe(200);
     expect(await order(reference)).toMatchObject({ stage: 'ready_delivery', receipt_status: 'approved', delivery_otp: null });
 
     await act(reference, 'phase', { action: 'start_delivery' });
@@ -169,7 +174,7 @@ describe('an order from the market to the door', () => {
     }
     await act(reference, 'phase', { action: 'checkout' });
 
-    await act(reference, 'receipt', { base64: 'cmVjaWJv', amount_cents: 1000 });
+    await act(reference, 'receipt', { base64: RECEIPT, amount_cents: 1000 });
 
     expect(await order(reference)).toMatchObject({
       stage: 'receipt_review',
@@ -185,7 +190,7 @@ describe('an order from the market to the door', () => {
     const { reference } = orderDesk(service.world).place(account, { stage: 'on_the_way', deliveryMode: 'photo' });
 
     expect((await act(reference, 'deliver', { otp: '1234' })).body.message).toBe('Envie a foto da entrega.');
-    expect((await act(reference, 'deliver', { base64: 'Zm90bw==' })).status).toBe(200);
+    expect((await act(reference, 'deliver', { base64: PHOTO })).status).toBe(200);
     expect((await order(reference)).stage).toBe('delivered');
   });
 });
@@ -230,6 +235,23 @@ describe('revision and operation keys', () => {
     expect((await raw(`/v3/orders/${reference}/accept`, { operation_key: key, revision: 7 })).status).toBe(409);
     expect((await raw(`/v3/orders/${reference}/accept`, { operation_key: key, revision: 1 })).status).toBe(200);
   });
+
+  it('answers a retry under the revision the action made with its first answer, and applies it once', async () => {
+    const reference = await offered();
+    await act(reference, 'accept');
+    await act(reference, 'phase', { action: 'arrive' });
+    await act(reference, 'phase', { action: 'shop' });
+    const key = randomUUID();
+    const { revision } = await order(reference);
+    const first = await raw(`/v3/orders/${reference}/chat`, { operation_key: key, revision, body: 'Já estou no mercado' });
+    const retry = await raw(`/v3/orders/${reference}/chat`, { operation_key: key, revision: first.body.revision, body: 'Já estou no mercado' });
+
+    expect(retry).toEqual(first);
+    const texts = ((await raw(`/v3/orders/${reference}/messages`)).body.messages as Body[]).map((message) => message.body);
+    expect(texts.filter((text) => text === 'Já estou no mercado')).toHaveLength(1);
+    const other = await raw(`/v3/orders/${reference}/chat`, { operation_key: key, revision: first.body.revision, body: 'Outra mensagem' });
+    expect(other).toEqual({ status: 422, body: { message: 'Esta chave de operação já foi usada em outra operação.' } });
+  });
 });
 
 describe('the conversation', () => {
@@ -243,7 +265,7 @@ describe('the conversation', () => {
 
     expect((await act(reference, 'chat', { body: '  ' })).status).toBe(422);
     await act(reference, 'chat', { body: ' Chego em 10 minutos ' });
-    await act(reference, 'chat', { base64: 'Zm90bw==' });
+    await act(reference, 'chat', { base64: PHOTO });
     await act(reference, 'incident', { kind: 'support', message: '' });
 
     const messages = (await raw(`/v3/orders/${reference}/messages`)).body.messages as Body[];
@@ -252,8 +274,57 @@ describe('the conversation', () => {
       { sender: 'Rafaela Souza', role: 'shopper', media_id: 'foto-2' },
       expect.objectContaining({ sender: 'Suporte Quitavo', role: 'support' }),
     ]);
-    expect((await raw(`/v3/orders/${reference}/media/foto-2`)).body.base64).toBe('Zm90bw==');
+    expect((await raw(`/v3/orders/${reference}/media/foto-2`)).body.base64).toBe(PHOTO);
     await waitFor(async () => ((await raw(`/v3/orders/${reference}/messages`)).body.messages as Body[]).length === 5);
+  });
+
+  it.each<[string, string]>([
+    ['text', Buffer.from('recibo').toString('base64')],
+    ['a GIF', Buffer.from('GIF89a\x01\x00').toString('base64')],
+    ['an HTML page', Buffer.from('<html><script>x</script></html>').toString('base64')],
+    ['something that is not base64', '/9j/4AAQ!!!!'],
+    ['a JPEG start cut short', '/9j'],
+  ])('refuses %s as a photo with 400, keeping nothing', async (_case, base64) => {
+    const reference = await offered();
+    await act(reference, 'accept');
+    const before = await order(reference);
+
+    const refused = await act(reference, 'chat', { base64 });
+
+    expect(refused.status).toBe(400);
+    expect(refused.body.message).toBe('A foto enviada não é uma imagem JPEG ou PNG.');
+    expect((await order(reference)).revision).toBe(before.revision);
+    expect((await raw(`/v3/orders/${reference}/messages`)).body.messages).toHaveLength(1);
+  });
+
+  it.each<[string, Body, (found: Order) => void, string]>([
+    ['messages', { body: 'Mais uma' }, (found) => found.messages.push(...Array.from({ length: MAX_MESSAGES - 1 }, () => ({ body: 'oi', sender: 'Ana', role: 'customer' }))), 'A conversa deste pedido atingiu o limite de mensagens.'],
+    ['pictures', { base64: PHOTO }, (found) => Array.from({ length: MAX_PICTURES - 1 }, (_, i) => found.media.set(`extra-${i}`, PHOTO)), 'Este pedido atingiu o limite de fotos.'],
+  ])('keeps a bounded number of %s per order', async (_case, fields, fill, message) => {
+    const reference = await offered();
+    await act(reference, 'accept');
+    orderDesk(service.world).change(reference, fill);
+
+    const refused = await act(reference, 'chat', fields);
+
+    expect(refused).toEqual({ status: 409, body: { message } });
+    const kept = orderDesk(service.world).find(reference) as Order;
+    expect(kept.messages.length).toBeLessThanOrEqual(MAX_MESSAGES);
+    expect(kept.media.size).toBeLessThanOrEqual(MAX_PICTURES);
+  });
+});
+
+describe('product pictures', () => {
+  it('are served as PNG at the service\'s own address', async () => {
+    const reference = await offered();
+    const photos = items(await order(reference)).map((item) => item.photo as string);
+
+    for (const photo of photos) {
+      expect(photo.startsWith(`${base}/imagens/produtos/`)).toBe(true);
+      const picture = await sendRaw(base, new URL(photo).pathname);
+      expect(picture).toMatchObject({ status: 200, headers: { 'content-type': 'image/png' } });
+      expect(picture.text.slice(1, 4)).toBe('PNG');
+    }
   });
 });
 

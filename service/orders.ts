@@ -1,5 +1,6 @@
 import { isObject, ok, refuse, text, type Answer, type Json, type JsonObject } from './http';
 import { customerPicture, OFFER_LIST, seedMarkets, type Market, type Product } from './orders-seed';
+import { isPicture, NOT_A_PICTURE } from './pictures';
 import type { Router } from './router';
 import type { Account, World } from './world';
 
@@ -93,6 +94,11 @@ function openItem(order: Order, body: JsonObject): Item | Answer {
 
 const CUSTOMER = { name: 'Ana Lima', street: 'Rua Harmonia', number: '455', latitude: -23.5532, longitude: -46.6921 };
 const STALE = 'O pedido foi atualizado enquanto você agia. Confira os dados e tente de novo.';
+/** What one order keeps at most; a courier's whole day stays far below it. */
+export const MAX_MESSAGES = 200;
+export const MAX_PICTURES = 20;
+const MESSAGES_FULL = 'A conversa deste pedido atingiu o limite de mensagens.';
+const PICTURES_FULL = 'Este pedido atingiu o limite de fotos.';
 const WRONG_STAGE = 'Esta etapa não está disponível agora.';
 
 /** Money of a quantity in thousandths at a unit price, rounded to whole centavos. */
@@ -114,7 +120,12 @@ function optional(entries: [string, Json | undefined][]): JsonObject {
   return record;
 }
 
-function itemView(item: Item): JsonObject {
+/** The product pictures are served by the service itself, at its own origin. */
+export function productPicturePath(product: Product): string {
+  return `/imagens/produtos/${encodeURIComponent(product.id)}.png`;
+}
+
+function itemView(item: Item, origin: string): JsonObject {
   const { product, replacement } = item;
   return optional([
     ['id', item.id],
@@ -126,7 +137,7 @@ function itemView(item: Item): JsonObject {
     ['status', item.status],
     ['unit_cents', product.price_cents],
     ['actual_cents', item.actual_cents],
-    ['photo', product.photo],
+    ['photo', origin + productPicturePath(product)],
     ['gtin', product.gtin],
     ['replacement_name', replacement?.product.name],
     ['replacement_unit_cents', replacement?.product.price_cents],
@@ -239,7 +250,7 @@ export function registerOrders(router: Router, world: World): void {
       delivery_mode: order.deliveryMode,
       receipt_status: order.receipt?.status ?? null,
       receipt_reason: order.receipt?.reason ?? null,
-      items: order.items.map(itemView),
+      items: order.items.map((item) => itemView(item, world.origin)),
     };
   }
 
@@ -387,6 +398,8 @@ export function registerOrders(router: Router, world: World): void {
       const amount = body.amount_cents;
       if (typeof body.base64 !== 'string' || body.base64 === '') return refuse(422, 'Envie a foto do comprovante.');
       if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount < 0) return refuse(422, 'Informe o total da nota.');
+      const refused = pictureRefusal(order, body.base64);
+      if (refused) return refused;
       order.media.set(`comprovante-${order.revision}`, body.base64);
       const basket = basketCents(order);
       // A total far from what was put in the basket goes to support before the delivery.
@@ -410,6 +423,8 @@ export function registerOrders(router: Router, world: World): void {
       if (order.stage !== 'on_the_way') return refuse(409, WRONG_STAGE);
       if (order.deliveryMode === 'photo') {
         if (typeof body.base64 !== 'string' || body.base64 === '') return refuse(422, 'Envie a foto da entrega.');
+        const refused = pictureRefusal(order, body.base64);
+        if (refused) return refused;
         order.media.set(`entrega-${order.revision}`, body.base64);
       } else if (text(body.otp).trim() !== order.otp) {
         return refuse(422, 'Código de entrega incorreto. Peça o código ao cliente.');
@@ -420,7 +435,10 @@ export function registerOrders(router: Router, world: World): void {
     },
     chat(order, body, account) {
       if (order.stage === 'pending') return refuse(409, WRONG_STAGE);
+      if (order.messages.length >= MAX_MESSAGES) return refuse(409, MESSAGES_FULL);
       if (typeof body.base64 === 'string' && body.base64 !== '') {
+        const refused = pictureRefusal(order, body.base64);
+        if (refused) return refused;
         const id = `foto-${order.media.size + 1}`;
         order.media.set(id, body.base64);
         order.messages.push({ sender: account.name, role: 'shopper', media_id: id });
@@ -429,6 +447,7 @@ export function registerOrders(router: Router, world: World): void {
         if (!order.customerReplied) {
           order.customerReplied = true;
           later(order, () => {
+            if (order.messages.length >= MAX_MESSAGES) return false;
             order.messages.push({ body: 'Combinado, obrigada!', sender: CUSTOMER.name, role: 'customer' });
             return true;
           });
@@ -441,6 +460,7 @@ export function registerOrders(router: Router, world: World): void {
     incident(order, body) {
       if (order.stage === 'pending') return refuse(409, WRONG_STAGE);
       if (typeof body.kind !== 'string' || typeof body.message !== 'string') return refuse(422, 'Descreva o problema.');
+      if (order.messages.length >= MAX_MESSAGES) return refuse(409, MESSAGES_FULL);
       order.messages.push({
         body: 'Recebemos seu pedido de ajuda. Um atendente responde por aqui em instantes.',
         sender: 'Suporte Quitavo',
@@ -450,19 +470,26 @@ export function registerOrders(router: Router, world: World): void {
     },
   };
 
+  /** Why a posted picture is not kept: not a JPEG or PNG, or the order holds enough of them. */
+  function pictureRefusal(order: Order, base64: string): Answer | null {
+    if (!isPicture(base64)) return refuse(400, NOT_A_PICTURE);
+    if (order.media.size >= MAX_PICTURES) return refuse(409, PICTURES_FULL);
+    return null;
+  }
+
   function done(order: Order): Answer {
     changed(order);
     return ok({ reference: order.reference, revision: order.revision, stage: order.stage });
   }
 
-  router.post('/api/v3/orders/:reference/:action', ({ account, params, body }) => {
+  router.post('/api/v3/orders/:reference/:action', ({ account, params, body, path }) => {
     const name = params.action ?? '';
     const action = Object.hasOwn(actions, name) ? actions[name] : undefined;
     if (!action) return refuse(404, 'Ação desconhecida.');
     if (!isObject(body)) return refuse(400, 'Corpo da requisição inválido.');
     const order = own(account, params.reference);
     if (!order) return refuse(404, NOT_FOUND);
-    return world.once(account, body.operation_key, () => {
+    return world.once(account, path, body, () => {
       if (order.declined) return refuse(409, 'Esta oferta não está mais disponível.');
       if (body.revision !== order.revision) return refuse(409, STALE);
       const answer = action(order, body, account);

@@ -2,13 +2,15 @@ import type { Answer } from './http';
 import type { Account } from './world';
 
 export interface RouteRequest {
+  /** The request's path, as it came. */
+  path: string;
   params: Record<string, string>;
   query: URLSearchParams;
   body: unknown;
   /** The signed-in account; always set on routes that need a session. */
   account: Account;
   token: string | null;
-  /** The origin the app reached the service at, for links back to it. */
+  /** The service's own origin, as it was started, for links back to it. */
   origin: string;
 }
 

@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFault, FaultTable, type Fault } from './faults';
-import { readBody, refuse, sendJson, type Answer } from './http';
+import { bodyLimit, BODY_LIMIT, isJsonRequest, OwnAddress } from './guards';
+import { readBody, refuse, sendJson, type Answer, type ReadBody } from './http';
 import { encodePng } from './png';
 import { Router } from './router';
 import { serveSite } from './site';
@@ -9,7 +10,9 @@ import { serveStatic } from './static';
 import { DEMO_COURIER, World } from './world';
 import { registerAccounts } from './accounts';
 import { registerWorkspace } from './workspace';
-import { orderDesk, registerOrders } from './orders';
+import { orderDesk, productPicturePath, registerOrders } from './orders';
+import { seedMarkets } from './orders-seed';
+import { RequestLog, type LoggedRequest } from './requestLog';
 
 /** Each part of the service adds its routes here. */
 const MODULES: ((router: Router, world: World) => void)[] = [registerAccounts, registerWorkspace, registerOrders];
@@ -17,32 +20,38 @@ const MODULES: ((router: Router, world: World) => void)[] = [registerAccounts, r
 export interface ServiceOptions {
   /** The web build to serve at the root; nothing is served there when absent. */
   distDir?: string;
-  /** Adds the /__test endpoints: faults, the request log and a reset. */
+  /** Adds the /__test endpoints: faults, the request log and a reset. Without them nothing is logged. */
   testControls?: boolean;
   clock?: () => Date;
 }
 
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: unknown;
-}
+export type { LoggedRequest };
 
 export interface Service {
   readonly server: Server;
   world: World;
   readonly faults: FaultTable;
-  readonly log: LoggedRequest[];
+  /** The requests seen, only with the test controls on. */
+  readonly log: readonly LoggedRequest[];
+  /** Starts on `host` (127.0.0.1 when not given) and answers with the service's own origin. */
   listen(port: number, host?: string): Promise<string>;
   close(): Promise<void>;
 }
 
 const SESSION_EXPIRED = 'Sessão expirada. Entre novamente.';
+const TOO_LARGE = 'Os dados enviados passam do tamanho permitido.';
+const NOT_JSON = 'Envie os dados como application/json.';
+const NOT_THIS_SERVICE = 'Este endereço não é deste serviço.';
+
+/** The product pictures the item records point to, by path. */
+const PRODUCT_PICTURES = new Map(
+  seedMarkets().flatMap((market) => market.products.map((product) => [productPicturePath(product), Buffer.from(product.photo, 'base64')])),
+);
 
 export function createService(options: ServiceOptions = {}): Service {
   const faults = new FaultTable();
-  const log: LoggedRequest[] = [];
+  const log = new RequestLog();
+  let address: OwnAddress | null = null;
   let world = new World(options.clock);
   let router = buildRouter(world);
 
@@ -58,16 +67,21 @@ export function createService(options: ServiceOptions = {}): Service {
       return world;
     },
     set world(next: World) {
+      if (address) next.origin = address.origin;
       world = next;
       router = buildRouter(next);
     },
     faults,
-    log,
+    get log() {
+      return log.entries;
+    },
     listen(port, host = '127.0.0.1') {
       return new Promise((resolve) => {
         service.server.listen(port, host, () => {
           const { port: bound } = service.server.address() as AddressInfo;
-          resolve(`http://${host}:${bound}`);
+          address = new OwnAddress(host, bound);
+          world.origin = address.origin;
+          resolve(address.origin);
         });
       });
     },
@@ -82,6 +96,12 @@ export function createService(options: ServiceOptions = {}): Service {
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://service.local');
     const method = req.method ?? 'GET';
+    // A page on another name (a DNS name rebound to this machine) must not reach the service.
+    if (!address?.accepts(req)) {
+      req.resume();
+      sendJson(res, refuse(421, NOT_THIS_SERVICE));
+      return;
+    }
     if (options.testControls && url.pathname.startsWith('/__test/')) {
       await testControl(method, url, req, res);
       return;
@@ -94,21 +114,36 @@ export function createService(options: ServiceOptions = {}): Service {
       serveSite(url, world, res);
       return;
     }
+    const picture = method === 'GET' ? PRODUCT_PICTURES.get(url.pathname) : undefined;
+    if (picture) {
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': picture.length, 'Cache-Control': 'public, max-age=86400' });
+      res.end(picture);
+      return;
+    }
     await serveStatic(options.distDir, url.pathname, res);
   }
 
   async function api(method: string, url: URL, req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const raw = method === 'POST' ? await readBody(req) : '';
+    if (method === 'POST' && !isJsonRequest(req)) {
+      req.resume();
+      sendJson(res, refuse(415, NOT_JSON));
+      return;
+    }
+    const read: ReadBody = method === 'POST' ? await readBody(req, bodyLimit(url.pathname)) : { text: '' };
+    if (!('text' in read)) {
+      sendJson(res, refuse(413, TOO_LARGE));
+      return;
+    }
     let body: unknown = null;
-    if (raw !== '') {
+    if (read.text !== '') {
       try {
-        body = JSON.parse(raw);
+        body = JSON.parse(read.text);
       } catch {
         sendJson(res, refuse(400, 'Corpo da requisição inválido.'));
         return;
       }
     }
-    log.push({ method, path: url.pathname + url.search, headers: loggedHeaders(req), body });
+    if (options.testControls) log.add({ method, path: url.pathname + url.search, headers: loggedHeaders(req), body });
 
     const hits = faults.take(method, url.pathname, body);
     for (const fault of hits) {
@@ -120,7 +155,7 @@ export function createService(options: ServiceOptions = {}): Service {
       return;
     }
 
-    const answer = await route(method, url, body, bearer(req), `http://${req.headers.host ?? '127.0.0.1'}`);
+    const answer = await route(method, url, body, bearer(req), world.origin);
     if (hits.some((fault) => fault.kind === 'drop')) {
       cutOff(res, answer);
       return;
@@ -135,6 +170,7 @@ export function createService(options: ServiceOptions = {}): Service {
     const account = world.accountForToken(token);
     if (found.route.needsSession && !account) return refuse(401, SESSION_EXPIRED);
     return found.route.handler({
+      path: url.pathname,
       params: found.params,
       query: url.searchParams,
       body,
@@ -150,7 +186,8 @@ export function createService(options: ServiceOptions = {}): Service {
       serveTile(url.pathname, req, res);
       return;
     }
-    const body: unknown = method === 'POST' ? JSON.parse((await readBody(req)) || 'null') : null;
+    const read: ReadBody = method === 'POST' ? await readBody(req, BODY_LIMIT) : { text: '' };
+    const body: unknown = 'text' in read ? JSON.parse(read.text || 'null') : null;
     switch (`${method} ${url.pathname}`) {
       case 'POST /__test/faults': {
         const list = Array.isArray(body) ? body : [body];
@@ -165,12 +202,12 @@ export function createService(options: ServiceOptions = {}): Service {
       }
       case 'POST /__test/clear':
         faults.clear();
-        log.length = 0;
+        log.clear();
         sendJson(res, { status: 200, body: {} });
         return;
       case 'POST /__test/reset':
         faults.clear();
-        log.length = 0;
+        log.clear();
         service.world = new World(options.clock);
         sendJson(res, { status: 200, body: {} });
         return;
@@ -187,7 +224,7 @@ export function createService(options: ServiceOptions = {}): Service {
         return;
       }
       case 'GET /__test/requests':
-        sendJson(res, { status: 200, body: log as unknown as Answer['body'] });
+        sendJson(res, { status: 200, body: log.entries as unknown as Answer['body'] });
         return;
       case 'GET /__test/effects':
         sendJson(res, { status: 200, body: world.effects as unknown as Answer['body'] });
@@ -199,7 +236,7 @@ export function createService(options: ServiceOptions = {}): Service {
 
   /** A stand-in tile server that logs each tile asked for; tiles outside zoom 15 are refused. */
   function serveTile(pathname: string, req: IncomingMessage, res: ServerResponse): void {
-    log.push({ method: 'GET', path: pathname, headers: loggedHeaders(req), body: null });
+    log.add({ method: 'GET', path: pathname, headers: loggedHeaders(req), body: null });
     const match = /^\/__test\/tiles\/15\/(-?\d+)\/(-?\d+)\.png$/.exec(pathname);
     const inRange = match && [match[1], match[2]].every((n) => Number(n) >= 0 && Number(n) < 32768);
     if (!inRange) {

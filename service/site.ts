@@ -28,7 +28,7 @@ export function serveSite(url: URL, world: World, res: ServerResponse): void {
 /** The private documents page, reached through a link only the signed-in courier gets. */
 function documentsPage(url: URL, world: World): { title: string; body: string } | null {
   if (url.pathname !== '/site/documentos') return null;
-  const account = world.documentLinks.get(url.searchParams.get('codigo') ?? '');
+  const account = world.takeDocumentLink(url.searchParams.get('codigo') ?? '');
   if (!account) return { title: 'Link expirado', body: '<p>Peça um novo link no aplicativo.</p>' };
   const state = account.approved ? 'Cadastro aprovado.' : 'Cadastro aguardando aprovação.';
   return { title: 'Documentos e aprovação', body: `<p>${escapeHtml(account.name)}</p><p>${state}</p>` };

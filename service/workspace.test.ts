@@ -161,10 +161,35 @@ describe('wallet operations', () => {
     expect(wallet).toMatchObject({ pix: null, withdrawals: [] });
   });
 
-  it('refuses an operation without a key', async () => {
-    const answer = await call('/v3/wallet/withdraw', { amount_cents: 100 });
-    expect(answer.status).toBe(400);
+  it.each<[string, Record<string, unknown>, number]>([
+    ['without a key', { amount_cents: 100 }, 400],
+    ['with a key of 101 characters', { operation_key: 'k'.repeat(101), amount_cents: 100 }, 400],
+  ])('refuses an operation %s', async (_case, body, status) => {
+    const answer = await call('/v3/wallet/withdraw', body);
+    expect(answer.status).toBe(status);
+    expect(answer.body.message).toEqual(expect.stringMatching(/\S/));
     expect((await call('/v3/wallet')).body.withdrawals).toEqual([]);
+  });
+
+  it('takes a key of 100 characters', async () => {
+    expect((await call('/v3/wallet/withdraw', { operation_key: 'k'.repeat(100), amount_cents: 100 })).status).toBe(200);
+  });
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['another body', '/v3/wallet/withdraw', { amount_cents: 9999 }],
+    ['an added member', '/v3/wallet/withdraw', { amount_cents: 2550, extra: true }],
+    ['another path', '/v3/wallet/pix', { kind: 'phone', key: '+55 11 98888-7777' }],
+  ])('refuses a used key with %s with 422, and applies nothing', async (_case, path, fields) => {
+    const operationKey = key();
+    const first = await call('/v3/wallet/withdraw', { operation_key: operationKey, amount_cents: 2550 });
+    const reused = await call(path, { operation_key: operationKey, ...fields });
+
+    expect(reused.status).toBe(422);
+    expect(reused.body).toEqual({ message: 'Esta chave de operação já foi usada em outra operação.' });
+    const wallet = (await call('/v3/wallet')).body;
+    expect(wallet).toMatchObject({ pix: null, withdrawals: [{ id: first.body.id, amount_cents: 2550, status: 'pending_configuration' }] });
+    // The first request itself still gets its answer again.
+    expect(await call('/v3/wallet/withdraw', { operation_key: operationKey, amount_cents: 2550 })).toEqual(first);
   });
 
   it('starts with a fresh wallet after a reset of the world', async () => {

@@ -1,4 +1,4 @@
-import { randomBytes, randomUUID } from 'node:crypto';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { Answer, JsonObject } from './http';
 
 export interface Account {
@@ -13,6 +13,14 @@ export interface Account {
   /** Availability as the last heartbeat reported it. */
   online: boolean;
   location: JsonObject | null;
+}
+
+/** A link to the private documents page: for one visit, within its time, while its session lasts. */
+export interface DocumentLink {
+  account: Account;
+  /** The session it was asked for; signing out ends the link. */
+  token: string;
+  expiresAt: number;
 }
 
 /** One earning credited to a courier, e.g. when an order is delivered. */
@@ -37,6 +45,9 @@ export interface OrderSummary {
   completed: number;
 }
 
+/** A UUID has 36 characters; anything much longer is not a key but a payload. */
+const MAX_KEY_LENGTH = 100;
+
 export const DEMO_COURIER = { email: 'demo@quitavo.com.br', password: 'quitavo-demo-2024' };
 export const OTHER_ROLE_ACCOUNT = { email: 'cliente@quitavo.com.br', password: 'cliente-demo-2024' };
 
@@ -50,12 +61,14 @@ export class World {
   readonly earnings: Earning[] = [];
   /** Every operation applied, in order; a test counts them to find one applied twice. */
   readonly effects: Effect[] = [];
-  /** Codes of the private documents links handed out, by code. */
-  readonly documentLinks = new Map<string, Account>();
+  /** The private documents links handed out, by code; each is used once. */
+  readonly documentLinks = new Map<string, DocumentLink>();
   readonly settings: JsonObject = { support_email: 'suporte@quitavo.com.br' };
+  /** The service's own origin, for the links it hands out; set when the service listens. */
+  origin = 'http://127.0.0.1';
   /** Filled in by the orders side; the dashboard asks it for a courier's orders. */
   orderSummary: (account: Account) => OrderSummary = () => ({ offer: null, orders: [], completed: 0 });
-  private readonly answered = new Map<string, Answer>();
+  private readonly answered = new Map<string, { path: string; bodyHash: string; answer: Answer }>();
 
   constructor(readonly clock: () => Date = () => new Date()) {
     this.addAccount({ ...DEMO_COURIER, name: 'Rafaela Souza', phone: '11988887777', role: 'shopper', approved: true });
@@ -92,17 +105,40 @@ export class World {
   }
 
   /**
-   * Runs an operation once per key and account: a repeated key gets the first answer again and
-   * applies nothing. A refused operation is not remembered, so it can be tried again.
+   * Runs an operation once per key and account, as payment services do: the key is bound to
+   * the path and the body it first came with. The same request again gets the first answer and
+   * applies nothing; the key on another path or with another body is refused, and nothing is
+   * applied. A refused operation is not remembered, so it can be tried again.
+   *
+   * The "revision" is the condition the operation was sent under, not part of what it does: a
+   * retry after a lost answer carries the same key under the revision the operation itself made.
    */
-  once(account: Account, key: unknown, apply: () => Answer): Answer {
+  once(account: Account, path: string, body: JsonObject, apply: () => Answer): Answer {
+    const { operation_key: key, revision: _condition, ...members } = body;
     if (typeof key !== 'string' || key === '') return { status: 400, body: { message: 'Chave de operação ausente.' } };
+    if (key.length > MAX_KEY_LENGTH) return { status: 400, body: { message: 'Chave de operação longa demais.' } };
     const slot = `${account.id}:${key}`;
+    const bodyHash = createHash('sha256').update(JSON.stringify(members)).digest('hex');
     const earlier = this.answered.get(slot);
-    if (earlier) return earlier;
+    if (earlier) {
+      if (earlier.path === path && earlier.bodyHash === bodyHash) return earlier.answer;
+      return { status: 422, body: { message: 'Esta chave de operação já foi usada em outra operação.' } };
+    }
     const answer = apply();
-    if (answer.status < 400) this.answered.set(slot, answer);
+    if (answer.status < 400) this.answered.set(slot, { path, bodyHash, answer });
     return answer;
+  }
+
+  /**
+   * The account of a documents link, which is spent by this visit. A link past its time, or
+   * whose session has ended, opens nothing.
+   */
+  takeDocumentLink(code: string): Account | null {
+    const link = this.documentLinks.get(code);
+    if (!link) return null;
+    this.documentLinks.delete(code);
+    const alive = link.expiresAt > this.clock().getTime() && this.sessions.get(link.token) === link.account.id;
+    return alive ? link.account : null;
   }
 
   /** Notes an operation that was applied (not a repeat answered from its key). */

@@ -29,6 +29,14 @@ export function isSafeServiceUrl(url: string): boolean {
   return parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname);
 }
 
+/**
+ * A picture address from the network is loaded only over https, or plain http to a loopback
+ * host; "file:", "content:", "data:" and every other address are not pictures to fetch.
+ */
+export function isLoadableImageUrl(url: string): boolean {
+  return isSafeServiceUrl(url);
+}
+
 function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }

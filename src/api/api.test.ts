@@ -389,6 +389,42 @@ describe('verdicts', () => {
   });
 });
 
+describe('redirects', () => {
+  let elsewhere: Server;
+  let elsewhereUrl: string;
+  let reachedElsewhere: string[];
+
+  beforeAll(async () => {
+    elsewhere = createServer((request, response) => {
+      reachedElsewhere.push(`${request.method} ${request.url}`);
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.end('{"token":"taken"}');
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    elsewhereUrl = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}/collect`;
+  });
+  afterAll(async () => {
+    elsewhere.closeAllConnections();
+    await new Promise((resolve) => elsewhere.close(resolve));
+  });
+  beforeEach(() => {
+    reachedElsewhere = [];
+  });
+
+  it.each([301, 302, 303, 307, 308])('refuses a %d: the sign-in goes nowhere else, and the courier reads the unavailable text', async (status) => {
+    reply = (_request, response) => {
+      response.writeHead(status, { Location: elsewhereUrl, 'Content-Type': 'application/json' });
+      response.end('{"ok":true}');
+    };
+    const failure = await connect()
+      .api('/auth/login', { email: 'ana@quitavo.com.br', password: 'segredo-da-ana' })
+      .catch((error: unknown) => error);
+    expect(failure).toEqual(new Error(UNAVAILABLE));
+    expect(received).toHaveLength(1);
+    expect(reachedElsewhere).toEqual([]);
+  });
+});
+
 describe('close', () => {
   it('fails calls after close without sending them', async () => {
     const { client } = connect('tok');

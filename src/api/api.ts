@@ -2,7 +2,7 @@ import { isSafeServiceUrl } from '../config';
 import { plainText } from '../format/text';
 import { decodeBody } from './charset';
 import { ServiceAnswerError } from './failure';
-import { field } from './json';
+import { field, type JsonRecord } from './json';
 import type { ApiCall } from './types';
 
 /** What the client needs of the signed-in session. */
@@ -11,6 +11,21 @@ export interface Session {
   token(): string | null;
   /** Deletes the stored token entry, waits for that, then clears the token; `message` is the service's. */
   drop(message: string): Promise<void>;
+}
+
+/**
+ * The session of a token held outside the home screen (the background heartbeat, the push
+ * registration): the service's rejection runs `end`, then the token is gone for this client.
+ */
+export function heldSession(token: string, end: () => Promise<void> = async () => undefined): Session {
+  let held: string | null = token;
+  return {
+    token: () => held,
+    drop: async () => {
+      await end();
+      held = null;
+    },
+  };
 }
 
 export interface ApiOptions {
@@ -26,7 +41,7 @@ export interface ApiOptions {
 const UNAVAILABLE = 'Servidor indisponível. Tente novamente.';
 const NOT_DONE = 'Não foi possível concluir.';
 const TIMED_OUT = 'Tempo esgotado. Tente novamente.';
-const UNSAFE = 'Conexão insegura recusada: o serviço precisa de https.';
+export const UNSAFE_SERVICE = 'Conexão insegura recusada: o serviço precisa de https.';
 const CLOSED = 'Conexão encerrada.';
 const NO_CONNECTION = 'Sem conexão com o serviço. Verifique a internet e tente novamente.';
 
@@ -54,8 +69,18 @@ function unreachable(): never {
   throw new Error(NO_CONNECTION);
 }
 
+/**
+ * A redirect is never followed: its target would get the request with its body and token, and
+ * never passed the https check. The browser hands it back as an opaque answer, the others as
+ * the 3xx itself; a platform that followed anyway marks the answer as redirected.
+ */
+function isRedirect(response: Response): boolean {
+  return response.type === 'opaqueredirect' || response.redirected || (response.status >= 300 && response.status < 400);
+}
+
 async function receive(send: typeof fetch, url: string, init: RequestInit): Promise<Answer> {
   const response = await send(url, init).catch(unreachable);
+  if (isRedirect(response)) throw new Error(UNAVAILABLE);
   const bytes = new Uint8Array(await response.arrayBuffer().catch(unreachable));
   return { status: response.status, contentType: response.headers.get('Content-Type'), bytes };
 }
@@ -93,21 +118,26 @@ export class ApiClient {
     this.timeoutMs = options.timeoutMs ?? 25_000;
   }
 
-  readonly call: ApiCall = async (path, body) => {
+  readonly call: ApiCall = (path, body) => this.request(body === undefined ? 'GET' : 'POST', path, body);
+
+  /** A DELETE with a body, by the same rules as `call`. */
+  readonly remove = (path: string, body: JsonRecord): Promise<unknown> => this.request('DELETE', path, body);
+
+  private async request(method: 'GET' | 'POST' | 'DELETE', path: string, body: JsonRecord | undefined): Promise<unknown> {
     if (this.closed) throw new Error(CLOSED);
     const url = this.options.baseUrl + versioned(path);
-    if (!isSafeServiceUrl(url)) throw new Error(UNSAFE);
+    if (!isSafeServiceUrl(url)) throw new Error(UNSAFE_SERVICE);
     const { session } = this.options;
     const headers = headersFor(session.token());
-    const init: RequestInit =
-      body === undefined ? { method: 'GET', headers } : { method: 'POST', headers, body: JSON.stringify(body) };
+    const init: RequestInit = { method, headers, redirect: 'manual' };
+    if (body !== undefined) init.body = JSON.stringify(body);
     const answer = await this.exchange(url, init);
     const value = readJson(answer);
     if (answer.status < 400) return value;
     const message = messageOf(value);
     if (answer.status === 401 && session.token() !== null) await session.drop(message);
     throw new ServiceAnswerError(message, answer.status);
-  };
+  }
 
   /** Fails every call from now on, and the ones still waiting. */
   close(): void {

@@ -1,5 +1,6 @@
 import type { JsonRecord } from '../api/json';
-import { HeartbeatSender, SessionEndedError } from './heartbeat';
+import { isSafeServiceUrl, settings } from '../config';
+import { HeartbeatSender, UNSAFE_SERVICE } from './heartbeat';
 import { HeartbeatThrottle } from './heartbeatThrottle';
 import { positionRecord } from './position';
 
@@ -41,18 +42,20 @@ export class BrowserTracker {
 
   /** Starts (or restarts, with a new token) the tracking; fails before watching when it cannot send. */
   start(token: string): void {
-    const sender = new HeartbeatSender(token);
+    // The token never goes to a service address that is not safe; refuse before watching.
+    if (!isSafeServiceUrl(settings.serviceUrl)) throw new Error(UNSAFE_SERVICE);
     const source = geolocation();
     this.stop();
     const throttle = new HeartbeatThrottle();
+    // A rejected session ends this tracking run, not a later one.
+    const sender = new HeartbeatSender(token, async () => {
+      if (this.watchId === watchId) this.stop();
+    });
     const watchId = source.watchPosition(
       (fix) => {
         if (!throttle.admit(fix, Date.now())) return;
-        // Nobody waits for a heartbeat: a lost one is replaced by the next admitted fix, and a
-        // rejected session ends this tracking run.
-        sender.send(positionRecord(fix)).catch((error: unknown) => {
-          if (error instanceof SessionEndedError && this.watchId === watchId) this.stop();
-        });
+        // Nobody waits for a heartbeat: a lost one is replaced by the next admitted fix.
+        sender.send(positionRecord(fix)).catch(() => undefined);
       },
       // Refusals and lost signal while tracking have no one to tell; the watch keeps going.
       () => undefined,

@@ -14,7 +14,7 @@ import {
   TRACKING_TASK,
   TRACKING_TOKEN_ENTRY,
 } from './native/expoLocation';
-import { PUSH_NOT_ACCEPTED, PUSH_REFUSED, PUSH_UNAVAILABLE } from './native/expoPush';
+import { PUSH_REFUSED, PUSH_UNAVAILABLE } from './native/expoPush';
 import { NAVIGATION_UNAVAILABLE } from './native/navigationIntent';
 import { PICTURE_UNREADABLE } from './picture';
 import { UNSAFE_URL } from './safeUrl';
@@ -285,7 +285,7 @@ describe('"configurePush" and "clearPush"', () => {
   it('drops the device token even when the service cannot be told', async () => {
     await device('configurePush', SESSION);
     service.status = 503;
-    await expect(device('clearPush')).rejects.toThrow(PUSH_NOT_ACCEPTED);
+    await expect(device('clearPush')).rejects.toThrow('Recusado.');
     expect(phone.pushRegistered).toBe(false);
   });
 
@@ -309,9 +309,43 @@ describe('"configurePush" and "clearPush"', () => {
     expect(service.received).toEqual([]);
   });
 
-  it('fails when the service refuses the registration', async () => {
+  it('fails with the service\'s message when it refuses the registration', async () => {
     service.status = 500;
-    await expect(device('configurePush', SESSION)).rejects.toThrow(PUSH_NOT_ACCEPTED);
+    await expect(device('configurePush', SESSION)).rejects.toThrow('Recusado.');
+  });
+
+  it('signing out while the registration is on its way waits for it, then takes it back', async () => {
+    service.hold = true;
+    const arrived = service.arrival();
+    const registration = device('configurePush', SESSION);
+    await arrived;
+    let cleared = false;
+    const clearing = device('clearPush').then(() => (cleared = true));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(cleared).toBe(false);
+    expect(phone.pushRegistered).toBe(true);
+
+    service.hold = false;
+    service.release();
+    await registration;
+    await clearing;
+    expect(service.received.map((request) => `${request.method} ${request.url}`)).toEqual([
+      'POST /api/v3/push-token',
+      'DELETE /api/v3/push-token',
+    ]);
+    expect(JSON.parse(service.received[1]?.body ?? '')).toEqual({ push_token: 'fcm-token-1', platform: 'android' });
+    expect(phone.pushRegistered).toBe(false);
+  });
+
+  it('signing out while the phone is still asked for its token calls the registration off', async () => {
+    let giveToken: (token: string) => void = () => undefined;
+    phone.pushToken = new Promise<string>((resolve) => (giveToken = resolve));
+    const registration = device('configurePush', SESSION);
+    await expect(device('clearPush')).resolves.toBeUndefined();
+    giveToken('fcm-token-late');
+    await expect(registration).resolves.toBeUndefined();
+    expect(service.received).toEqual([]);
+    expect(phone.pushRegistered).toBe(false);
   });
 
   it('ends by itself when the push token never comes', async () => {

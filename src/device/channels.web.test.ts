@@ -135,7 +135,8 @@ describe('"startLocation" and "stopLocation"', () => {
     fakes.status = 401;
     await device.invoke('startLocation', { token: 'expired' });
     await fixAt(0, SAO_PAULO);
-    await Promise.resolve();
+    // The rejected answer is read and decoded before tracking ends.
+    await jest.advanceTimersByTimeAsync(0);
     fakes.status = 200;
     await fixAt(16, north(80));
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps, ReactNode } from 'react';
-import { FlatList } from 'react-native';
+import { FlatList, Image } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { JsonRecord } from '../api/json';
 import { AppServicesProvider } from '../ui/appContext';
@@ -265,6 +265,30 @@ describe('records that break the data model', () => {
     await setup({ ...RECORD, stage: 'broken' }).show();
 
     expect(screen.getByText(PAGE_FAULT)).toBeOnTheScreen();
+  });
+});
+
+describe('product pictures', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, boolean]>([
+    ['https://cdn.quitavo.com.br/produtos/arroz.png', true],
+    ['http://127.0.0.1:8787/imagens/produtos/p-arroz.png', true],
+    ['http://localhost:8787/arroz.png', true],
+    ['http://cdn.quitavo.com.br/arroz.png', false],
+    ['file:///data/data/br.com.quitavo.shopper/files/secure.db', false],
+    ['content://com.android.contacts/contacts/1/photo', false],
+    ['data:image/png;base64,iVBORw0KGgo=', false],
+    ['javascript:alert(1)', false],
+    ['/imagens/arroz.png', false],
+  ])('of %s is loaded: %p', async (photo, loaded) => {
+    // The preset's image loader answers the old callback way; give the size as the platform does.
+    const getSize = jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success(320, 240));
+    const view = await setup({ ...RECORD, items: [{ ...PENDING, photo }] }).show();
+    const pictures = view.container.queryAll((node) => node.type === 'Image');
+    expect(pictures.map((node) => (node.props.source as { uri?: string } | undefined)?.uri)).toEqual(loaded ? [photo] : []);
+    expect(screen.getByText('Banana prata · 1.5 kg')).toBeOnTheScreen();
+    expect(getSize.mock.calls.map(([uri]) => uri)).toEqual(loaded ? [photo] : []);
   });
 });
 

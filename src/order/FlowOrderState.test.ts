@@ -1,5 +1,6 @@
 import type { JsonRecord } from '../api/json';
 import { ServiceAnswerError } from '../api/failure';
+import { BAD_IDENTIFIER } from '../api/pathSegment';
 import { failure } from '../device/testing/fakeChannel';
 import { decodeItem } from '../records/item';
 import { decodeConversation, NOT_A_CONVERSATION } from '../records/message';
@@ -57,6 +58,26 @@ describe('load and the poll', () => {
     await settle();
     expect(fakes.api.paths()).toEqual([escaped]);
     expect(state.data).toEqual(decodeOrder(SHOPPING));
+  });
+
+  it.each(['.', '..'])('sends nothing for the reference %j, which would leave the order path', async (reference) => {
+    const fakes = orderPage(reference);
+    fakes.api.on('/v3/orders', SHOPPING).on('/v3/accept', {}).on('/v3/orders/accept', {});
+    const order = fakes.open();
+    state = order;
+    await settle();
+    await order.act('accept');
+    expect(fakes.api.paths()).toEqual([]);
+    expect(order.error).toBe(`Exception: ${BAD_IDENTIFIER}`);
+  });
+
+  it.each(['.', '..'])('fetches no picture for the media id %j', async (mediaId) => {
+    const { api, open } = page();
+    const order = open();
+    await settle();
+    await order.openPicture(mediaId);
+    expect(api.paths()).toEqual([BASE]);
+    expect(order.error).toBe(`Exception: ${BAD_IDENTIFIER}`);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { field, isRecord, textField, type JsonRecord } from '../api/json';
 import { OperationKeys } from '../api/operationKeys';
+import { pathSegment } from '../api/pathSegment';
 import type { ApiCall } from '../api/types';
 import type { DeviceChannels } from '../device/channel';
 import { reais } from '../format/money';
@@ -100,7 +101,7 @@ export class FlowOrderState extends ScreenState {
 
   /** The order's path. The reference and ids come from the network, so each stays one path segment. */
   get base(): string {
-    return `/v3/orders/${encodeURIComponent(this.reference)}`;
+    return `/v3/orders/${pathSegment(this.reference)}`;
   }
 
   /** The record, then the conversation once it has an address; both apply together or neither. */
@@ -402,7 +403,7 @@ export class FlowOrderState extends ScreenState {
   /** Fetches a message's picture anew and shows it; a failed fetch shows as the page's error. */
   async openPicture(mediaId: string): Promise<void> {
     try {
-      const answer = await this.api(`${this.base}/media/${encodeURIComponent(mediaId)}`);
+      const answer = await this.api(`${this.base}/media/${pathSegment(mediaId)}`);
       if (this.disposed) return;
       const base64 = textField(answer, 'base64');
       if (base64 === null || base64 === '') throw new Error(NO_PICTURE);

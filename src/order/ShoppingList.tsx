@@ -1,6 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { isLoadableImageUrl } from '../config';
 import { reais } from '../format/money';
 import { stage } from '../format/stage';
 import { sameContent } from '../records/equal';
@@ -69,7 +70,9 @@ export function noItemForFilter(filter: string): string {
 
 /**
  * The product picture, fetched from its address with no header of the app's: blank while it
- * loads, 90 px high and as wide as its proportions, and gone when it cannot be loaded.
+ * loads, 90 px high and as wide as its proportions, and gone when it cannot be loaded. Only
+ * network addresses are loaded: on Android the image loader would also read the phone's files
+ * and content providers.
  */
 function ProductPicture({ uri }: { uri: string }) {
   const [ratio, setRatio] = useState<number | null>(null);
@@ -109,7 +112,7 @@ function ItemCardView({ item, state, shopping, busy }: ItemCardProps) {
   return (
     <Card mode="elevated" style={styles.card}>
       <View style={styles.inner}>
-        {photo !== null && <ProductPicture uri={photo} />}
+        {photo !== null && isLoadableImageUrl(photo) && <ProductPicture uri={photo} />}
         <Text style={styles.title}>{itemTitle(item)}</Text>
         <Text>{`${item.category} · ${item.brand}\n${stage(item.status)} · ${reais(priceCents(item))}`}</Text>
         {replacement !== null && (

@@ -1,4 +1,3 @@
-import { deferred, type Deferred } from '../../ui/testing/deferred';
 import type { JsonRecord } from '../json';
 import type { ApiCall } from '../types';
 
@@ -10,8 +9,21 @@ export type FakeAnswer = unknown;
 
 type Reply = (body: JsonRecord | undefined) => unknown;
 
-function isDeferred(value: unknown): value is Deferred {
+/** A call kept waiting until the test settles it. */
+interface Waiting {
+  promise: Promise<unknown>;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+function isDeferred(value: unknown): value is Waiting {
   return typeof value === 'object' && value !== null && 'promise' in value && 'resolve' in value;
+}
+
+function waiting(): Waiting {
+  const call: Partial<Waiting> = {};
+  call.promise = new Promise((resolve, reject) => Object.assign(call, { resolve, reject }));
+  return call as Waiting;
 }
 
 function given(answer: FakeAnswer, body: JsonRecord | undefined): unknown {
@@ -27,7 +39,7 @@ export class FakeApi {
   readonly requests: { path: string; body: string | undefined }[] = [];
   private readonly answers = new Map<string, FakeAnswer[]>();
   /** The calls kept waiting by `hold`, by their index in `requests`. */
-  private readonly held = new Map<number, Deferred>();
+  private readonly held = new Map<number, Waiting>();
   private holding = false;
 
   constructor(private readonly log: string[] = []) {}
@@ -56,9 +68,9 @@ export class FakeApi {
     this.requests.push({ path, body: body === undefined ? undefined : JSON.stringify(body) });
     this.log.push(path);
     if (this.holding) {
-      const waiting = deferred();
-      this.held.set(this.requests.length - 1, waiting);
-      return waiting.promise;
+      const call = waiting();
+      this.held.set(this.requests.length - 1, call);
+      return call.promise;
     }
     const queue = this.answers.get(path) ?? [];
     const next = queue.length > 1 ? queue.shift() : queue[0];

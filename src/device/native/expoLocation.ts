@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import * as TaskManager from 'expo-task-manager';
 import type { JsonRecord } from '../../api/json';
 import { isSafeServiceUrl, settings } from '../../config';
-import { HeartbeatSender, SessionEndedError, UNSAFE_SERVICE } from '../heartbeat';
+import { HeartbeatSender, UNSAFE_SERVICE } from '../heartbeat';
 import { HeartbeatThrottle } from '../heartbeatThrottle';
 import { positionRecord, type PositionFix } from '../position';
 import { withinTime } from './timeLimit';
@@ -48,12 +48,8 @@ TaskManager.defineTask<TrackingData>(TRACKING_TASK, async ({ data, error }) => {
   const token = await SecureStore.getItemAsync(TRACKING_TOKEN_ENTRY);
   // No token means tracking was stopped while this batch was on its way.
   if (token === null) return;
-  try {
-    await new HeartbeatSender(token).send(positionRecord(newest));
-  } catch (error) {
-    // A lost heartbeat is replaced by the next admitted fix; a rejected session ends tracking.
-    if (error instanceof SessionEndedError) await stopTracking();
-  }
+  // A lost heartbeat is replaced by the next admitted fix; a rejected session ends tracking.
+  await new HeartbeatSender(token, stopTracking).send(positionRecord(newest)).catch(() => undefined);
 });
 
 async function foregroundPermission(): Promise<void> {

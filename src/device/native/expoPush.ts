@@ -1,15 +1,14 @@
 import * as Notifications from 'expo-notifications';
 import { isSafeServiceUrl, settings } from '../../config';
 import { UNSAFE_SERVICE } from '../heartbeat';
+import { serviceClient } from '../serviceClient';
 import { withinTime } from './timeLimit';
 
 export const PUSH_REFUSED = 'Permita as notificações para receber avisos de pedidos.';
 export const PUSH_UNAVAILABLE = 'Não foi possível registrar o aparelho para notificações.';
-export const PUSH_NOT_ACCEPTED = 'O serviço não aceitou o registro de notificações.';
 
-/** The caller gives up after 3 s; these limits only keep a stuck module or request from lingering. */
+/** The caller gives up after 3 s; this limit only keeps a stuck module from lingering. */
 const TOKEN_LIMIT_MS = 10_000;
-const REQUEST_LIMIT_MS = 10_000;
 
 /** Android 13 shows the notification prompt only once the app has a channel. */
 const CHANNEL_ID = 'pedidos';
@@ -21,26 +20,15 @@ interface Registration {
 
 /** What the service was told, so that signing out can take back exactly that. */
 let registered: Registration | null = null;
+/** Grows with each clearing: a registration started before it sends nothing. */
+let clearings = 0;
+/** Registrations whose request is on its way; clearing waits for them. */
+const inFlight = new Set<Promise<void>>();
 
-async function tellService(method: 'POST' | 'DELETE', registration: Registration): Promise<void> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REQUEST_LIMIT_MS);
-  try {
-    const response = await fetch(`${settings.serviceUrl}/api${settings.pushRegisterPath}`, {
-      method,
-      headers: {
-        Accept: 'application/json',
-        'Content-Type': 'application/json',
-        Authorization: `Bearer ${registration.sessionToken}`,
-      },
-      body: JSON.stringify({ push_token: registration.pushToken, platform: 'android' }),
-      signal: controller.signal,
-    });
-    await response.text();
-    if (!response.ok) throw new Error(PUSH_NOT_ACCEPTED);
-  } finally {
-    clearTimeout(timer);
-  }
+function tellService(registration: Registration, add: boolean): Promise<unknown> {
+  const client = serviceClient(registration.sessionToken);
+  const body = { push_token: registration.pushToken, platform: 'android' };
+  return add ? client.call(settings.pushRegisterPath, body) : client.remove(settings.pushRegisterPath, body);
 }
 
 async function notificationPermission(): Promise<void> {
@@ -53,6 +41,27 @@ async function notificationPermission(): Promise<void> {
   if (!permission.granted) throw new Error(PUSH_REFUSED);
 }
 
+async function register(sessionToken: string, clearing: number): Promise<void> {
+  await notificationPermission();
+  const device = await withinTime(Notifications.getDevicePushTokenAsync(), TOKEN_LIMIT_MS, PUSH_UNAVAILABLE).catch(() => {
+    throw new Error(PUSH_UNAVAILABLE);
+  });
+  if (typeof device.data !== 'string' || device.data === '') throw new Error(PUSH_UNAVAILABLE);
+  // Signed out while the phone was asked: nothing goes to the service for that session.
+  if (clearing !== clearings) return;
+  const registration = { sessionToken, pushToken: device.data };
+  const sending = tellService(registration, true).then(() => {
+    registered = registration;
+  });
+  const settled = sending.catch(() => undefined);
+  inFlight.add(settled);
+  try {
+    await sending;
+  } finally {
+    inFlight.delete(settled);
+  }
+}
+
 /**
  * Registers this phone's push token with the service for the session. Without a registration
  * path in the build there is nothing to register with, and nothing is asked or sent.
@@ -60,26 +69,23 @@ async function notificationPermission(): Promise<void> {
 export async function configurePush(sessionToken: string): Promise<void> {
   if (settings.pushRegisterPath === '') return;
   if (!isSafeServiceUrl(settings.serviceUrl)) throw new Error(UNSAFE_SERVICE);
-  await notificationPermission();
-  const device = await withinTime(Notifications.getDevicePushTokenAsync(), TOKEN_LIMIT_MS, PUSH_UNAVAILABLE).catch(() => {
-    throw new Error(PUSH_UNAVAILABLE);
-  });
-  if (typeof device.data !== 'string' || device.data === '') throw new Error(PUSH_UNAVAILABLE);
-  const registration = { sessionToken, pushToken: device.data };
-  await tellService('POST', registration);
-  registered = registration;
+  await register(sessionToken, clearings);
 }
 
 /**
  * Takes the registration back from the service and drops the phone's push token, so the next
- * session starts with a fresh one. The local token goes even when the service cannot be told.
+ * session starts with a fresh one. A registration not yet sent is called off; one already on
+ * its way is waited for, so that it is taken back too and does not outlive the session. The
+ * local token goes even when the service cannot be told.
  */
 export async function clearPush(): Promise<void> {
   if (settings.pushRegisterPath === '') return;
+  clearings += 1;
+  await Promise.all(inFlight);
   const registration = registered;
   registered = null;
   try {
-    if (registration !== null) await tellService('DELETE', registration);
+    if (registration !== null) await tellService(registration, false);
   } finally {
     await Notifications.unregisterForNotificationsAsync();
   }

@@ -170,7 +170,15 @@ export class BrowserFakes {
       body: typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body,
     });
     const status = this.status;
-    const answer = { ok: status < 400, status, text: async () => '{}' };
+    const body = new TextEncoder().encode(status < 400 ? '{}' : '{"message":"Recusado."}');
+    const answer = {
+      ok: status < 400,
+      status,
+      type: 'basic',
+      redirected: false,
+      headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
+      arrayBuffer: async () => body.buffer,
+    };
     return answer as unknown as Response;
   };
 

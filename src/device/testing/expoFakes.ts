@@ -33,8 +33,8 @@ function createPhone() {
     locationServices: true,
     /** What getCurrentPositionAsync answers; "never" leaves it waiting. */
     currentFix: fix(-23.5505, -46.6333, 8, Date.UTC(2026, 2, 2, 12, 0, 0)) as Fix | 'never' | 'fails',
-    /** What getDevicePushTokenAsync answers; "never" leaves it waiting. */
-    pushToken: 'fcm-token-1' as string | 'never',
+    /** What getDevicePushTokenAsync answers; "never" leaves it waiting, a promise answers once it settles. */
+    pushToken: 'fcm-token-1' as string | 'never' | Promise<string>,
     pushRegistered: true,
     /** Files on the phone, by address: the camera's and the gallery's pictures. */
     pictures: new Map<string, Picture>(),
@@ -152,7 +152,7 @@ export const expoNotifications = {
   async getDevicePushTokenAsync() {
     const token = phone.pushToken;
     if (token === 'never') return never();
-    return { type: 'android', data: token };
+    return { type: 'android', data: await token };
   },
   async unregisterForNotificationsAsync() {
     phone.pushRegistered = false;
