@@ -1,16 +1,18 @@
 /**
  * Typing in the filter of a 300-item shopping list, in the production web build in Chromium with
- * the CPU throttled 4×: the main-thread time each keystroke costs, from the key until the page is
- * quiet again (the renderer's own task time, so React's work, the list's batches, style, layout
- * and paint all count), against the 50 ms budget of a keystroke.
+ * the CPU throttled 4×: the main-thread time each keystroke costs over a window after the key,
+ * summed from the renderer main thread's tasks in a trace (so React's work, the list's later
+ * batches, style, layout and paint all count), against the 50 ms budget of a keystroke.
  *
  * The floor, measured in the same run and the same way, is a keystroke in a bare input outside
- * the app: what the browser spends on a key when the app does nothing. A window in which a poll
- * or a refresh fetched is measured again, so their work is not taken for the keystroke's.
+ * the app: what the browser and the idle page spend in such a window when the app has nothing to
+ * do for the key. A window in which a poll or a refresh fetched is measured again, so their work
+ * is not taken for the keystroke's.
  *
  *   npm run bench:filter                      builds into .cache/bench-filter-dist, then measures
  *   BENCH_REUSE_BUILD=1 npm run bench:filter  measures the build already there
  *   BENCH_RUNS=5 npm run bench:filter         more rounds of typing (default 3)
+ *   BENCH_VERBOSE=1 npm run bench:filter      every key's figures too
  */
 import { join } from 'node:path';
 import { chromium, type Locator, type Page } from 'playwright-core';
@@ -181,24 +183,28 @@ async function main(): Promise<void> {
 
     const floorTotal = median(floor.map((cost) => cost.totalMs));
     const floorLongest = median(floor.map((cost) => cost.longestMs));
+    const above = (cost: KeyCost) => cost.totalMs - floorTotal;
     const row = (name: string, costs: KeyCost[]) => {
       const totals = costs.map((cost) => cost.totalMs);
-      const longest = costs.map((cost) => cost.longestMs);
-      const worst = Math.max(...totals);
+      const worst = Math.max(...costs.map(above));
       console.log(
-        `${name.padEnd(34)} median ${median(totals).toFixed(1).padStart(6)} ms (×${(median(totals) / floorTotal).toFixed(2)} floor, +${(median(totals) - floorTotal).toFixed(1)} ms)` +
-          `   worst ${worst.toFixed(1).padStart(6)} ms ${worst < BUDGET_MS ? 'within' : 'OVER'} the ${BUDGET_MS} ms budget` +
-          `   longest task median ${median(longest).toFixed(1)} ms, worst ${Math.max(...longest).toFixed(1)} ms`,
+        `${name.padEnd(32)} median ${median(totals).toFixed(1).padStart(6)} ms = ×${(median(totals) / floorTotal).toFixed(2)} floor, ` +
+          `${median(costs.map(above)).toFixed(1).padStart(5)} ms above it; worst ${worst.toFixed(1).padStart(6)} ms above (${worst < BUDGET_MS ? 'within' : 'OVER'} ${BUDGET_MS} ms)` +
+          `; longest task median ${median(costs.map((cost) => cost.longestMs)).toFixed(1)} ms, worst ${Math.max(...costs.map((cost) => cost.longestMs)).toFixed(1)} ms`,
       );
     };
     console.log(`\nfilter of a ${ITEMS}-item list at ${CPU_SLOWDOWN}× CPU, ${RUNS} rounds of "${WORD}" typed and erased, ${WINDOW_MS} ms watched per key (Chromium ${browser.version()}, production web build)`);
     console.log(`filter field ${height.toFixed(0)} px high; "${WORD}" shows ${shown} cards drawn so far`);
     console.log(
-      `${'floor: a key in a bare input'.padEnd(34)} median ${floorTotal.toFixed(1).padStart(6)} ms   worst ${Math.max(...floor.map((cost) => cost.totalMs)).toFixed(1)} ms   longest task median ${floorLongest.toFixed(1)} ms`,
+      `${'floor: a key in a bare input'.padEnd(32)} median ${floorTotal.toFixed(1).padStart(6)} ms, worst ${Math.max(...floor.map((cost) => cost.totalMs)).toFixed(1)} ms; longest task median ${floorLongest.toFixed(1)} ms`,
     );
     row('typing a key (narrows the list)', typing);
-    row('erasing a key (widens the list)', erasing);
+    row('erasing a key (widens it)', erasing);
     row('every key', [...typing, ...erasing]);
+    if (process.env.BENCH_VERBOSE === '1') {
+      const list = (costs: KeyCost[]) => costs.map((cost) => `${above(cost).toFixed(0)}/${cost.longestMs.toFixed(0)}`).join(' ');
+      console.log(`per key, ms above the floor / longest task ms:\n  typing  ${list(typing)}\n  erasing ${list(erasing)}`);
+    }
   } finally {
     await browser.close();
     await service.close();
