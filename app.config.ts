@@ -85,6 +85,9 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       output: 'single',
       bundler: 'metro',
     },
+    // The app has no file-based routes. Without a configured root, Expo's CLI takes src/app for
+    // Expo Router's folder and says so on every build; this names its default folder, which is absent.
+    extra: { ...config.extra, router: { root: 'app' } },
     plugins: [
       [
         'expo-location',

@@ -1,264 +1,299 @@
 /**
- * The order page with 300 items in the production web build, in Chromium: the time to first
- * show the page, to apply a poll that brings the same record, and to apply a poll in which one
- * item changed, as medians over repeated runs, with the item cards each commit rendered.
+ * The order page of a 300-item order (102 found, 198 pending, 20 messages) in the production web
+ * build, in Chromium with the CPU slowed 4× as a stand-in for a budget phone. One run prints each
+ * figure next to its goal:
  *
- * Renders are counted from outside the app: a stand-in for React's developer-tools hook sees
- * every commit, and an item card rendered in it is one whose component function ran: its fiber
- * was replaced and marked as having done work.
+ * - the floor: fetching and reading a poll's two answers in the page, with no app code;
+ * - a poll that brings the same record, and one in which one item changed: main-thread time and
+ *   how far above the floor it is, React commits, item cards rendered and DOM changes;
+ * - from the press on the order card to the first screen, and until the page stops drawing;
+ * - the longest main-thread task while scrolling from the top to the end of the list;
+ * - the commits of a workspace refresh that brings the same dashboard;
+ * - the main web JS and the barcode reader's bundle, gzip.
  *
- *   npm run bench                      builds into .cache/bench-dist, then measures
- *   BENCH_REUSE_BUILD=1 npm run bench  measures the build already there
- *   BENCH_RUNS=15 npm run bench        more runs of each measure (default 10)
+ * Main-thread time is the time of the page's main-thread tasks from a trace; the floor is measured
+ * the same way, just before each poll, so it moves with the machine's load.
+ *
+ *   npm run bench                          builds this tree, then measures it
+ *   npm run bench -- --baseline DIR        also builds the tree in DIR (another checkout) and
+ *                                          measures both in the same run, side by side
+ *   BENCH_RUNS=9                           runs of each measure (default 7; medians are shown)
+ *   BENCH_PORT=8797                        the service's port; the baseline uses the next one
+ *   BENCH_REUSE_BUILD=1                    measures the builds already there
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium, ROOT } from '../e2e/env';
 import { signIn } from '../e2e/harness';
-import { orderDesk, type Order } from '../service/orders';
+import { orderDesk, type Order, type OrderDesk } from '../service/orders';
 import { createService } from '../service/server';
-import { DEMO_COURIER } from '../service/world';
+import { DEMO_COURIER, type Account } from '../service/world';
+import { install, type OpenFigures, type PollFigures, type RefreshFigures } from './probe';
+import { busyMs, longestMs, traced } from './trace';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8797);
-const ORIGIN = `http://127.0.0.1:${PORT}`;
-const DIST = join(ROOT, '.cache', 'bench-dist');
-const RUNS = Number(process.env.BENCH_RUNS ?? 10);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const CPU_SLOWDOWN = 4;
 const ITEMS = 300;
-const POLL_MS = 6000;
+const FOUND = 102;
+const MESSAGES = 20;
+/** Work that a poll's answer starts may run a moment after its last commit or DOM change. */
+const TAIL_MS = 30;
+const SCROLL_STEP_PX = 120;
 
-interface Commit {
-  at: number;
-  /** Item cards in the tree after the commit. */
-  cards: number;
-  /** Item cards this commit rendered (mounted or drawn again). */
-  rendered: number;
+interface Target {
+  name: string;
+  root: string;
+  dist: string;
+  port: number;
 }
 
-interface Probe {
-  commits: Commit[];
-  orderFetches: number[];
-  /** When the answer of each conversation request, the last of a load, came back. */
-  conversationAnswers: number[];
-  /** The workspace under the page refreshes on its own; its commits must not pass for a poll's. */
-  homeFetches: number[];
-  pressedAt: number;
+interface Figures {
+  floor: number[];
+  samePoll: { ms: number[]; runs: PollFigures[] };
+  changedPoll: { ms: number[]; runs: PollFigures[] };
+  open: OpenFigures[];
+  scrollLongest: number[];
+  refresh: RefreshFigures[];
+  mainGzip: number;
+  lazyGzip: number;
+  /** Scripts the page loaded beyond those that index.html names; no picture is taken here. */
+  lazyLoaded: string[];
 }
 
-declare global {
-  interface Window {
-    __bench: Probe;
-  }
+function argument(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at === -1 ? undefined : process.argv[at + 1];
 }
 
-/** Runs in the page before the app: the commit hook, the fetch clock and the press clock. */
-function instrument(reference: string): void {
-  interface Fiber {
-    tag: number;
-    flags: number;
-    elementType: unknown;
-    child: Fiber | null;
-    sibling: Fiber | null;
-  }
-  const MEMO_COMPONENT = 14;
-  const PERFORMED_WORK = 1;
-  const now = performance.now.bind(performance);
-  const probe: Probe = { commits: [], orderFetches: [], conversationAnswers: [], homeFetches: [], pressedAt: 0 };
-  window.__bench = probe;
-  let previous = new Set<Fiber>();
-  const isItemCard = (type: unknown) => typeof type === 'object' && type !== null && (type as { displayName?: unknown }).displayName === 'ItemCard';
-  let nextId = 1;
-  Object.defineProperty(window, '__REACT_DEVTOOLS_GLOBAL_HOOK__', {
-    value: {
-      supportsFiber: true,
-      isDisabled: false,
-      renderers: new Map(),
-      inject() {
-        return nextId++;
-      },
-      onCommitFiberRoot(_id: number, root: { current: Fiber }) {
-        const at = now();
-        const cards = new Set<Fiber>();
-        let rendered = 0;
-        const stack: Fiber[] = [root.current];
-        while (stack.length > 0) {
-          const fiber = stack.pop() as Fiber;
-          // A card the memo comparison kept is the same fiber object as in the last commit; one
-          // that was only passed through on the way to a picture below it did no work itself.
-          const inner = fiber.child;
-          if (fiber.tag === MEMO_COMPONENT && isItemCard(fiber.elementType) && inner) {
-            cards.add(inner);
-            if (!previous.has(inner) && (inner.flags & PERFORMED_WORK) !== 0) rendered += 1;
-          }
-          if (fiber.sibling) stack.push(fiber.sibling);
-          if (fiber.child) stack.push(fiber.child);
-        }
-        previous = cards;
-        probe.commits.push({ at, cards: cards.size, rendered });
-      },
-      onCommitFiberUnmount() {},
-      onPostCommitFiberRoot() {},
-    },
-  });
-  const send = window.fetch.bind(window);
-  window.fetch = (input, init) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (url.endsWith(`/api/v3/orders/${reference}`)) probe.orderFetches.push(now());
-    if (url.endsWith('/api/v3/home')) probe.homeFetches.push(now());
-    const answer = send(input, init);
-    if (url.endsWith(`/api/v3/orders/${reference}/messages`)) void answer.then(() => probe.conversationAnswers.push(now()));
-    return answer;
-  };
-  window.addEventListener('pointerdown', () => (probe.pressedAt = now()), true);
-}
-
-function build(): void {
-  if (process.env.BENCH_REUSE_BUILD === '1' && existsSync(join(DIST, 'index.html'))) return;
-  console.log('building the web app into .cache/bench-dist …');
-  execFileSync(join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', DIST, '--clear'], {
-    cwd: ROOT,
+/** Builds a tree with its own `build:web` settings, against the service on `port`. */
+function build(target: Target): void {
+  if (process.env.BENCH_REUSE_BUILD === '1' && existsSync(join(target.dist, 'index.html'))) return;
+  console.log(`building ${target.name} (${target.root}) …`);
+  const origin = `http://127.0.0.1:${target.port}`;
+  execFileSync('npm', ['run', '--silent', 'build:web', '--', '--output-dir', target.dist], {
+    cwd: target.root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_UNSTABLE_HEADLESS: '1',
-      EXPO_PUBLIC_SERVICE_URL: ORIGIN,
-      EXPO_PUBLIC_SITE_URL: `${ORIGIN}/site`,
-      EXPO_PUBLIC_TILE_URL: `${ORIGIN}/tiles`,
+      QUITAVO_METRO_CACHE: join('.cache', 'metro-bench'),
+      EXPO_PUBLIC_SERVICE_URL: origin,
+      EXPO_PUBLIC_SITE_URL: `${origin}/site`,
+      EXPO_PUBLIC_TILE_URL: `${origin}/tiles`,
     },
   });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[middle] as number) : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
-}
-
-const probe = (page: Page) => page.evaluate(() => window.__bench);
-
-/** Waits until no commit came for `quietMs`: the list has drawn all it draws for now. */
-async function settle(page: Page, quietMs = 1000): Promise<void> {
-  for (;;) {
-    const before = (await probe(page)).commits.length;
-    await page.waitForTimeout(quietMs);
-    if ((await probe(page)).commits.length === before) return;
+/** The gzip size of the scripts index.html loads, and of the ones loaded later on demand. */
+function bundleSizes(dist: string): { main: number; lazy: number; mainNames: string[] } {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const mainNames = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((match) => (match[1] ?? '').split('/').at(-1) ?? '');
+  const folder = join(dist, '_expo', 'static', 'js', 'web');
+  let main = 0;
+  let lazy = 0;
+  for (const name of readdirSync(folder).filter((file) => file.endsWith('.js'))) {
+    const size = gzipSync(readFileSync(join(folder, name))).length;
+    if (mainNames.includes(name)) main += size;
+    else lazy += size;
   }
+  return { main, lazy, mainNames };
 }
 
-/** The first commit after `since` that passes `test`, waiting for it. */
-async function commitAfter(page: Page, since: number, test: (commit: Commit) => boolean, timeoutMs = 15_000): Promise<Commit> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const found = (await probe(page)).commits.find((commit) => commit.at > since && test(commit));
-    if (found) return found;
-    if (Date.now() > deadline) throw new Error('no such commit in time');
-    await page.waitForTimeout(20);
-  }
+/** The benchmark's order: 300 items, the first 102 found, and 20 messages. */
+function placeOrder(desk: OrderDesk, courier: Account): Order {
+  const order = desk.place(courier, { items: ITEMS, stage: 'shopping' });
+  desk.change(order.reference, (changing) => {
+    changing.items.slice(0, FOUND).forEach((item) => {
+      item.status = 'found';
+      item.actual_cents = item.product.price_cents;
+    });
+    while (changing.messages.length < MESSAGES) {
+      changing.messages.push({ body: `Mensagem ${changing.messages.length + 1} da conversa`, sender: 'Cliente', role: 'customer' });
+    }
+  });
+  return order;
 }
 
-/**
- * Waits for the next poll of the order and measures it from its request to the commit that
- * applies it; a poll that met a refresh of the workspace is measured again at the next one.
- */
-interface PollRun {
-  /** From the order request to the commit that applies the answers. */
-  ms: number;
-  /** From the last answer (the conversation) to that commit: reading it, the update and React's work. */
-  applyMs: number;
-  rendered: number;
-}
-
-async function poll(page: Page, before: () => void = () => undefined): Promise<PollRun> {
-  for (;;) {
-    before();
-    const measured = await nextPoll(page);
-    if (measured) return measured;
-  }
-}
-
-async function nextPoll(page: Page): Promise<PollRun | null> {
-  const fetchesBefore = (await probe(page)).orderFetches.length;
-  const deadline = Date.now() + POLL_MS + 5000;
-  let started: number | undefined;
-  while (started === undefined) {
-    if (Date.now() > deadline) throw new Error('no poll in time');
-    await page.waitForTimeout(50);
-    started = (await probe(page)).orderFetches[fetchesBefore];
-  }
-  const applied = await commitAfter(page, started, () => true);
-  // Anything the same answer still draws afterwards counts too.
-  await settle(page, 500);
-  const { commits, homeFetches, conversationAnswers } = await probe(page);
-  const last = commits.at(-1)?.at ?? applied.at;
-  if (homeFetches.some((at) => at > started - 1000 && at <= last)) return null;
-  const answered = conversationAnswers.filter((at) => at > started && at < applied.at).at(-1) ?? started;
-  const rendered = commits.filter((commit) => commit.at >= applied.at).reduce((sum, commit) => sum + commit.rendered, 0);
-  return { ms: applied.at - started, applyMs: applied.at - answered, rendered };
-}
-
-async function main(): Promise<void> {
-  build();
-  const service = createService({ distDir: DIST });
-  await service.listen(PORT);
+async function measure(browser: Browser, target: Target): Promise<Figures> {
+  const service = createService({ distDir: target.dist });
+  await service.listen(target.port);
   const courier = service.world.findByEmail(DEMO_COURIER.email);
   if (!courier) throw new Error('demo courier missing');
   const desk = orderDesk(service.world);
-  const order: Order = desk.place(courier, { items: ITEMS, stage: 'shopping' });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const order = placeOrder(desk, courier);
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, locale: 'pt-BR' });
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, locale: 'pt-BR' });
     const page = await context.newPage();
+    const { mainNames } = bundleSizes(target.dist);
+    const lazyLoaded: string[] = [];
+    page.on('response', (response) => {
+      const name = new URL(response.url()).pathname.split('/').at(-1) ?? '';
+      if (name.endsWith('.js') && !mainNames.includes(name)) lazyLoaded.push(name);
+    });
     // tsx names functions through an "__name" helper that the page does not have.
-    await page.addInitScript({ content: `var __name = (target) => target; (${instrument.toString()})(${JSON.stringify(order.reference)});` });
-    await page.goto(ORIGIN);
+    await page.addInitScript({ content: `var __name = (target) => target; (${install.toString()})(${JSON.stringify(order.reference)});` });
+    await page.goto(`http://127.0.0.1:${target.port}`);
     await signIn(page);
-    const card = page.getByText('Mercado Bom Preço Pinheiros', { exact: true });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const bench = {
+      quiet: (ms: number) => page.evaluate((quietMs) => window.__bench.quiet(quietMs), ms),
+    };
+    await bench.quiet(1000);
 
-    const firstShow: number[] = [];
-    let firstCards = 0;
+    const refresh: RefreshFigures[] = [];
+    for (let run = 0; run < 3; run += 1) refresh.push(await page.evaluate(() => window.__bench.nextRefresh()));
+
+    const card = page.getByText('Mercado Bom Preço Pinheiros', { exact: true });
+    const back = page.getByRole('button', { name: 'Voltar' });
+    const open: OpenFigures[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       await card.click();
-      const { pressedAt } = await probe(page);
-      const shown = await commitAfter(page, pressedAt, (commit) => commit.cards > 0);
-      firstShow.push(shown.at - pressedAt);
-      firstCards = shown.cards;
-      await settle(page);
-      await page.getByRole('button', { name: 'Voltar' }).click();
+      open.push(await page.evaluate(() => window.__bench.afterPress(1000)));
+      await back.click();
       await card.waitFor();
-      await settle(page);
+      await bench.quiet(1000);
     }
 
     await card.click();
-    await commitAfter(page, (await probe(page)).pressedAt, (commit) => commit.cards > 0);
-    await settle(page);
-    const drawn = (await probe(page)).commits.at(-1)?.cards ?? 0;
+    await page.evaluate(() => window.__bench.afterPress(1000));
 
-    const same: PollRun[] = [];
-    for (let run = 0; run < RUNS; run += 1) same.push(await poll(page));
-
-    const changed: PollRun[] = [];
+    const floor: number[] = [];
+    const samePoll = { ms: [] as number[], runs: [] as PollFigures[] };
+    const changedPoll = { ms: [] as number[], runs: [] as PollFigures[] };
+    // An item on the first screen, so that its card is drawn and has to be drawn again.
     const item = order.items[1];
-    if (!item) throw new Error('the order has no second item');
+    if (!item) throw new Error('the order is too short');
     const toggle = () =>
       desk.change(order.reference, () => {
         item.status = item.status === 'found' ? 'pending' : 'found';
         item.actual_cents = item.status === 'found' ? item.product.price_cents : undefined;
       });
-    for (let run = 0; run < RUNS; run += 1) changed.push(await poll(page, toggle));
+    for (let run = 0; run < RUNS; run += 1) {
+      const same = await pollOnce(browser, page, order.reference, floor, () => undefined);
+      samePoll.ms.push(same.ms);
+      samePoll.runs.push(same.figures);
+      const changed = await pollOnce(browser, page, order.reference, floor, toggle);
+      changedPoll.ms.push(changed.ms);
+      changedPoll.runs.push(changed.figures);
+    }
 
-    const row = (name: string, values: number[], renders: string) =>
-      console.log(`${name.padEnd(38)} median ${median(values).toFixed(1).padStart(7)} ms   runs ${values.map((v) => v.toFixed(1)).join(' ')}   ${renders}`);
-    console.log(`\norder page, ${ITEMS} items, ${RUNS} runs each (Chromium ${browser.version()}, production web build)`);
-    row('first show (press to first cards)', firstShow, `cards in first commit: ${firstCards}; drawn once settled: ${drawn}`);
-    row('poll with the same record', same.map((run) => run.ms), `item cards rendered: ${same.map((run) => run.rendered).join(' ')}`);
-    row('  of which after the last answer', same.map((run) => run.applyMs), '');
-    row('poll with one item changed', changed.map((run) => run.ms), `item cards rendered: ${changed.map((run) => run.rendered).join(' ')}`);
-    row('  of which after the last answer', changed.map((run) => run.applyMs), '');
+    const scrollLongest: number[] = [];
+    for (let run = 0; run < Math.max(3, Math.ceil(RUNS / 2)); run += 1) {
+      await page.evaluate(() => {
+        const heading = [...document.querySelectorAll('div')].find((node) => node.textContent === 'Em compras');
+        heading?.scrollIntoView();
+      });
+      await bench.quiet(1000);
+      const { result, main } = await traced(browser, page, () => page.evaluate((step) => window.__bench.scrollToEnd(step, 'Conversa do pedido'), SCROLL_STEP_PX));
+      scrollLongest.push(longestMs(main, result));
+    }
+
+    const sizes = bundleSizes(target.dist);
+    return { floor, samePoll, changedPoll, open, scrollLongest, refresh, mainGzip: sizes.main, lazyGzip: sizes.lazy, lazyLoaded };
+  } finally {
+    await context.close();
+    await service.close();
+  }
+}
+
+/** One poll, with the floor measured just before it; a poll that met a dashboard refresh is taken again. */
+async function pollOnce(
+  browser: Browser,
+  page: Page,
+  reference: string,
+  floor: number[],
+  before: () => void,
+): Promise<{ ms: number; figures: PollFigures }> {
+  for (;;) {
+    const bare = await traced(browser, page, () => page.evaluate(([path, tail]) => window.__bench.floor(path, tail), [reference, TAIL_MS] as const));
+    before();
+    const measured = await traced(browser, page, () => page.evaluate((tail) => window.__bench.nextPoll(tail), TAIL_MS));
+    if (measured.result.metRefresh) continue;
+    floor.push(busyMs(bare.main, bare.result));
+    return { ms: busyMs(measured.main, measured.result), figures: measured.result };
+  }
+}
+
+function median(values: readonly number[]): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[middle] as number) : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
+
+interface Row {
+  figure: string;
+  goal: string;
+  value(figures: Figures): string;
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
+const count = (values: number[]) => `${median(values)} (${values.join(' ')})`;
+const aboveFloor = (figures: Figures, values: number[]) => ms(median(values) - median(figures.floor));
+
+const ROWS: Row[] = [
+  { figure: 'floor: the two answers fetched and read', goal: '', value: (f) => ms(median(f.floor)) },
+  { figure: 'unchanged poll: main-thread time', goal: '', value: (f) => ms(median(f.samePoll.ms)) },
+  { figure: '  above the floor', goal: '≤ 5 ms', value: (f) => aboveFloor(f, f.samePoll.ms) },
+  { figure: '  React commits', goal: '0', value: (f) => count(f.samePoll.runs.map((run) => run.commits)) },
+  { figure: '  item cards rendered', goal: '0', value: (f) => count(f.samePoll.runs.map((run) => run.cardsRendered)) },
+  { figure: '  DOM changes', goal: '0', value: (f) => count(f.samePoll.runs.map((run) => run.domChanges)) },
+  { figure: 'one-item poll: main-thread time', goal: '', value: (f) => ms(median(f.changedPoll.ms)) },
+  { figure: '  above the floor', goal: '≤ 16 ms', value: (f) => aboveFloor(f, f.changedPoll.ms) },
+  { figure: '  React commits', goal: '', value: (f) => count(f.changedPoll.runs.map((run) => run.commits)) },
+  { figure: '  item cards rendered', goal: '1', value: (f) => count(f.changedPoll.runs.map((run) => run.cardsRendered)) },
+  { figure: 'press to first screen', goal: '≤ 300 ms', value: (f) => ms(median(f.open.map((run) => run.firstScreenMs))) },
+  { figure: '  item cards in it', goal: '', value: (f) => String(median(f.open.map((run) => run.cardsDrawn))) },
+  { figure: 'press to the last render (quiet 1 s)', goal: '≤ 1000 ms', value: (f) => ms(median(f.open.map((run) => run.busyMs))) },
+  { figure: 'longest task scrolling to the end', goal: '< 50 ms', value: (f) => ms(median(f.scrollLongest)) },
+  { figure: 'unchanged workspace refresh: commits', goal: '0', value: (f) => count(f.refresh.map((run) => run.commits)) },
+  { figure: 'main web JS, gzip', goal: '≤ 360 KB', value: (f) => kb(f.mainGzip) },
+  { figure: 'scripts loaded on demand, gzip', goal: '', value: (f) => kb(f.lazyGzip) },
+  { figure: '  loaded without a picture read', goal: 'none', value: (f) => (f.lazyLoaded.length === 0 ? 'none' : f.lazyLoaded.join(' ')) },
+];
+
+function report(targets: Target[], results: Figures[], chromiumVersion: string): void {
+  const widths = [40, 11, ...targets.map((target) => Math.max(target.name.length, 24))];
+  const line = (cells: string[]) => console.log(cells.map((cell, i) => cell.padEnd(widths[i] ?? 24)).join('  '));
+  console.log(`\norder page, ${ITEMS} items (${FOUND} found), ${MESSAGES} messages, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs each, medians`);
+  console.log(`Chromium ${chromiumVersion}, production web build\n`);
+  line(['figure', 'goal', ...targets.map((target) => target.name)]);
+  for (const row of ROWS) line([row.figure, row.goal, ...results.map((figures) => row.value(figures))]);
+  console.log('\nruns, main-thread ms:');
+  results.forEach((figures, i) => {
+    const name = targets[i]?.name ?? '';
+    const list = (values: number[]) => values.map((value) => value.toFixed(1)).join(' ');
+    console.log(`  ${name}: floor ${list(figures.floor)}`);
+    console.log(`  ${name}: unchanged poll ${list(figures.samePoll.ms)}`);
+    console.log(`  ${name}: one-item poll ${list(figures.changedPoll.ms)}`);
+    console.log(`  ${name}: first screen ${list(figures.open.map((run) => run.firstScreenMs))}; last render ${list(figures.open.map((run) => run.busyMs))}`);
+    console.log(`  ${name}: longest scroll task ${list(figures.scrollLongest)}`);
+  });
+}
+
+async function main(): Promise<void> {
+  const targets: Target[] = [{ name: 'this tree', root: ROOT, dist: join(ROOT, '.cache', 'bench-dist'), port: PORT }];
+  const baseline = argument('--baseline');
+  if (baseline !== undefined) {
+    const root = resolve(baseline);
+    targets.push({ name: 'baseline', root, dist: join(root, '.cache', 'bench-dist'), port: PORT + 1 });
+  }
+  targets.forEach(build);
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const results: Figures[] = [];
+    for (const target of targets) {
+      console.log(`measuring ${target.name} …`);
+      results.push(await measure(browser, target));
+    }
+    report(targets, results, browser.version());
   } finally {
     await browser.close();
-    await service.close();
   }
 }
 

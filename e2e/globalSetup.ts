@@ -17,6 +17,9 @@ export default async function globalSetup(): Promise<void> {
         EXPO_OFFLINE: '1',
         QUITAVO_METRO_CACHE: join('.cache', `metro-e2e-${E2E_PORT}`),
         EXPO_UNSTABLE_HEADLESS: '1',
+        // The same tree-shaken bundle as `npm run build:web`.
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
         EXPO_PUBLIC_SERVICE_URL: BASE_URL,
         EXPO_PUBLIC_SITE_URL: `${BASE_URL}/site`,
         EXPO_PUBLIC_TILE_URL: `${BASE_URL}/__test/tiles`,

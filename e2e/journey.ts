@@ -115,8 +115,10 @@ async function shows(page: Page, text: string | RegExp, timeout = 20_000): Promi
 }
 
 /** An action button of one item card: the card's title and its buttons share one block. */
+/** An item's action, by its name: the action and the item's product, as in "Retirar: Banana prata". */
 function itemButton(page: Page, title: string, action: string) {
-  return page.getByText(title, { exact: true }).locator('..').getByRole('button', { name: action, exact: true });
+  const product = title.slice(0, title.lastIndexOf(' · '));
+  return page.getByRole('button', { name: `${action}: ${product}`, exact: true });
 }
 
 async function present(page: Page, locator: ReturnType<Page['getByRole']>): Promise<boolean> {

@@ -95,7 +95,7 @@ describe('the courier whole order', () => {
     await page.getByText('Mercado Bom Preço Pinheiros', { exact: true }).click();
 
     await shows('Buscando repartidor');
-    await page.getByText(/^Oferta até \S+ · 850 m, 12.5 min aproximados$/).waitFor();
+    await page.getByText(/^Oferta até \d\d:\d\d · 850 m, 12 min aproximados$/).waitFor();
     await press('Aceitar pedido');
     await shows('Indo ao mercado');
     await shows('Entrega: Rua Harmonia, 455 Portão cinza, tocar o interfone 12.');

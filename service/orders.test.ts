@@ -80,8 +80,8 @@ describe('the offer', () => {
 
     const reference = await offered();
     const offer = await order(reference);
-    expect(offer).toMatchObject({ stage: 'pending', revision: 1, address: null, offer: { distance_m: 850, eta_minutes: 12.5 } });
-    expect(typeof (offer.offer as Body).expires_at).toBe('string');
+    expect(offer).toMatchObject({ stage: 'pending', revision: 1, address: null, offer: { distance_m: 850, eta_minutes: 12 } });
+    expect((offer.offer as Body).expires_at).toMatch(/^([01]\d|2[0-3]):[0-5]\d$/);
     expect((await raw(`/v3/orders/${reference}/messages`)).status).toBe(404);
 
     expect((await act(reference, 'accept')).status).toBe(200);

@@ -1,4 +1,5 @@
 import { isObject, ok, refuse, text, type Answer, type Json, type JsonObject } from './http';
+import { localTime } from './localClock';
 import { customerPicture, OFFER_LIST, seedMarkets, type Market, type Product } from './orders-seed';
 import { isPicture, NOT_A_PICTURE } from './pictures';
 import type { Router } from './router';
@@ -41,6 +42,7 @@ export interface Order {
   market: Market;
   pay_cents: number;
   platform_cents: number;
+  /** The local hour and minute the offer runs until, such as "14:32". */
   offerExpiresAt: string;
   deliveryMode: 'photo' | null;
   otp: string;
@@ -93,6 +95,8 @@ function openItem(order: Order, body: JsonObject): Item | Answer {
 }
 
 const CUSTOMER = { name: 'Ana Lima', street: 'Rua Harmonia', number: '455', latitude: -23.5532, longitude: -46.6921 };
+/** How long an offer waits for the courier. */
+const OFFER_MINUTES = 10;
 const STALE = 'O pedido foi atualizado enquanto você agia. Confira os dados e tente de novo.';
 /** What one order keeps at most; a courier's whole day stays far below it. */
 export const MAX_MESSAGES = 200;
@@ -193,7 +197,7 @@ export function registerOrders(router: Router, world: World): void {
       market: shop,
       pay_cents: 1850,
       platform_cents: 499,
-      offerExpiresAt: new Date(world.clock().getTime() + 10 * 60 * 1000).toISOString(),
+      offerExpiresAt: localTime(new Date(world.clock().getTime() + OFFER_MINUTES * 60 * 1000)),
       deliveryMode: options.deliveryMode ?? null,
       otp: String(4000 + ((sequence * 7919) % 6000)),
       receipt: null,
@@ -238,7 +242,7 @@ export function registerOrders(router: Router, world: World): void {
       pay_cents: order.pay_cents,
       quote: { platform_cents: order.platform_cents },
       // A declined offer goes back to the search for a courier, without this one.
-      offer: accepted || order.declined ? null : { expires_at: order.offerExpiresAt, distance_m: 850, eta_minutes: 12.5 },
+      offer: accepted || order.declined ? null : { expires_at: order.offerExpiresAt, distance_m: 850, eta_minutes: 12 },
       // The customer's address is shown only to the courier who took the order.
       address: accepted ? { street: CUSTOMER.street, number: CUSTOMER.number } : null,
       instructions: accepted ? 'Portão cinza, tocar o interfone 12.' : null,

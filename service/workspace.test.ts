@@ -110,6 +110,23 @@ describe('GET /v3/wallet', () => {
   });
 });
 
+describe('the seeded history', () => {
+  it.each([
+    ['before dawn', '2024-12-18T08:30:00Z'],
+    ['late at night', '2024-12-19T02:50:00Z'],
+  ])('keeps its working hours when the service starts %s', async (_when, iso) => {
+    const early = createService({ clock: () => new Date(iso) });
+    const earlyBase = await early.listen(0);
+    try {
+      const session = (await callService(earlyBase, '/v2/auth/login', DEMO_COURIER, null)).body.token as string;
+      const { history } = (await callService(earlyBase, '/v3/wallet', undefined, session)).body as { history: { at: string }[] };
+      expect(history.map((row) => row.at)).toEqual(['17/12/2024 13:00', '16/12/2024 10:00', '09/12/2024 14:00']);
+    } finally {
+      await early.close();
+    }
+  });
+});
+
 describe('wallet operations', () => {
   const key = () => randomUUID();
 

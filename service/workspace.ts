@@ -1,10 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { isObject, ok, refuse, text, type Answer, type Json, type JsonObject } from './http';
+import { LOCAL_OFFSET_MS } from './localClock';
 import type { Router } from './router';
 import type { Account, World } from './world';
 
-/** Couriers work in São Paulo time (UTC−3, no daylight saving since 2019). */
-const LOCAL_OFFSET_MS = -3 * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 const PIX_KINDS = ['cpf', 'email', 'phone', 'random'] as const;
@@ -49,12 +48,13 @@ function localText(iso: string): string {
   return `${two(local.getUTCDate())}/${two(local.getUTCMonth() + 1)}/${local.getUTCFullYear()} ${two(local.getUTCHours())}:${two(local.getUTCMinutes())}`;
 }
 
+/** Earlier deliveries, at working hours of past days, whatever the hour the service started. */
 function seedRows(now: Date): Row[] {
-  const ago = (days: number, hours: number) => new Date(now.getTime() - days * DAY_MS - hours * 60 * 60 * 1000).toISOString();
+  const ago = (days: number, hour: number) => new Date((localDay(now) - days) * DAY_MS - LOCAL_OFFSET_MS + hour * 60 * 60 * 1000).toISOString();
   return [
-    { reference: 'QV7K2M', at: ago(1, 2), amount_cents: 2390 },
-    { reference: 'QV5T8R', at: ago(2, 5), amount_cents: 1875 },
-    { reference: 'QV3H6P', at: ago(9, 1), amount_cents: 3120 },
+    { reference: 'QV7K2M', at: ago(1, 13), amount_cents: 2390 },
+    { reference: 'QV5T8R', at: ago(2, 10), amount_cents: 1875 },
+    { reference: 'QV3H6P', at: ago(9, 14), amount_cents: 3120 },
   ];
 }
 

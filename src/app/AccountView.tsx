@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, List, Text } from 'react-native-paper';
+import { target } from '../ui/touch';
 import type { HomeState } from './HomeState';
 import { BRAND_GREEN } from './theme';
 
@@ -14,7 +15,7 @@ export function AccountView({ state }: { state: HomeState }) {
       <View style={styles.avatar}>
         <Icon source="account-circle" size={72} color={BRAND_GREEN} />
       </View>
-      <Text variant="headlineSmall" style={styles.name}>
+      <Text variant="headlineSmall" style={styles.name} role="heading" aria-level={2}>
         {name ?? 'Minha conta'}
       </Text>
       <Text style={styles.centred}>{email ?? ''}</Text>
@@ -22,6 +23,7 @@ export function AccountView({ state }: { state: HomeState }) {
         title="Documentos e aprovação"
         description="Enviar documentos e acompanhar a revisão em página privada."
         left={(props) => <List.Icon {...props} icon="card-account-details-outline" />}
+        role="button"
         onPress={() => void state.openDocuments()}
         disabled={busy}
       />
@@ -37,15 +39,17 @@ export function AccountView({ state }: { state: HomeState }) {
       <List.Item
         title="Privacidade e condições"
         right={(props) => <List.Icon {...props} icon="chevron-right" />}
+        role="button"
         onPress={() => state.policy()}
       />
       <List.Item
         title="Solicitar exclusão da conta"
         description="O responsável deverá processar sua solicitação."
+        role="button"
         onPress={() => void state.requestDeletion()}
         disabled={busy}
       />
-      <Button mode="outlined" onPress={() => void state.logout()} disabled={busy} style={styles.logout}>
+      <Button mode="outlined" onPress={() => void state.logout()} disabled={busy} style={styles.logout} contentStyle={target.button}>
         Sair
       </Button>
     </ScrollView>
@@ -57,5 +61,5 @@ const styles = StyleSheet.create({
   avatar: { alignItems: 'center', marginTop: 8 },
   name: { fontWeight: 'bold', textAlign: 'center' },
   centred: { textAlign: 'center', minHeight: 20 },
-  logout: { marginTop: 16, minHeight: 48, justifyContent: 'center' },
+  logout: { marginTop: 16 },
 });

@@ -73,11 +73,78 @@ describe('the sign-in form', () => {
     expect(screen.queryByText('https://site.example/termos')).toBeNull();
   });
 
+  it('has one terms checkbox that announces its state', async () => {
+    const { state } = await homeScreen();
+    await act(async () => state.toggleMode());
+    expect(screen.getAllByRole('checkbox')).toHaveLength(1);
+    const terms = screen.getByRole('checkbox', { name: TERMS });
+    expect(terms).not.toBeChecked();
+    await fireEvent.press(terms);
+    expect(state.termsAccepted).toBe(true);
+    expect(screen.getByRole('checkbox', { name: TERMS })).toBeChecked();
+  });
+
   it('shows a failure in the red strip and the close button clears it', async () => {
     await homeScreen({ routes: { 'GET /settings': { fail: 'Servidor indisponível. Tente novamente.' } } });
     expect(screen.getByText('Servidor indisponível. Tente novamente.')).toBeOnTheScreen();
     await fireEvent.press(screen.getByLabelText('Fechar aviso'));
     expect(screen.queryByText('Servidor indisponível. Tente novamente.')).toBeNull();
+  });
+});
+
+describe('the keyboard send key', () => {
+  const REGISTRATION = { Nome: 'Ana', Telefone: '11988887777', 'E-mail': 'ana@example.com', 'Senha: mínimo 12 caracteres': 'senha-bem-longa', 'Confirmar senha': 'senha-bem-longa' };
+
+  async function typed(registering: boolean) {
+    const fakes = await homeScreen();
+    if (registering) {
+      await act(async () => {
+        fakes.state.toggleMode();
+        fakes.state.setTerms(true);
+      });
+      for (const [label, text] of Object.entries(REGISTRATION)) await fireEvent.changeText(screen.getByLabelText(label), text);
+    } else {
+      await fireEvent.changeText(screen.getByLabelText('E-mail'), 'rafa@example.com');
+      await fireEvent.changeText(screen.getByLabelText('Senha'), 'uma-senha-qualquer');
+    }
+    return fakes;
+  }
+
+  const posts = (fakes: Awaited<ReturnType<typeof homeScreen>>) =>
+    fakes.service.requests.filter((request) => request.path.startsWith('/auth/')).map((request) => request.path);
+
+  it.each([
+    ['sign-in', false, 'Senha', '/auth/login'],
+    ['registration', true, 'Confirmar senha', '/auth/register'],
+  ])('on the last field of %s submits like the button', async (_mode, registering, last, path) => {
+    const fakes = await typed(registering);
+    await fireEvent(screen.getByLabelText(last), 'submitEditing');
+    await act(settle);
+    expect(posts(fakes)).toEqual([path]);
+    expect(fakes.state.token).toBe('tok-new');
+  });
+
+  it.each([
+    ['sign-in', false, 'E-mail'],
+    ['registration', true, 'Senha: mínimo 12 caracteres'],
+  ])('on an earlier field of %s sends nothing', async (_mode, registering, field) => {
+    const fakes = await typed(registering);
+    await fireEvent(screen.getByLabelText(field), 'submitEditing');
+    await act(settle);
+    expect(posts(fakes)).toEqual([]);
+  });
+
+  it.each([
+    ['sign-in', false, 'Senha'],
+    ['registration', true, 'Confirmar senha'],
+  ])('does nothing in %s while a step runs', async (_mode, registering, last) => {
+    const fakes = await typed(registering);
+    await act(async () => {
+      void fakes.state.run(() => new Promise(() => undefined));
+    });
+    await fireEvent(screen.getByLabelText(last), 'submitEditing');
+    await act(settle);
+    expect(posts(fakes)).toEqual([]);
   });
 });
 

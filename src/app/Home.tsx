@@ -1,11 +1,13 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, IconButton, ProgressBar, Text } from 'react-native-paper';
 import { useScreenState } from '../ui/screenState';
+import { target } from '../ui/touch';
 import { FlowWorkspace } from '../workspace/FlowWorkspace';
 import { AccountView } from './AccountView';
 import type { HomeState } from './HomeState';
 import { PolicyDialog } from './PolicyDialog';
 import { SignInForm } from './SignInForm';
+import { NOTICE } from './theme';
 
 import { LOGO } from './logo';
 
@@ -16,6 +18,8 @@ const TABS = [
   { key: 'account', title: 'Conta', focusedIcon: 'account-outline' },
 ];
 
+const HIDDEN = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const;
+
 /** The root screen: app bar, notice strips, the body of the session's state and the tabs. */
 export function Home({ state }: { state: HomeState }) {
   useScreenState(state);
@@ -23,23 +27,24 @@ export function Home({ state }: { state: HomeState }) {
   const signedIn = state.signedIn;
   return (
     <View style={styles.screen}>
-      <Appbar.Header mode="small" elevated>
-        <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Quitavo" />
+      <Appbar.Header mode="small" elevated role="banner">
+        <Image source={LOGO} style={styles.logo} resizeMode="contain" role="img" accessibilityLabel="Quitavo" />
         <Appbar.Content title="Quitavo Repartidor" />
         {signedIn && (
           <Appbar.Action
             icon="card-account-details-outline"
             accessibilityLabel="Documentos e aprovação"
+            style={target.icon}
             disabled={busy}
             onPress={() => void state.openDocuments()}
           />
         )}
         {signedIn && (
-          <Appbar.Action icon="refresh" accessibilityLabel="Atualizar" disabled={busy} onPress={() => void state.run(() => state.load())} />
+          <Appbar.Action icon="refresh" accessibilityLabel="Atualizar" style={target.icon} disabled={busy} onPress={() => void state.run(() => state.load())} />
         )}
       </Appbar.Header>
       {!signedIn && (
-        <View style={styles.pixStrip}>
+        <View style={styles.pixStrip} role="region" aria-label="Aviso">
           <Text style={styles.pixText}>Pix ainda não configurado · solicitações sem cobrança</Text>
         </View>
       )}
@@ -51,20 +56,32 @@ export function Home({ state }: { state: HomeState }) {
       {error !== '' && (
         <View style={styles.errorStrip} accessibilityRole="alert">
           <Text style={styles.errorText}>{error}</Text>
-          <IconButton icon="close" accessibilityLabel="Fechar aviso" onPress={() => state.closeError()} />
+          <IconButton icon="close" accessibilityLabel="Fechar aviso" style={target.icon} onPress={() => state.closeError()} />
         </View>
       )}
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         {!signedIn && <SignInForm state={state} />}
         {signedIn && tab >= 3 && <AccountView state={state} />}
         {signedIn && tab < 3 && token !== null && <FlowWorkspace tab={tab} token={token} />}
       </View>
       {signedIn && (
-        <BottomNavigation.Bar
-          navigationState={{ index: tab, routes: TABS }}
-          onTabPress={({ route }) => state.setTab(TABS.findIndex((entry) => entry.key === route.key))}
-          getAccessibilityLabel={({ route }) => route.title}
-        />
+        <View role="navigation" aria-label="Abas">
+          <BottomNavigation.Bar
+            navigationState={{ index: tab, routes: TABS }}
+            onTabPress={({ route }) => state.setTab(TABS.findIndex((entry) => entry.key === route.key))}
+            getAccessibilityLabel={({ route }) => route.title}
+            renderLabel={({ route, focused, color }) => (
+              // The bar draws each label twice to cross-fade them; only the one shown is read.
+              <Text
+                variant="labelMedium"
+                style={[styles.tabLabel, { color }]}
+                {...(focused === (route.key === TABS[tab]?.key) ? {} : HIDDEN)}
+              >
+                {route.title}
+              </Text>
+            )}
+          />
+        </View>
       )}
       {state.policyOpen && <PolicyDialog privacyUrl={state.privacyUrl} termsUrl={state.termsUrl} onClose={() => state.closePolicy()} />}
     </View>
@@ -74,11 +91,12 @@ export function Home({ state }: { state: HomeState }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F4F7F2' },
   logo: { width: 44, height: 44, marginLeft: 6, marginRight: 6 },
-  pixStrip: { backgroundColor: '#FFEDC2', padding: 9, width: '100%' },
+  tabLabel: { textAlign: 'center' },
+  pixStrip: { backgroundColor: NOTICE.pixStrip, padding: 9, width: '100%' },
   pixText: { fontSize: 12, textAlign: 'center' },
   // On the web the bar stretches to its parent's height unless the parent fixes it.
   progress: { height: 4 },
-  errorStrip: { backgroundColor: '#FFE5E3', padding: 12, flexDirection: 'row', alignItems: 'center' },
+  errorStrip: { backgroundColor: NOTICE.errorStrip, padding: 12, flexDirection: 'row', alignItems: 'center' },
   errorText: { flex: 1 },
   body: { flex: 1 },
 });

@@ -1,5 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { AppDialog } from '../ui/AppDialog';
+import { target } from '../ui/touch';
 
 export const POLICY_TEXT =
   'Usamos nome, e-mail, telefone, endereço e pedidos para operar as solicitações. Cada participante acessa os registros da sua conta. O endereço completo é mostrado ao repartidor após a atribuição do pedido. Solicite exclusão em Conta. O responsável deverá processar a solicitação. Pix ainda não configurado: sem cobrança ou entrega antes da confirmação do pagamento.';
@@ -8,7 +10,7 @@ export const POLICY_TEXT =
 export function PolicyDialog({ privacyUrl, termsUrl, onClose }: { privacyUrl: string; termsUrl: string; onClose: () => void }) {
   return (
     <Portal>
-      <Dialog visible onDismiss={onClose}>
+      <AppDialog label="Privacidade e condições" onDismiss={onClose}>
         <Dialog.Title>Privacidade e condições</Dialog.Title>
         <Dialog.ScrollArea style={styles.area}>
           <ScrollView contentContainerStyle={styles.content}>
@@ -22,9 +24,11 @@ export function PolicyDialog({ privacyUrl, termsUrl, onClose }: { privacyUrl: st
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button onPress={onClose}>Fechar</Button>
+          <Button onPress={onClose} contentStyle={target.button}>
+            Fechar
+          </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

@@ -1,5 +1,6 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Text, TextInput } from 'react-native-paper';
+import { Button, Icon, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { target } from '../ui/touch';
 import type { FormInput, HomeState } from './HomeState';
 
 import { LOGO } from './logo';
@@ -11,9 +12,11 @@ interface FieldProps {
   keyboardType?: 'default' | 'email-address' | 'phone-pad';
   secret?: boolean;
   email?: boolean;
+  /** The keyboard's send key: the form's last field submits it. */
+  onSubmit?: () => void;
 }
 
-function Field({ state, input, label, keyboardType = 'default', secret = false, email = false }: FieldProps) {
+function Field({ state, input, label, keyboardType = 'default', secret = false, email = false, onSubmit }: FieldProps) {
   return (
     <TextInput
       mode="outlined"
@@ -26,14 +29,57 @@ function Field({ state, input, label, keyboardType = 'default', secret = false, 
       autoComplete={email ? 'email' : 'off'}
       textContentType={email ? 'emailAddress' : 'none'}
       autoCapitalize={email || secret ? 'none' : 'sentences'}
+      returnKeyType={onSubmit ? 'send' : undefined}
+      onSubmitEditing={onSubmit}
       style={styles.input}
     />
   );
 }
 
+interface TermsProps {
+  checked: boolean;
+  disabled: boolean;
+  onToggle(): void;
+}
+
+/**
+ * The terms row as one checkbox: Paper's checkbox row nests a second checkbox control inside
+ * it, which screen readers announce twice, and on the web it loses the checked state.
+ */
+function TermsCheckbox({ checked, disabled, onToggle }: TermsProps) {
+  const { colors } = useTheme();
+  return (
+    <TouchableRipple
+      role="checkbox"
+      aria-checked={checked}
+      aria-disabled={disabled}
+      aria-label={TERMS}
+      disabled={disabled}
+      onPress={onToggle}
+      style={styles.terms}
+    >
+      <View style={styles.termsRow}>
+        <Icon
+          source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={disabled ? colors.onSurfaceDisabled : checked ? colors.primary : colors.onSurfaceVariant}
+        />
+        <Text variant="bodySmall" style={styles.termsLabel}>
+          {TERMS}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const TERMS = 'Li as informações de privacidade e condições de uso.';
+
 /** The sign-in and registration form, drawn from the home state's fields. */
 export function SignInForm({ state }: { state: HomeState }) {
   const { registering, busy } = state;
+  const submit = () => {
+    if (!state.busy) void state.login();
+  };
   return (
     <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
       <View style={styles.column}>
@@ -46,7 +92,7 @@ export function SignInForm({ state }: { state: HomeState }) {
         {registering && <Field state={state} input="phoneInput" label="Telefone" keyboardType="phone-pad" />}
         <Field state={state} input="emailInput" label="E-mail" keyboardType="email-address" email />
         {!registering && (
-          <Button mode="text" disabled={busy} onPress={() => void state.openRecovery()} style={styles.recovery}>
+          <Button mode="text" disabled={busy} onPress={() => void state.openRecovery()} style={styles.recovery} contentStyle={target.button}>
             Esqueci minha senha
           </Button>
         )}
@@ -55,28 +101,19 @@ export function SignInForm({ state }: { state: HomeState }) {
           input="passwordInput"
           label={registering ? 'Senha: mínimo 12 caracteres' : 'Senha'}
           secret
+          onSubmit={registering ? undefined : submit}
         />
-        {registering && <Field state={state} input="confirmInput" label="Confirmar senha" secret />}
+        {registering && <Field state={state} input="confirmInput" label="Confirmar senha" secret onSubmit={submit} />}
         {registering && (
-          <Checkbox.Item
-            label="Li as informações de privacidade e condições de uso."
-            labelVariant="bodySmall"
-            status={state.termsAccepted ? 'checked' : 'unchecked'}
-            onPress={() => state.setTerms(!state.termsAccepted)}
-            disabled={busy}
-            position="leading"
-            mode="android"
-            style={styles.terms}
-            labelStyle={styles.termsLabel}
-          />
+          <TermsCheckbox checked={state.termsAccepted} disabled={busy} onToggle={() => state.setTerms(!state.termsAccepted)} />
         )}
-        <Button mode="contained" disabled={busy} onPress={() => void state.login()} style={styles.submit}>
+        <Button mode="contained" disabled={busy} onPress={submit} style={styles.submit} contentStyle={target.button}>
           {registering ? 'Criar conta' : 'Entrar'}
         </Button>
-        <Button mode="text" disabled={busy} onPress={() => state.toggleMode()}>
+        <Button mode="text" disabled={busy} onPress={() => state.toggleMode()} contentStyle={target.button}>
           {registering ? 'Já tenho uma conta' : 'Criar uma conta'}
         </Button>
-        <Button mode="text" onPress={() => state.policy()}>
+        <Button mode="text" onPress={() => state.policy()} contentStyle={target.button}>
           Privacidade e condições
         </Button>
         <Text variant="bodySmall" style={styles.centred}>
@@ -95,7 +132,8 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   input: { minHeight: 48 },
   recovery: { alignSelf: 'flex-end' },
-  terms: { paddingHorizontal: 0 },
-  termsLabel: { textAlign: 'left' },
-  submit: { marginTop: 8, minHeight: 48, justifyContent: 'center' },
+  terms: { minHeight: 48, justifyContent: 'center', borderRadius: 4 },
+  termsRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 8 },
+  termsLabel: { flex: 1, textAlign: 'left' },
+  submit: { marginTop: 8 },
 });

@@ -1,6 +1,7 @@
 import { NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { settings } from '../config';
@@ -9,6 +10,8 @@ import { createDeviceChannels } from '../device/channels';
 import { FlowOrder } from '../order/FlowOrder';
 import { AppServicesProvider, type AppServices } from '../ui/appContext';
 import { DialogController, DialogHost } from '../ui/DialogHost';
+import { PAPER_SETTINGS } from '../ui/icons';
+import { target } from '../ui/touch';
 import { appLifecycle } from '../ui/lifecycle';
 import { Home } from './Home';
 import { HomeState } from './HomeState';
@@ -45,7 +48,11 @@ function openOrder(reference: string): Promise<void> {
 }
 
 function OrderPage({ route }: NativeStackScreenProps<Pages, 'Order'>) {
-  return <FlowOrder reference={route.params.reference} />;
+  return (
+    <View style={styles.page} role="main">
+      <FlowOrder reference={route.params.reference} />
+    </View>
+  );
 }
 
 /** Order pages belong to the session: once it has ended, none stays open over the sign-in form. */
@@ -85,8 +92,8 @@ function App() {
             component={OrderPage}
             options={({ route, navigation: stack }) => ({
               header: () => (
-                <Appbar.Header elevated>
-                  <Appbar.BackAction accessibilityLabel="Voltar" onPress={() => stack.goBack()} />
+                <Appbar.Header elevated role="banner">
+                  <Appbar.Action icon="arrow-left" accessibilityLabel="Voltar" style={target.icon} onPress={() => stack.goBack()} />
                   <Appbar.Content title={route.params.reference} />
                 </Appbar.Header>
               ),
@@ -103,9 +110,13 @@ function App() {
 export function main() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <App />
       </PaperProvider>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -1,5 +1,4 @@
 import type { JsonRecord } from '../api/json';
-import { readEanBarcode } from './barcode';
 import { base64FromDataUrl, PICTURE_JPEG_QUALITY, PICTURE_UNREADABLE, scaledSize } from './picture';
 
 /**
@@ -63,6 +62,9 @@ export async function encodePicture(file: Blob): Promise<JsonRecord> {
   context.fillRect(0, 0, width, height);
   context.drawImage(bitmap, 0, 0, width, height);
   bitmap.close();
+  // The reader is a large part of the web bundle and most sessions read no code: it loads with
+  // the first picture.
+  const { readEanBarcode } = await import('./barcode');
   const barcode = readEanBarcode(context.getImageData(0, 0, width, height));
   return { base64: base64FromDataUrl(canvas.toDataURL('image/jpeg', PICTURE_JPEG_QUALITY)), barcode };
 }

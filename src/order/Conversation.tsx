@@ -1,10 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Text, TextInput } from 'react-native-paper';
-import { sameContent } from '../records/equal';
 import type { OrderMessage } from '../records/message';
+import { sameMembers, useSlice } from '../ui/screenState';
 import type { FlowOrderState } from './FlowOrderState';
 import { StepButton, touch } from './StepButton';
+import { target } from '../ui/touch';
 
 function MessageRowView({ message, state }: { message: OrderMessage; state: FlowOrderState }) {
   const { mediaId } = message;
@@ -17,27 +18,40 @@ function MessageRowView({ message, state }: { message: OrderMessage; state: Flow
         </Text>
       </View>
       {mediaId !== null && (
-        <IconButton icon="image" size={28} onPress={() => void state.openPicture(mediaId)} accessibilityLabel="Abrir foto da mensagem" />
+        <IconButton
+          icon="image"
+          size={28}
+          style={target.icon}
+          onPress={() => void state.openPicture(mediaId)}
+          accessibilityLabel="Abrir foto da mensagem"
+        />
       )}
     </View>
   );
 }
 
-/** One message; a poll that brings the same message leaves the row as it is. */
-const MessageRow = memo(MessageRowView, (before, after) => before.state === after.state && sameContent(before.message, after.message));
+/** One message. A poll keeps the record of an unchanged message, so the row is left as it is. */
+const MessageRow = memo(MessageRowView);
 
-/** The order's conversation: its messages, the message field, a photo and a call for support. */
-export function Conversation({ state }: { state: FlowOrderState }) {
-  const { messages, busy, messageDraft } = state;
+const selectMessages = (state: FlowOrderState) => state.messages;
+
+const MessageList = memo(function MessageList({ state }: { state: FlowOrderState }) {
+  const messages = useSlice(state, selectMessages);
+  return messages.map((message, index) => (
+    // Messages carry no id of their own and only ever come whole with a load.
+    <MessageRow key={index} message={message} state={state} />
+  ));
+});
+
+const composerOf = ({ messageDraft, busy }: FlowOrderState) => ({ messageDraft, busy });
+
+/** The message field and its buttons; only typing and the busy flag redraw them, never a poll. */
+const MessageComposer = memo(function MessageComposer({ state }: { state: FlowOrderState }) {
+  const { messageDraft, busy } = useSlice(state, composerOf, sameMembers);
   return (
-    <View>
-      <Divider style={styles.divider} />
-      <Text style={styles.heading}>Conversa do pedido</Text>
-      {messages.map((message, index) => (
-        // Messages carry no id of their own and only ever come whole with a load.
-        <MessageRow key={index} message={message} state={state} />
-      ))}
+    <>
       <TextInput
+        mode="outlined"
         label="Mensagem ao cliente / repartidor"
         accessibilityLabel="Mensagem ao cliente / repartidor"
         value={messageDraft}
@@ -52,9 +66,23 @@ export function Conversation({ state }: { state: FlowOrderState }) {
       <Button mode="text" contentStyle={touch} onPress={() => void state.askSupport()} accessibilityLabel="Pedir ajuda ao suporte">
         Pedir ajuda ao suporte
       </Button>
+    </>
+  );
+});
+
+/** The order's conversation: its messages, the message field, a photo and a call for support. */
+export const Conversation = memo(function Conversation({ state }: { state: FlowOrderState }) {
+  return (
+    <View>
+      <Divider style={styles.divider} />
+      <Text style={styles.heading} role="heading" aria-level={2}>
+        Conversa do pedido
+      </Text>
+      <MessageList state={state} />
+      <MessageComposer state={state} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   divider: { marginVertical: 12 },

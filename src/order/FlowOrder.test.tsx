@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentProps, ReactNode } from 'react';
+import { Profiler, type ComponentProps, type ReactNode } from 'react';
 import { FlatList, Image } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { JsonRecord } from '../api/json';
@@ -11,18 +11,23 @@ import { FILTER_LABEL, noItemForFilter, SCAN_LABEL } from './ShoppingList';
 import { deferred } from '../ui/testing/deferred';
 import { BASE, orderPage, REFERENCE } from './testing/orderFakes';
 
-// Each item card draws one Paper card, so counting cards counts item-card renders.
-const cardRenders = { count: 0 };
+// Each item card draws one Paper card, and the conversation has the page's one text field, so
+// counting their renders counts item-card and message-field renders.
+const renders = { cards: 0, fields: 0 };
 jest.mock('react-native-paper', () => {
   const paper = jest.requireActual<typeof import('react-native-paper')>('react-native-paper');
   const Card = Object.assign(
     (props: ComponentProps<typeof paper.Card>) => {
-      cardRenders.count += 1;
+      renders.cards += 1;
       return <paper.Card {...props} />;
     },
     { Content: paper.Card.Content },
   );
-  return { ...paper, Card };
+  const TextInput = Object.assign((props: ComponentProps<typeof paper.TextInput>) => {
+    renders.fields += 1;
+    return <paper.TextInput {...props} />;
+  }, paper.TextInput);
+  return { ...paper, Card, TextInput };
 });
 
 // A summary that breaks on one stage stands for any fault while drawing the page.
@@ -31,8 +36,8 @@ jest.mock('./OrderSummary', () => {
   return {
     ...actual,
     OrderSummary(props: ComponentProps<typeof actual.OrderSummary>) {
-      if (props.order.stage === 'broken') throw new Error('drawing failed');
-      return actual.OrderSummary(props);
+      if (props.state.data?.stage === 'broken') throw new Error('drawing failed');
+      return <actual.OrderSummary {...props} />;
     },
   };
 });
@@ -80,12 +85,18 @@ function setup(record: JsonRecord = RECORD) {
       <AppServicesProvider value={{ api: fakes.api.call, device: fakes.device, dialogs: fakes.dialogs, lifecycle, openOrder }}>{children}</AppServicesProvider>
     </PaperProvider>
   );
+  const commits = { count: 0 };
   const show = async () => {
-    const view = await render(<FlowOrder reference={REFERENCE} />, { wrapper });
+    const page = (
+      <Profiler id="order" onRender={() => (commits.count += 1)}>
+        <FlowOrder reference={REFERENCE} />
+      </Profiler>
+    );
+    const view = await render(page, { wrapper });
     await act(async () => undefined);
     return view;
   };
-  return { ...fakes, show };
+  return { ...fakes, show, commits };
 }
 
 function shownTexts(): unknown[] {
@@ -138,7 +149,7 @@ describe('the page', () => {
     const positions = texts.map((text) => shown.indexOf(text));
     expect(positions).not.toContain(-1);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
-    expect(screen.getAllByRole('button', { name: 'Conferir item' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /^Conferir item: / })).toHaveLength(2);
     expect(screen.getAllByRole('button', { name: 'Abrir foto da mensagem' })).toHaveLength(1);
   });
 
@@ -175,7 +186,7 @@ describe('the page', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Aceitar pedido' }));
 
     expect(screen.getByLabelText('Enviando')).toBeOnTheScreen();
-    for (const label of ['Aceitar pedido', 'Concluir lista e preparar pagamento', 'Enviar mensagem', 'Não encontrei']) {
+    for (const label of ['Aceitar pedido', 'Concluir lista e preparar pagamento', 'Enviar mensagem', 'Não encontrei: Arroz']) {
       expect(disabled(label)).toBe(true);
     }
     for (const label of ['Recusar', 'Enviar foto', 'Pedir ajuda ao suporte', 'Abrir navegação']) {
@@ -190,7 +201,7 @@ describe('the page', () => {
     fakes.api.on(`${BASE}/item`, {}).on(`${BASE}/chat`, {}).on(`${BASE}/media/foto-1`, { base64: 'UElD' });
     await fakes.show();
 
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Não encontrei' })[1] as never);
+    await fireEvent.press(screen.getByRole('button', { name: 'Não encontrei: Banana prata' }));
     await fireEvent.changeText(screen.getByLabelText('Mensagem ao cliente / repartidor'), ' Cheguei ');
     await fireEvent.press(screen.getByRole('button', { name: 'Enviar mensagem' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Abrir foto da mensagem' }));
@@ -200,6 +211,31 @@ describe('the page', () => {
     expect(fakes.api.posted(`${BASE}/chat`)[0]).toMatchObject({ body: ' Cheguei ' });
     expect(screen.getByLabelText('Mensagem ao cliente / repartidor').props.value).toBe('');
     expect(fakes.dialogs.shown).toEqual([{ kind: 'picture', base64: 'UElD' }]);
+  });
+
+  it.each([
+    ['Conferir item', 'Arroz', { ask: 'Quantidade / peso em kg', initial: '1.0', numeric: true }],
+    ['Conferir item', 'Banana prata', { ask: 'Quantidade / peso em kg', initial: '1.5', numeric: true }],
+    ['Substituir', 'Banana prata', { ask: 'Buscar substituição pelo nome (opcional)', initial: undefined, numeric: false }],
+    ['Não encontrei', 'Arroz', { post: { item_id: 'i1', action: 'missing' } }],
+    ['Retirar', 'Banana prata', { post: { item_id: 'i2', action: 'remove' } }],
+  ])('names the item in "%s" and acts on %s', async (action, name, expected) => {
+    const fakes = setup();
+    fakes.api.on(`${BASE}/item`, {});
+    await fakes.show();
+
+    await fireEvent.press(screen.getByRole('button', { name: `${action}: ${name}` }));
+
+    if ('ask' in expected) expect(fakes.dialogs.shown).toEqual([{ kind: 'ask', title: expected.ask, initial: expected.initial, numeric: expected.numeric }]);
+    else expect(fakes.api.posted(`${BASE}/item`)).toEqual([expect.objectContaining(expected.post)]);
+  });
+
+  it('gives every action of an open item its name, and none to a closed one', async () => {
+    await setup().show();
+    const labels = screen.getAllByRole('button', { name: /: / }).map((button) => button.props.accessibilityLabel as unknown);
+    expect(labels).toEqual(
+      ['Arroz', 'Banana prata'].flatMap((name) => ['Conferir item', 'Não encontrei', 'Substituir', 'Retirar'].map((action) => `${action}: ${name}`)),
+    );
   });
 
   it('shows the proposal difference of a dearer substitute as positive', async () => {
@@ -230,7 +266,7 @@ describe('a failure out of view', () => {
     await fakes.show();
 
     await act(async () => scrollTo(offset));
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Não encontrei' })[1] as never);
+    await fireEvent.press(screen.getByRole('button', { name: 'Não encontrei: Banana prata' }));
     await act(async () => undefined);
 
     expect(screen.getByText(NO_CONNECTION)).toBeOnTheScreen();
@@ -292,25 +328,53 @@ describe('product pictures', () => {
   });
 });
 
-describe('item cards on a poll', () => {
+describe('what a poll redraws', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('redraws no card for the same record and only the changed card for one changed item', async () => {
-    const record = { ...RECORD, delivery_otp: null };
+  const record = { ...RECORD, delivery_otp: null };
+  const shown = async () => {
     const fakes = setup(record);
     await fakes.show();
     expect(screen.getByText('Arroz · 1.0 un')).toBeOnTheScreen();
+    fakes.commits.count = 0;
+    renders.cards = 0;
+    renders.fields = 0;
+    return fakes;
+  };
 
-    cardRenders.count = 0;
+  it('commits no render at all when the record and the conversation are the same', async () => {
+    const fakes = await shown();
+
     await act(() => jest.advanceTimersByTimeAsync(POLL_MS));
+
     expect(fakes.api.count(BASE)).toBe(2);
-    expect(cardRenders.count).toBe(0);
+    expect(fakes.api.count(`${BASE}/messages`)).toBe(2);
+    expect(fakes.commits.count).toBe(0);
+    expect(renders.cards).toBe(0);
+  });
 
+  it('redraws only the changed card and the progress when one item changed', async () => {
+    const fakes = await shown();
     fakes.api.on(BASE, { ...record, revision: 8, items: [FOUND, { ...PENDING, status: 'found', actual_cents: 1049 }, PROPOSED] });
+
     await act(() => jest.advanceTimersByTimeAsync(POLL_MS));
+
     expect(screen.getByText(' · \nEncontrado · R$ 10,49')).toBeOnTheScreen();
-    expect(cardRenders.count).toBe(1);
+    expect(screen.getByText('2 de 3 itens conferidos')).toBeOnTheScreen();
+    expect(renders.cards).toBe(1);
+    expect(renders.fields).toBe(0);
+  });
+
+  it('leaves the message field alone when a message came', async () => {
+    const fakes = await shown();
+    fakes.api.on(`${BASE}/messages`, { messages: [...MESSAGES.messages, { body: 'Pode trocar?', sender: 'Ana' }] });
+
+    await act(() => jest.advanceTimersByTimeAsync(POLL_MS));
+
+    expect(screen.getByText('Pode trocar?')).toBeOnTheScreen();
+    expect(renders.cards).toBe(0);
+    expect(renders.fields).toBe(0);
   });
 });
 
@@ -346,16 +410,16 @@ describe('the list tools', () => {
     const fakes = setup(LONG);
     await fakes.show();
 
-    cardRenders.count = 0;
+    renders.cards = 0;
     await typeFilter('pao');
-    expect(cardRenders.count).toBe(0);
+    expect(renders.cards).toBe(0);
     await act(() => jest.advanceTimersByTimeAsync(POLL_MS));
 
     expect(fakes.api.count(BASE)).toBe(2);
     expect(screen.getByLabelText(FILTER_LABEL).props.value).toBe('pao');
     expect(screen.queryByText('Arroz · 1.0 un')).toBeNull();
     expect(screen.getByText('Pão de forma · 1.0 un')).toBeOnTheScreen();
-    expect(cardRenders.count).toBe(0);
+    expect(renders.cards).toBe(0);
   });
 
   it('says when nothing matches, and shows every card again once the field is empty', async () => {

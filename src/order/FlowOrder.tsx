@@ -1,19 +1,16 @@
-import { Component, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Component, memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
-import { itemKeys, takesActions, type OrderItem } from '../records/item';
+import { takesActions, type OrderItem } from '../records/item';
 import { useAppServices } from '../ui/appContext';
-import { useDisposeOnUnmount, useScreenState } from '../ui/screenState';
+import { sameMembers, useDisposeOnUnmount, useSlice } from '../ui/screenState';
 import { Conversation } from './Conversation';
 import { FlowOrderState } from './FlowOrderState';
+import { keyOfItem, shownKeys } from './itemLookup';
+import { listRows, sameEntries } from './listRows';
 import { OrderSteps } from './OrderSteps';
 import { OrderSummary } from './OrderSummary';
-import { FILTER_FROM, ItemCard, ListTools, noItemForFilter, ShoppingProgress } from './ShoppingList';
-
-const NO_ITEMS: readonly OrderItem[] = [];
-
-const SCROLL_TRIES = 5;
-const SCROLL_RETRY_MS = 100;
+import { FILTER_FROM, FilterField, ItemCard, noItemForFilter, ScanButton, ShoppingProgress } from './ShoppingList';
 
 export const PAGE_FAULT = 'Não foi possível mostrar este pedido. Volte e abra-o de novo.';
 
@@ -39,42 +36,129 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
   }
 }
 
+const NO_ITEMS: readonly OrderItem[] = [];
+const INITIAL_CARDS = 6;
+const CARDS_PER_BATCH = 6;
+const WINDOW_SCREENS = 5;
+const SCROLL_TRIES = 5;
+const SCROLL_RETRY_MS = 100;
+
+const selectError = (state: FlowOrderState) => state.error;
+const rowsOf = (state: FlowOrderState) => listRows(state.data?.items ?? NO_ITEMS);
+// The filter narrows the keys; a key that lets the same rows through leaves the list as it is.
+const selectKeys = (state: FlowOrderState) => shownKeys(rowsOf(state), state.listFilter);
+const selectFilter = (state: FlowOrderState) => state.listFilter;
+const selectScrolledTo = (state: FlowOrderState) => state.scrolledTo;
+const toolsOf = ({ data, busy }: FlowOrderState) => ({
+  scanning: data?.stage === 'shopping' && data.items.some(takesActions),
+  filtering: (data?.items.length ?? 0) >= FILTER_FROM,
+  busy,
+});
+const pageOf = ({ data }: FlowOrderState) => ({
+  loaded: data !== null,
+  shopping: data?.stage === 'shopping',
+  conversation: data !== null && data.delivery !== null,
+});
+const progressOf = (state: FlowOrderState) => ({ done: rowsOf(state).done, total: rowsOf(state).keys.length });
+const cardFlagsOf = ({ data, busy }: FlowOrderState) => ({ shopping: data?.stage === 'shopping', busy });
+
+/** "Carregando…" until the first record, or the failure of the first load in its place. */
+function LoadingView({ state }: { state: FlowOrderState }) {
+  const error = useSlice(state, selectError);
+  return (
+    <View style={styles.centre}>
+      <Text>{error !== '' ? error : 'Carregando…'}</Text>
+    </View>
+  );
+}
+
+const Progress = memo(function Progress({ state }: { state: FlowOrderState }) {
+  const { done, total } = useSlice(state, progressOf, sameMembers);
+  return <ShoppingProgress done={done} total={total} />;
+});
+
+/** The filter follows its own text: typing redraws the field, not the page. */
+const Filter = memo(function Filter({ state }: { state: FlowOrderState }) {
+  const filter = useSlice(state, selectFilter);
+  return <FilterField state={state} filter={filter} />;
+});
+
+/** Above the cards: the scan while shopping with an open item, and the filter of a long list. */
+const Tools = memo(function Tools({ state }: { state: FlowOrderState }) {
+  const { scanning, filtering, busy } = useSlice(state, toolsOf, sameMembers);
+  if (!scanning && !filtering) return null;
+  return (
+    <View style={styles.tools}>
+      {scanning && <ScanButton state={state} busy={busy} />}
+      {filtering && <Filter state={state} />}
+    </View>
+  );
+});
+
+const OrderHeader = memo(function OrderHeader({ state, shopping }: { state: FlowOrderState; shopping: boolean }) {
+  return (
+    <View>
+      <OrderSummary state={state} />
+      {shopping && <Progress state={state} />}
+      <Tools state={state} />
+    </View>
+  );
+});
+
+/** Shown in place of the cards when the filter lets none through. */
+const NoMatch = memo(function NoMatch({ state }: { state: FlowOrderState }) {
+  const filter = useSlice(state, selectFilter);
+  return <Text style={styles.empty}>{noItemForFilter(filter)}</Text>;
+});
+
+const OrderFooter = memo(function OrderFooter({ state, conversation }: { state: FlowOrderState; conversation: boolean }) {
+  return (
+    <View>
+      <OrderSteps state={state} />
+      {conversation && <Conversation state={state} />}
+      <View style={styles.end} />
+    </View>
+  );
+});
+
+/** One row of the list: it follows its own item, so a change elsewhere in the list leaves it alone. */
+const ItemRow = memo(function ItemRow({ state, rowKey }: { state: FlowOrderState; rowKey: string }) {
+  const item = useSlice(state, (current) => rowsOf(current).byKey.get(rowKey));
+  const { shopping, busy } = useSlice(state, cardFlagsOf, sameMembers);
+  return item === undefined ? null : <ItemCard item={item} state={state} shopping={shopping} busy={busy} />;
+});
+
+const keyOfRow = (key: string) => key;
+
+/**
+ * The page is split into parts that each follow only their own slice of the state: a poll that
+ * brings the same record redraws nothing, and one changed item redraws its card and the progress.
+ * The list itself holds only the rows' keys, so it redraws only when items come, go or move.
+ */
 function OrderPage({ reference }: FlowOrderProps) {
   const { api, device, dialogs } = useAppServices();
   const [state] = useState(() => new FlowOrderState({ api, reference, device, dialogs }));
   useDisposeOnUnmount(state);
-  useScreenState(state);
-  const { data, error, busy, listFilter, scrolledTo } = state;
-  const shopping = data?.stage === 'shopping';
+  const { loaded, shopping, conversation } = useSlice(state, pageOf, sameMembers);
+  const keys = useSlice(state, selectKeys, sameEntries);
+  const renderRow = useCallback<ListRenderItem<string>>(({ item }) => <ItemRow state={state} rowKey={item} />, [state]);
+  const filtered = useSlice(state, (current) => current.listFilter.trim() !== '');
 
-  const items = data?.items ?? NO_ITEMS;
-  const shown = state.shownItems;
-  // Keys come from the whole list, so a card keeps its key, and its memo, when the filter moves it.
-  const keyByItem = useMemo(() => {
-    const keys = itemKeys(items);
-    return new Map(items.map((item, index) => [item, keys[index] ?? `at:${index}`]));
-  }, [items]);
-  const keyOf = useCallback((item: OrderItem, index: number) => keyByItem.get(item) ?? `at:${index}`, [keyByItem]);
-  const renderItem = useCallback<ListRenderItem<OrderItem>>(
-    ({ item }) => <ItemCard item={item} state={state} shopping={shopping} busy={busy} />,
-    [state, shopping, busy],
-  );
-  const scanning = shopping && items.some(takesActions);
-
-  const list = useRef<FlatList<OrderItem>>(null);
   // Each scan scrolls once; a later poll or filter change leaves the list where the courier put it.
+  const list = useRef<FlatList<string>>(null);
+  const scrolledTo = useSlice(state, selectScrolledTo);
   const scrolledFor = useRef<typeof scrolledTo>(null);
   const tries = useRef(0);
-  const shownCount = useRef(shown.length);
+  const shownCount = useRef(keys.length);
   useEffect(() => {
-    shownCount.current = shown.length;
+    shownCount.current = keys.length;
     if (scrolledTo === null || scrolledFor.current === scrolledTo) return;
     scrolledFor.current = scrolledTo;
     tries.current = 0;
-    const { item } = scrolledTo;
-    const index = shown.findIndex((entry) => entry === item || (item.id !== null && entry.id === item.id));
+    const key = keyOfItem(rowsOf(state), scrolledTo.item);
+    const index = key === undefined ? -1 : keys.indexOf(key);
     if (index >= 0) list.current?.scrollToIndex({ index, viewPosition: 0, animated: false });
-  }, [scrolledTo, shown]);
+  }, [state, scrolledTo, keys]);
   // A card far down is not laid out yet: jump near it by the average height, and aim again once
   // the cards there are drawn and measured.
   const onScrollToIndexFailed = useCallback(({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
@@ -86,42 +170,29 @@ function OrderPage({ reference }: FlowOrderProps) {
     }, SCROLL_RETRY_MS);
   }, []);
 
-  if (data === null) {
-    return (
-      <View style={styles.centre}>
-        <Text>{error !== '' ? error : 'Carregando…'}</Text>
-      </View>
-    );
-  }
+  if (!loaded) return <LoadingView state={state} />;
 
   return (
     <FlatList
       ref={list}
       style={styles.page}
       contentContainerStyle={styles.content}
-      data={shown}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
+      data={keys}
+      keyExtractor={keyOfRow}
+      renderItem={renderRow}
       onScrollToIndexFailed={onScrollToIndexFailed}
-      ListHeaderComponent={
-        <View>
-          <OrderSummary order={data} state={state} />
-          {shopping && <ShoppingProgress items={items} />}
-          <ListTools state={state} scanning={scanning} filtering={items.length >= FILTER_FROM} filter={listFilter} busy={busy} />
-        </View>
-      }
-      ListEmptyComponent={shown.length < items.length ? <Text style={styles.empty}>{noItemForFilter(listFilter)}</Text> : null}
-      ListFooterComponent={
-        <View>
-          <OrderSteps order={data} state={state} />
-          {data.delivery !== null && <Conversation state={state} />}
-          <View style={styles.end} />
-        </View>
-      }
+      ListHeaderComponent={<OrderHeader state={state} shopping={shopping} />}
+      ListEmptyComponent={filtered ? <NoMatch state={state} /> : null}
+      ListFooterComponent={<OrderFooter state={state} conversation={conversation} />}
       keyboardShouldPersistTaps="handled"
       // The error line sits at the top of a long list; a failure out of its view also shows in a snack bar.
       onScroll={({ nativeEvent }) => state.scrolled(nativeEvent.contentOffset.y)}
       scrollEventThrottle={100}
+      // A phone shows the summary and a few cards at first; the rest comes in small batches as the
+      // courier scrolls, and a window of a screen or two either side is all that stays drawn.
+      initialNumToRender={INITIAL_CARDS}
+      maxToRenderPerBatch={CARDS_PER_BATCH}
+      windowSize={WINDOW_SCREENS}
     />
   );
 }
@@ -141,4 +212,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   end: { height: 30 },
   empty: { marginVertical: 12 },
+  tools: { gap: 8, marginBottom: 4 },
 });

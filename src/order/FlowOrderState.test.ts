@@ -507,22 +507,6 @@ describe('scanning a product first', () => {
     expect(device.device.called()).toEqual(['photo']);
   });
 
-  it('lets the filter through the matching items, the same list while a key changes nothing shown', async () => {
-    const { open } = page(LIST);
-    const order = open();
-    await settle();
-    const whole = order.shownItems;
-    expect(whole).toEqual(LIST.items.map(decodeItem));
-
-    order.setListFilter('fei');
-    const beans = order.shownItems;
-    order.setListFilter('FEIJÃO');
-    expect(order.shownItems).toBe(beans);
-    expect(beans).toEqual([decodeItem(BEANS)]);
-    order.setListFilter('');
-    expect(order.shownItems).toBe(whole);
-  });
-
   it('keeps the filter text through polls, and makes no request for it', async () => {
     const { api, open } = page();
     const order = open();

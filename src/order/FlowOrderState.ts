@@ -1,6 +1,7 @@
 import { field, isRecord, textField, type JsonRecord } from '../api/json';
 import { OperationKeys } from '../api/operationKeys';
 import { pathSegment } from '../api/pathSegment';
+import { share } from '../api/share';
 import type { ApiCall } from '../api/types';
 import type { DeviceChannels } from '../device/channel';
 import { reais } from '../format/money';
@@ -11,7 +12,7 @@ import { decodeOrder, navigationTarget, type Order } from '../records/order';
 import { decodeProducts } from '../records/product';
 import type { Dialogs } from '../ui/dialogs';
 import { ScreenState } from '../ui/screenState';
-import { itemsMatchingText, itemsWithCode, keepSameEntries } from './itemLookup';
+import { itemsWithCode } from './itemLookup';
 import { queryComponent } from './queryComponent';
 
 export const POLL_MS = 6000;
@@ -76,7 +77,6 @@ export class FlowOrderState extends ScreenState {
   /** The card to bring into view: a new object each time a scan finds an item. */
   scrolledTo: { item: OrderItem } | null = null;
   readonly operationKeys = new OperationKeys();
-  private shown: { items: readonly OrderItem[]; filter: string; list: readonly OrderItem[] } | null = null;
   readonly timer: ReturnType<typeof setInterval>;
   /** How far the page is scrolled, and where the error line at its top ends, as the view reports them. */
   private scrollOffset = 0;
@@ -113,9 +113,10 @@ export class FlowOrderState extends ScreenState {
       if (order?.delivery) messages = decodeConversation(await this.api(`${this.base}/messages`));
       // The late answer's conversation is as old as its record.
       if (order && olderThan(order, this.data)) return;
+      // What equals the shown record stays the very same object, so an unchanged poll redraws nothing.
       this.update(() => {
-        this.data = order;
-        this.messages = messages;
+        this.data = share(this.data, order);
+        this.messages = share(this.messages, messages);
       });
     } catch (error) {
       // A poll repeating the failure shown has nothing new to tell: it redraws, without a snack bar.
@@ -316,18 +317,6 @@ export class FlowOrderState extends ScreenState {
     const quantityMilli = milli(typed);
     if (quantityMilli === undefined) return;
     await this.act('item', { item_id: item.id, action: 'found', quantity_milli: quantityMilli, barcode: code, manual_reason: reason });
-  }
-
-  /**
-   * The items the filter lets through. It stays the same list while the record's items and the
-   * filter stay, and also while a key changes the text but not the items it lets through.
-   */
-  get shownItems(): readonly OrderItem[] {
-    const items = this.data?.items ?? NO_ITEMS;
-    if (this.shown !== null && this.shown.items === items && this.shown.filter === this.listFilter) return this.shown.list;
-    const list = keepSameEntries(this.shown?.list, itemsMatchingText(items, this.listFilter));
-    this.shown = { items, filter: this.listFilter, list };
-    return list;
   }
 
   setListFilter(text: string): void {

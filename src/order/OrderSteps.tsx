@@ -1,6 +1,7 @@
+import { memo } from 'react';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
-import type { Order } from '../records/order';
+import { sameMembers, useSlice } from '../ui/screenState';
 import type { FlowOrderState } from './FlowOrderState';
 import { StepButton } from './StepButton';
 
@@ -14,15 +15,18 @@ const STEPS: Record<string, { label: string; run: (state: FlowOrderState) => Pro
   on_the_way: { label: 'Confirmar entrega', run: (state) => state.deliver() },
 };
 
+function stepsOf({ data, busy }: FlowOrderState) {
+  return { busy, code: data?.stage ?? null, receiptStatus: data?.receiptStatus ?? null, receiptReason: data?.receiptReason ?? null };
+}
+
 /** Below the list: the stage button and the receipt-review line. */
-export function OrderSteps({ order, state }: { order: Order; state: FlowOrderState }) {
-  const { busy } = state;
-  const code = order.stage;
+export const OrderSteps = memo(function OrderSteps({ state }: { state: FlowOrderState }) {
+  const { busy, code, receiptStatus, receiptReason } = useSlice(state, stepsOf, sameMembers);
   const step = code !== null && Object.hasOwn(STEPS, code) ? STEPS[code] : undefined;
   return (
     <View>
       {step && <StepButton label={step.label} busy={busy} onPress={() => void step.run(state)} />}
-      {order.receiptStatus === 'review' && <Text>{`Comprovante em revisão: ${order.receiptReason ?? 'aguarde o suporte'}`}</Text>}
+      {receiptStatus === 'review' && <Text>{`Comprovante em revisão: ${receiptReason ?? 'aguarde o suporte'}`}</Text>}
     </View>
   );
-}
+});

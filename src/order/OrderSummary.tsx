@@ -1,18 +1,38 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { NOTICE, TRAINING_TEXT } from '../app/theme';
 import { kilometres } from '../format/distance';
 import { reais } from '../format/money';
 import { stage } from '../format/stage';
 import type { Order } from '../records/order';
+import { sameMembers, useSlice } from '../ui/screenState';
 import type { FlowOrderState } from './FlowOrderState';
 import { StepButton, touch } from './StepButton';
 
 export const TRAINING = 'TREINAMENTO · nenhum valor real';
 
+type SummarySlice = Omit<Order, 'items'> & { busy: boolean; error: string };
+
+/**
+ * What the summary shows: the busy flag, the error and every field of the order but its items.
+ * A poll keeps the shown parts of the order, so comparing these one by one tells whether the
+ * summary has anything new to draw; a change in the list alone leaves it as it is.
+ */
+function summaryOf({ data, busy, error }: FlowOrderState): SummarySlice | null {
+  if (data === null) return null;
+  const { items: _items, ...order } = data;
+  return { busy, error, ...order };
+}
+
+const sameSummary = (a: SummarySlice | null, b: SummarySlice | null) => (a === null || b === null ? a === b : sameMembers(a, b));
+
 /** The top of the page: progress and error, stage, market, money, offer, delivery and navigation. */
-export function OrderSummary({ order, state }: { order: Order; state: FlowOrderState }) {
+export const OrderSummary = memo(function OrderSummary({ state }: { state: FlowOrderState }) {
   const { colors } = useTheme();
-  const { busy, error } = state;
+  const slice = useSlice(state, summaryOf, sameSummary);
+  if (slice === null) return null;
+  const { busy, error, ...order } = slice;
   const { market, offer, delivery } = order;
   return (
     <View>
@@ -27,7 +47,9 @@ export function OrderSummary({ order, state }: { order: Order; state: FlowOrderS
         </Text>
       )}
       {order.sandbox && <Text style={styles.training}>{TRAINING}</Text>}
-      <Text style={styles.stage}>{stage(order.stage)}</Text>
+      <Text style={styles.stage} role="heading" aria-level={2}>
+        {stage(order.stage)}
+      </Text>
       <Text>{market.name}</Text>
       <Text>{market.address}</Text>
       <Text>
@@ -66,12 +88,12 @@ export function OrderSummary({ order, state }: { order: Order; state: FlowOrderS
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  training: { color: '#E64A19', fontWeight: 'bold' },
+  training: { color: TRAINING_TEXT, fontWeight: 'bold' },
   stage: { fontSize: 28, lineHeight: 36, fontWeight: 'bold' },
-  code: { backgroundColor: '#DCF5DC', marginVertical: 8 },
+  code: { backgroundColor: NOTICE.deliveryCode, marginVertical: 8 },
   codeText: { fontSize: 22, lineHeight: 30 },
   start: { alignSelf: 'flex-start' },
 });

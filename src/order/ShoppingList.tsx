@@ -1,66 +1,71 @@
 import { memo, useEffect, useState } from 'react';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
-import { Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 import { isLoadableImageUrl } from '../config';
 import { reais } from '../format/money';
 import { stage } from '../format/stage';
-import { sameContent } from '../records/equal';
-import { isDone, itemTitle, priceCents, proposalDifference, takesActions, type OrderItem } from '../records/item';
+import { itemTitle, priceCents, proposalDifference, takesActions, type OrderItem } from '../records/item';
+import { target } from '../ui/touch';
 import type { FlowOrderState } from './FlowOrderState';
-import { touch } from './StepButton';
+import { itemLook } from './itemLook';
 
 const PICTURE_HEIGHT = 90;
 
-/** "n de total itens conferidos" and its bar, shown while shopping. */
-export function ShoppingProgress({ items }: { items: readonly OrderItem[] }) {
-  const done = items.filter(isDone).length;
+/**
+ * "n de total itens conferidos" and its bar, shown while shopping. The bar is set, not animated:
+ * Paper's bar animates each change in JavaScript on the web, a redraw on every frame of it.
+ */
+export const ShoppingProgress = memo(function ShoppingProgress({ done, total }: { done: number; total: number }) {
+  const { colors } = useTheme();
+  const fraction = total === 0 ? 0 : done / total;
   return (
     <View style={styles.progress}>
-      <Text>{`${done} de ${items.length} itens conferidos`}</Text>
-      <ProgressBar progress={items.length === 0 ? 0 : done / items.length} accessibilityLabel="Itens conferidos" />
+      <Text>{`${done} de ${total} itens conferidos`}</Text>
+      <View
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="Itens conferidos"
+        accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+        style={[styles.track, { backgroundColor: colors.surfaceVariant }]}
+      >
+        <View style={[styles.bar, { width: `${fraction * 100}%`, backgroundColor: colors.primary }]} />
+      </View>
     </View>
   );
-}
+});
 
 /** Lists longer than this get the filter field. */
 export const FILTER_FROM = 16;
 export const SCAN_LABEL = 'Escanear produto';
 export const FILTER_LABEL = 'Buscar na lista';
 
-export interface ListToolsProps {
-  state: FlowOrderState;
-  /** Shopping, with at least one item that takes actions. */
-  scanning: boolean;
-  filtering: boolean;
-  filter: string;
-  busy: boolean;
-}
-
-/** Above the cards: a scan that finds the item by its barcode, and a filter for long lists. */
-export const ListTools = memo(function ListTools({ state, scanning, filtering, filter, busy }: ListToolsProps) {
-  const { colors } = useTheme();
-  if (!scanning && !filtering) return null;
+/** Finds the item by the barcode of the product in hand, and checks it. */
+export const ScanButton = memo(function ScanButton({ state, busy }: { state: FlowOrderState; busy: boolean }) {
   return (
-    <View style={styles.tools}>
-      {scanning && (
-        <Button mode="contained-tonal" icon="barcode-scan" disabled={busy} contentStyle={touch} onPress={() => void state.scan()} accessibilityLabel={SCAN_LABEL}>
-          {SCAN_LABEL}
-        </Button>
-      )}
-      {filtering && (
-        <TextInput
-          style={[styles.filter, { borderColor: colors.outline, color: colors.onSurface }]}
-          placeholder={FILTER_LABEL}
-          placeholderTextColor={colors.onSurfaceVariant}
-          accessibilityLabel={FILTER_LABEL}
-          value={filter}
-          onChangeText={(text) => state.setListFilter(text)}
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="search"
-        />
-      )}
-    </View>
+    <Button mode="contained-tonal" icon="barcode-scan" disabled={busy} contentStyle={target.button} onPress={() => void state.scan()} accessibilityLabel={SCAN_LABEL}>
+      {SCAN_LABEL}
+    </Button>
+  );
+});
+
+/**
+ * Narrows the cards to what is typed. A plain field: Paper's, with its floating label, cost
+ * several times more main thread per key on a long list.
+ */
+export const FilterField = memo(function FilterField({ state, filter }: { state: FlowOrderState; filter: string }) {
+  const { colors } = useTheme();
+  return (
+    <TextInput
+      style={[styles.filter, { borderColor: colors.outline, color: colors.onSurface }]}
+      placeholder={FILTER_LABEL}
+      placeholderTextColor={colors.onSurfaceVariant}
+      accessibilityLabel={FILTER_LABEL}
+      value={filter}
+      onChangeText={(text) => state.setListFilter(text)}
+      autoCapitalize="none"
+      autoCorrect={false}
+      returnKeyType="search"
+    />
   );
 });
 
@@ -96,9 +101,20 @@ function ProductPicture({ uri }: { uri: string }) {
       resizeMode="contain"
       onError={() => setFailed(true)}
       accessibilityIgnoresInvertColors
+      // The title says what the product is; the picture adds nothing to read out.
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
     />
   );
 }
+
+/** The four actions of an open item, in their order; the first is the main one. */
+const ITEM_ACTIONS: readonly { label: string; run: (state: FlowOrderState, item: OrderItem) => Promise<unknown> }[] = [
+  { label: 'Conferir item', run: (state, item) => state.found(item) },
+  { label: 'Não encontrei', run: (state, item) => state.missing(item) },
+  { label: 'Substituir', run: (state, item) => state.suggest(item) },
+  { label: 'Retirar', run: (state, item) => state.remove(item) },
+];
 
 export interface ItemCardProps {
   item: OrderItem;
@@ -108,30 +124,40 @@ export interface ItemCardProps {
 }
 
 function ItemCardView({ item, state, shopping, busy }: ItemCardProps) {
-  const { photo, replacement } = item;
+  const { photo, replacement, name } = item;
+  const look = itemLook(item.status);
   return (
-    <Card mode="elevated" style={styles.card}>
+    <Card mode={look.tint === null ? 'elevated' : 'contained'} style={[styles.card, look.tint !== null && { backgroundColor: look.tint }]}>
       <View style={styles.inner}>
-        {photo !== null && isLoadableImageUrl(photo) && <ProductPicture uri={photo} />}
-        <Text style={styles.title}>{itemTitle(item)}</Text>
-        <Text>{`${item.category} · ${item.brand}\n${stage(item.status)} · ${reais(priceCents(item))}`}</Text>
-        {replacement !== null && (
-          <Text>{`Proposta: ${replacement.name} · ${reais(replacement.unitCents)} · diferença ${reais(proposalDifference(item))}`}</Text>
-        )}
+        <View style={styles.summary}>
+          {photo !== null && isLoadableImageUrl(photo) && <ProductPicture uri={photo} />}
+          <View style={styles.texts}>
+            <View style={styles.titleRow}>
+              {look.icon !== null && <Icon source={look.icon} size={22} color={look.iconColor} />}
+              <Text style={styles.title}>{itemTitle(item)}</Text>
+            </View>
+            <Text>{`${item.category} · ${item.brand}\n${stage(item.status)} · ${reais(priceCents(item))}`}</Text>
+            {replacement !== null && (
+              <Text>{`Proposta: ${replacement.name} · ${reais(replacement.unitCents)} · diferença ${reais(proposalDifference(item))}`}</Text>
+            )}
+          </View>
+        </View>
         {shopping && takesActions(item) && (
+          // Two by two, the main check first: no button is left alone on a row of its own.
           <View style={styles.actions}>
-            <Button mode="text" disabled={busy} contentStyle={touch} onPress={() => void state.found(item)} accessibilityLabel="Conferir item">
-              Conferir item
-            </Button>
-            <Button mode="text" disabled={busy} contentStyle={touch} onPress={() => void state.missing(item)} accessibilityLabel="Não encontrei">
-              Não encontrei
-            </Button>
-            <Button mode="text" disabled={busy} contentStyle={touch} onPress={() => void state.suggest(item)} accessibilityLabel="Substituir">
-              Substituir
-            </Button>
-            <Button mode="text" disabled={busy} contentStyle={touch} onPress={() => void state.remove(item)} accessibilityLabel="Retirar">
-              Retirar
-            </Button>
+            {ITEM_ACTIONS.map(({ label, run }, index) => (
+              <Button
+                key={label}
+                mode={index === 0 ? 'contained' : 'outlined'}
+                disabled={busy}
+                style={styles.action}
+                contentStyle={target.button}
+                onPress={() => void run(state, item)}
+                accessibilityLabel={`${label}: ${name}`}
+              >
+                {label}
+              </Button>
+            ))}
           </View>
         )}
       </View>
@@ -139,21 +165,22 @@ function ItemCardView({ item, state, shopping, busy }: ItemCardProps) {
   );
 }
 
-/** One item card; a poll that brings an equal item record leaves the card as it is. */
-export const ItemCard = memo(
-  ItemCardView,
-  (before, after) =>
-    before.state === after.state && before.shopping === after.shopping && before.busy === after.busy && sameContent(before.item, after.item),
-);
+/** One item card. A poll keeps the record of an unchanged item, so the card is left as it is. */
+export const ItemCard = memo(ItemCardView);
 ItemCard.displayName = 'ItemCard';
 
 const styles = StyleSheet.create({
   progress: { gap: 6, marginVertical: 8 },
-  tools: { gap: 8, marginBottom: 4 },
-  // A plain field: Paper's with its floating label cost several times more main thread per key.
+  track: { height: 4, overflow: 'hidden' },
+  bar: { height: 4 },
   filter: { minHeight: 56, borderWidth: 1, borderRadius: 4, paddingHorizontal: 16, fontSize: 16 },
-  card: { marginVertical: 6 },
-  inner: { padding: 12, alignItems: 'flex-start' },
-  title: { fontSize: 18, lineHeight: 26, fontWeight: 'bold' },
+  card: { marginVertical: 4 },
+  inner: { padding: 12, gap: 10 },
+  summary: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  texts: { flex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { flexShrink: 1, fontSize: 18, lineHeight: 24, fontWeight: 'bold' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Two to a row at any phone width: three would need more than the whole row.
+  action: { flexBasis: '40%', flexGrow: 1 },
 });

@@ -1,6 +1,6 @@
-import type { JsonRecord } from '../api/json';
 import { decodeItem, type OrderItem } from '../records/item';
-import { codeNames, itemsMatchingText, itemsWithCode, keepSameEntries, searchForm } from './itemLookup';
+import { codeNames, itemsWithCode, keyOfItem, searchForm, shownKeys } from './itemLookup';
+import { listRows } from './listRows';
 
 describe('codeNames', () => {
   it.each<[string, string | null, string, boolean]>([
@@ -34,12 +34,13 @@ describe('itemsWithCode', () => {
   });
 });
 
-describe('itemsMatchingText', () => {
+describe('shownKeys', () => {
   const BREAD = decodeItem({ id: 1, name: 'Pão de forma', brand: 'Pullman', category: 'Padaria' });
   const MILK = decodeItem({ id: 2, name: 'Leite integral', brand: 'Itambé', category: 'Laticínios' });
   const SALT = decodeItem({ id: 3, name: 'Sal refinado', category: 'Mercearia' });
   const ODD = decodeItem({ id: 4, name: 12, brand: null });
-  const LIST = [BREAD, MILK, SALT, ODD];
+  const ROWS = listRows([BREAD, MILK, SALT, ODD]);
+  const shown = (typed: string) => shownKeys(ROWS, typed).map((key) => ROWS.byKey.get(key));
 
   it.each<[string, string, OrderItem[]]>([
     ['a name without its accent', 'pao', [BREAD]],
@@ -49,12 +50,12 @@ describe('itemsMatchingText', () => {
     ['a part of a word in several items', 'in', [MILK, SALT]],
     ['text with blanks around it', '  leite ', [MILK]],
     ['nothing', 'café', []],
-  ])('keeps the items with %s', (_name, typed, shown) => {
-    expect(itemsMatchingText(LIST, typed)).toEqual(shown);
+  ])('keeps the rows with %s', (_name, typed, items) => {
+    expect(shown(typed)).toEqual(items);
   });
 
-  it.each(['', '   '])('gives the list itself for %j', (typed) => {
-    expect(itemsMatchingText(LIST, typed)).toBe(LIST);
+  it.each(['', '   '])('lets every row through for %j, as the same keys', (typed) => {
+    expect(shownKeys(ROWS, typed)).toBe(ROWS.keys);
   });
 
   it('reads decomposed accents as composed ones', () => {
@@ -63,18 +64,15 @@ describe('itemsMatchingText', () => {
   });
 });
 
-describe('keepSameEntries', () => {
-  const a = { id: 1 };
-  const b = { id: 2 };
-  const shown = [a, b];
+describe('keyOfItem', () => {
+  const RICE = decodeItem({ id: 'i1', name: 'Arroz' });
+  const ROWS = listRows([decodeItem({ id: 'i0', name: 'Sal' }), RICE]);
 
-  it.each<[string, JsonRecord[] | undefined, JsonRecord[], 'previous' | 'next']>([
-    ['the very same entries', shown, [a, b], 'previous'],
-    ['nothing before', undefined, [a, b], 'next'],
-    ['one entry fewer', shown, [a], 'next'],
-    ['the same entries in another order', shown, [b, a], 'next'],
-    ['an equal entry that is another object', shown, [a, { id: 2 }], 'next'],
-  ])('keeps the list shown for %s only', (_name, previous, next, kept) => {
-    expect(keepSameEntries(previous, next)).toBe(kept === 'previous' ? previous : next);
+  it.each<[string, OrderItem, string | undefined]>([
+    ['the record shown', RICE, 'id:i1'],
+    ['a record of the same "id" from an earlier poll', decodeItem({ id: 'i1', name: 'Arroz 5 kg' }), 'id:i1'],
+    ['a record the list no longer has', decodeItem({ id: 'i9' }), undefined],
+  ])('finds the row of %s', (_name, item, key) => {
+    expect(keyOfItem(ROWS, item)).toBe(key);
   });
 });

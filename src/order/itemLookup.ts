@@ -1,4 +1,5 @@
 import { takesActions, type OrderItem } from '../records/item';
+import type { ListRows } from './listRows';
 
 function withoutLeadingZeros(code: string): string {
   return code.replace(/^0+/, '');
@@ -45,17 +46,22 @@ function searchTextOf(item: OrderItem): string {
 }
 
 /**
- * The items whose name, brand or category contains the typed text, case and accents aside. A blank
- * text gives the list itself, so an unfiltered list keeps its identity.
+ * The row keys whose item's name, brand or category contains the typed text, case and accents
+ * aside, in list order. A blank text lets every row through.
  */
-export function itemsMatchingText(items: readonly OrderItem[], typed: string): readonly OrderItem[] {
+export function shownKeys(rows: ListRows, typed: string): readonly string[] {
   const wanted = searchForm(typed.trim());
-  if (wanted === '') return items;
-  return items.filter((item) => searchTextOf(item).includes(wanted));
+  if (wanted === '') return rows.keys;
+  return rows.keys.filter((key) => {
+    const item = rows.byKey.get(key);
+    return item !== undefined && searchTextOf(item).includes(wanted);
+  });
 }
 
-/** `next`, or `previous` when it holds the very same entries: a list that shows the same keeps its identity. */
-export function keepSameEntries<T>(previous: readonly T[] | undefined, next: readonly T[]): readonly T[] {
-  if (previous === undefined || previous.length !== next.length) return next;
-  return previous.every((entry, index) => entry === next[index]) ? previous : next;
+/** The key of the row that shows `item`: the same record, or the record with its "id". */
+export function keyOfItem(rows: ListRows, item: OrderItem): string | undefined {
+  for (const [key, entry] of rows.byKey) {
+    if (entry === item || (item.id !== null && entry.id === item.id)) return key;
+  }
+  return undefined;
 }

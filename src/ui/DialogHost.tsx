@@ -1,6 +1,8 @@
 import { useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
+import { AppDialog } from './AppDialog';
+import { target } from './touch';
 import type { AlertAction, Dialogs, TextQuestion } from './dialogs';
 import { ZoomableImage } from './ZoomableImage';
 
@@ -119,7 +121,7 @@ function ShownDialog({ dialog }: { dialog: OpenDialog }) {
       return <AskDialog question={dialog.question} finish={dialog.finish} />;
     case 'choice':
       return (
-        <Dialog visible onDismiss={() => dialog.finish(undefined)}>
+        <AppDialog label={dialog.title} onDismiss={() => dialog.finish(undefined)}>
           <Dialog.Title>{dialog.title}</Dialog.Title>
           <Dialog.ScrollArea style={styles.choices}>
             <ScrollView>
@@ -130,29 +132,39 @@ function ShownDialog({ dialog }: { dialog: OpenDialog }) {
               ))}
             </ScrollView>
           </Dialog.ScrollArea>
-        </Dialog>
+        </AppDialog>
       );
     case 'alert':
       return (
-        <Dialog visible onDismiss={() => dialog.finish(undefined)}>
+        <AppDialog label={dialog.title} onDismiss={() => dialog.finish(undefined)}>
           <Dialog.Title>{dialog.title}</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">{dialog.text}</Text>
           </Dialog.Content>
           <Dialog.Actions>
             {dialog.actions.map((action) => (
-              <Button key={action.label} mode={action.filled ? 'contained' : 'text'} onPress={() => dialog.finish(action.value)}>
+              <Button
+                key={action.label}
+                mode={action.filled ? 'contained' : 'text'}
+                contentStyle={target.button}
+                onPress={() => dialog.finish(action.value)}
+              >
                 {action.label}
               </Button>
             ))}
           </Dialog.Actions>
-        </Dialog>
+        </AppDialog>
       );
     case 'picture':
       return (
-        <Dialog visible onDismiss={() => dialog.finish(undefined)} style={styles.picture}>
+        <AppDialog label="Foto da mensagem" onDismiss={() => dialog.finish(undefined)} style={styles.picture}>
           <ZoomableImage uri={`data:image/jpeg;base64,${dialog.base64}`} accessibilityLabel="Foto da mensagem" />
-        </Dialog>
+          <Dialog.Actions>
+            <Button mode="text" contentStyle={target.button} onPress={() => dialog.finish(undefined)} accessibilityLabel="Fechar foto">
+              Fechar
+            </Button>
+          </Dialog.Actions>
+        </AppDialog>
       );
   }
 }
@@ -160,7 +172,7 @@ function ShownDialog({ dialog }: { dialog: OpenDialog }) {
 function AskDialog({ question, finish }: { question: TextQuestion; finish: Finish }) {
   const [text, setText] = useState(question.initial ?? '');
   return (
-    <Dialog visible onDismiss={() => finish(undefined)}>
+    <AppDialog label={question.title} onDismiss={() => finish(undefined)}>
       <Dialog.Title>{question.title}</Dialog.Title>
       <Dialog.Content>
         <TextInput
@@ -173,14 +185,14 @@ function AskDialog({ question, finish }: { question: TextQuestion; finish: Finis
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button mode="text" onPress={() => finish(undefined)}>
+        <Button mode="text" contentStyle={target.button} onPress={() => finish(undefined)}>
           Cancelar
         </Button>
-        <Button mode="contained" onPress={() => finish(text.trim())}>
+        <Button mode="contained" contentStyle={target.button} onPress={() => finish(text.trim())}>
           Confirmar
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { failureText } from '../api/failure';
 
 /**
@@ -53,6 +53,28 @@ export abstract class ScreenState {
 /** Redraws the calling view whenever the state updates. */
 export function useScreenState(state: ScreenState): void {
   useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
+}
+
+/**
+ * Redraws the calling view only when the part of the state that `select` picks changed, by
+ * `equal` (identity unless told). Records that keep their shown parts make identity enough for
+ * most parts; a part made of several fields compares them with `sameMembers`.
+ */
+export function useSlice<S extends ScreenState, T>(state: S, select: (state: S) => T, equal: (a: T, b: T) => boolean = Object.is): T {
+  const last = useRef<{ value: T } | null>(null);
+  const snapshot = (): T => {
+    const value = select(state);
+    if (last.current !== null && equal(last.current.value, value)) return last.current.value;
+    last.current = { value };
+    return value;
+  };
+  return useSyncExternalStore(state.subscribe, snapshot, snapshot);
+}
+
+/** Both objects have the same members with identical values. */
+export function sameMembers<T extends object>(a: T, b: T): boolean {
+  const names = Object.keys(a) as (keyof T)[];
+  return names.length === Object.keys(b).length && names.every((name) => Object.hasOwn(b, name) && Object.is(a[name], b[name]));
 }
 
 /** Disposes the state when the view that owns it goes away. */

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { Profiler, type ReactNode } from 'react';
 import { StyleSheet, type ScrollViewProps, type StyleProp, type ViewStyle } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 import { PaperProvider } from 'react-native-paper';
 import type { JsonRecord } from '../api/json';
 import { AppServicesProvider } from '../ui/appContext';
 import { FlowWorkspace, TRAINING_BANNER } from './FlowWorkspace';
+import { REFRESH_INTERVAL_MS } from './FlowWorkspaceState';
 import { AVAILABILITY_HINT, NO_ORDERS } from './OrdersContent';
 import { deferred } from '../ui/testing/deferred';
 import { workspaceFakes } from './testing/workspaceFakes';
@@ -102,7 +103,7 @@ describe('orders tab', () => {
     expect(positions).not.toContain(-1);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
     expect(screen.getByTestId('flow-map')).toBeOnTheScreen();
-    expect(screen.getByRole('switch', { name: 'Você está disponível' }).props.value).toBe(true);
+    expect(screen.getByRole('switch', { name: 'Você está disponível' })).toBeChecked();
     expect(screen.queryByText(NO_ORDERS)).toBeNull();
   });
 
@@ -147,9 +148,11 @@ describe('orders tab', () => {
     await fakes.show();
     const off = await screen.findByRole('switch', { name: 'Você está offline' });
 
-    await fireEvent(off, 'valueChange', true);
+    expect(off).not.toBeChecked();
+    // The whole row is the switch: a press on its hint flips it once.
+    await fireEvent.press(screen.getByText(AVAILABILITY_HINT));
     expect(fakes.log.slice(1)).toEqual(['device.location', '/v3/heartbeat']);
-    expect(screen.getByRole('switch', { name: 'Você está offline' }).props.value).toBe(false);
+    expect(screen.getByRole('switch', { name: 'Você está offline' })).not.toBeChecked();
 
     fakes.api.on('/v3/home', () => ({ online: true }));
     await act(async () => heartbeat.resolve({}));
@@ -271,6 +274,37 @@ describe('frame', () => {
     expect(fakes.api.count('/v3/home')).toBe(3);
     expect(refreshControl().refreshing).toBe(false);
     await act(async () => slow.resolve(ORDERS_DASHBOARD));
+  });
+
+  it('commits nothing when a timed refresh brings the same dashboard, and redraws for a changed one', async () => {
+    jest.useFakeTimers();
+    try {
+      const fakes = setup();
+      let home: JsonRecord = ORDERS_DASHBOARD;
+      fakes.api.on('/v3/home', () => JSON.parse(JSON.stringify(home)) as JsonRecord);
+      const commits = { count: 0 };
+      await render(
+        <Profiler id="workspace" onRender={() => (commits.count += 1)}>
+          {fakes.draw(0)}
+        </Profiler>,
+        { wrapper: fakes.wrapper },
+      );
+      // The list draws its rows in batches after the first show; let it finish first.
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(screen.getByText('R$ 12,34')).toBeOnTheScreen();
+      commits.count = 0;
+
+      await act(() => jest.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS));
+      expect(fakes.api.count('/v3/home')).toBe(2);
+      expect(commits.count).toBe(0);
+
+      home = { ...ORDERS_DASHBOARD, today_cents: 4321 };
+      await act(() => jest.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS));
+      expect(screen.getByText('R$ 43,21')).toBeOnTheScreen();
+      expect(commits.count).toBeGreaterThan(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('starts over with an empty dashboard after "Conta" and back', async () => {

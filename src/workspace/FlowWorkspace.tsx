@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
+import { NOTICE } from '../app/theme';
 import { useAppServices } from '../ui/appContext';
-import { useDisposeOnUnmount, useScreenState } from '../ui/screenState';
+import { useDisposeOnUnmount, useSlice } from '../ui/screenState';
 import type { Entry } from './entries';
 import { FlowWorkspaceState } from './FlowWorkspaceState';
 import { ordersEntries, ordersHandlers } from './OrdersContent';
@@ -15,6 +16,9 @@ export interface FlowWorkspaceProps {
   tab: number;
   token: string;
 }
+
+const selectData = (state: FlowWorkspaceState) => state.data;
+const selectError = (state: FlowWorkspaceState) => state.error;
 
 function renderEntry({ item }: { item: Entry }) {
   return item.element;
@@ -29,7 +33,9 @@ export function FlowWorkspace({ tab, token }: FlowWorkspaceProps) {
   const services = useAppServices();
   const [state] = useState(() => new FlowWorkspaceState({ tab, token, ...services }));
   useDisposeOnUnmount(state);
-  useScreenState(state);
+  // Only a new dashboard or failure redraws the tab; a refresh that brings the same one does not.
+  const data = useSlice(state, selectData);
+  const error = useSlice(state, selectError);
   useEffect(() => {
     state.setParams(tab, token);
   }, [state, tab, token]);
@@ -44,7 +50,6 @@ export function FlowWorkspace({ tab, token }: FlowWorkspaceProps) {
   const orders = useMemo(() => ordersHandlers(state), [state]);
   const wallet = useMemo(() => walletHandlers(state), [state]);
 
-  const { data, error } = state;
   const entries: Entry[] = [];
   if (error !== '') {
     entries.push({
@@ -90,8 +95,8 @@ export function FlowWorkspace({ tab, token }: FlowWorkspaceProps) {
 const styles = StyleSheet.create({
   content: { padding: 16 },
   card: { marginBottom: 12 },
-  failure: { backgroundColor: '#FFE0B2' },
-  training: { backgroundColor: '#FFE082' },
+  failure: { backgroundColor: NOTICE.failureCard },
+  training: { backgroundColor: NOTICE.trainingBanner },
   trainingText: { fontWeight: 'bold' },
   end: { height: 96 },
 });

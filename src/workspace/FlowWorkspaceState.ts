@@ -1,5 +1,6 @@
 import { isRecord, type JsonRecord } from '../api/json';
 import { OperationKeys } from '../api/operationKeys';
+import { share } from '../api/share';
 import type { ApiCall } from '../api/types';
 import { scaled } from '../format/number';
 import type { DeviceChannels } from '../device/channel';
@@ -86,9 +87,10 @@ export class FlowWorkspaceState extends ScreenState {
     this.refreshing = true;
     try {
       const dashboard = decodeDashboard(await this.api(this.tab === 0 ? '/v3/home' : '/v3/wallet'));
-      // The failure text stays: only an action that ends normally clears it.
+      // The failure text stays: only an action that ends normally clears it. An equal dashboard
+      // stays the very same object, so the view has nothing to redraw.
       this.update(() => {
-        this.data = dashboard;
+        this.data = share(this.data, dashboard);
       });
     } catch (error) {
       this.fail(error);

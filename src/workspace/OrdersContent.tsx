@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, List, Switch, Text, useTheme } from 'react-native-paper';
+import { Card, Icon, List, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { reais } from '../format/money';
 import { stage } from '../format/stage';
 import { FlowMap } from '../map/FlowMap';
@@ -35,6 +35,7 @@ export const OrderCard = memo(function OrderCard({ record, onOpen }: OrderCardPr
         description={subtitle}
         descriptionNumberOfLines={2}
         right={(props) => <List.Icon {...props} icon="chevron-right" />}
+        role="button"
         onPress={() => onOpen(record)}
         accessibilityLabel={`${title}, ${subtitle.replace('\n', ', ')}`}
       />
@@ -62,22 +63,29 @@ interface AvailabilityProps {
 
 /**
  * Shows the service's "online" only; flipping asks for the change and waits for the dashboard.
- * A plain row: a pressable list row around the switch would flip it twice on the web, and an
- * unpressable one would disable the switch there.
+ * The whole row is the switch, so a thumb anywhere on it flips it. The switch drawn at its end
+ * is a picture of the state: a real switch inside the pressable row would take the same press
+ * as well and flip twice on the web, and would be a control nested in a control.
  */
 const Availability = memo(function Availability({ online, onFlip }: AvailabilityProps) {
   const { colors } = useTheme();
   const title = online ? 'Você está disponível' : 'Você está offline';
   return (
-    <View style={styles.availability}>
-      <View style={styles.availabilityText}>
-        <Text variant="bodyLarge">{title}</Text>
-        <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
-          {AVAILABILITY_HINT}
-        </Text>
+    <TouchableRipple role="switch" aria-checked={online} aria-label={title} onPress={() => onFlip(!online)} style={styles.availability}>
+      <View style={styles.availabilityRow}>
+        <View style={styles.availabilityText}>
+          <Text variant="bodyLarge">{title}</Text>
+          <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+            {AVAILABILITY_HINT}
+          </Text>
+        </View>
+        <Icon
+          source={online ? 'toggle-switch' : 'toggle-switch-off-outline'}
+          size={48}
+          color={online ? colors.primary : colors.onSurfaceVariant}
+        />
       </View>
-      <Switch value={online} onValueChange={onFlip} accessibilityLabel={title} />
-    </View>
+    </TouchableRipple>
   );
 });
 
@@ -104,11 +112,25 @@ export function ordersEntries(data: OrdersDashboard, handlers: OrdersHandlers): 
   const { offer } = data;
   if (offer) {
     entries.push(
-      { key: 'offer-heading', element: <Text style={styles.offerHeading}>Nova oferta</Text> },
+      {
+        key: 'offer-heading',
+        element: (
+          <Text style={styles.offerHeading} role="heading" aria-level={2}>
+            Nova oferta
+          </Text>
+        ),
+      },
       { key: 'offer', element: <OrderCard record={offer} onOpen={handlers.open} /> },
     );
   }
-  entries.push({ key: 'orders-heading', element: <Text style={styles.ordersHeading}>Seus pedidos</Text> });
+  entries.push({
+    key: 'orders-heading',
+    element: (
+      <Text style={styles.ordersHeading} role="heading" aria-level={2}>
+        Seus pedidos
+      </Text>
+    ),
+  });
   const { orders } = data;
   orders.forEach((record, index) => {
     entries.push({ key: `order-${orderKey(record, index)}`, element: <OrderCard record={record} onOpen={handlers.open} /> });
@@ -131,6 +153,7 @@ const styles = StyleSheet.create({
   offerHeading: { fontWeight: 'bold', fontSize: 26, marginTop: 8 },
   ordersHeading: { fontWeight: 'bold', fontSize: 24, marginTop: 8 },
   empty: { marginVertical: 8 },
-  availability: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingLeft: 16, paddingRight: 16, paddingVertical: 8 },
+  availability: { minHeight: 56, justifyContent: 'center', borderRadius: 12 },
+  availabilityRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 12, paddingVertical: 8 },
   availabilityText: { flex: 1, paddingRight: 12 },
 });

@@ -54,7 +54,14 @@ export interface WalletHandlers {
 /** Ganhos and Movimentos: the balances, the two wallet actions, the history and the payouts. */
 export function walletEntries(data: WalletDashboard, handlers: WalletHandlers): Entry[] {
   const entries: Entry[] = [
-    { key: 'wallet-heading', element: <Text style={styles.heading}>Seus ganhos</Text> },
+    {
+      key: 'wallet-heading',
+      element: (
+        <Text style={styles.heading} role="heading" aria-level={2}>
+          Seus ganhos
+        </Text>
+      ),
+    },
     ...BALANCES.map(([title, name]) => ({
       key: `balance-${name}`,
       element: <AmountRow title={title} value={reais(data[name])} />,

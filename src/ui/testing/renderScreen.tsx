@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { makeTheme } from '../../app/theme';
+import { PAPER_SETTINGS } from '../icons';
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -10,7 +11,7 @@ const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top:
 export function renderScreen(element: ReactElement) {
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider theme={makeTheme()}>{element}</PaperProvider>
+      <PaperProvider theme={makeTheme()} settings={PAPER_SETTINGS}>{element}</PaperProvider>
     </SafeAreaProvider>,
   );
 }

@@ -1,0 +1,274 @@
+/**
+ * What the benchmark puts in the page before the app starts: a stand-in for React's developer
+ * tools hook that sees every commit and counts the item cards it rendered, a DOM change counter,
+ * clocks on the order and dashboard requests, and the waits the benchmark runs in the page.
+ *
+ * `install` is sent to the page as source text, so it must not use anything from outside itself.
+ */
+
+export interface Span {
+  from: number;
+  to: number;
+}
+
+export interface PollFigures extends Span {
+  commits: number;
+  cardsRendered: number;
+  domChanges: number;
+  /** A dashboard refresh of the workspace below came in the same time. */
+  metRefresh: boolean;
+}
+
+export interface OpenFigures {
+  /** From the press to the first frame after the commit that drew item cards. */
+  firstScreenMs: number;
+  /** From the press to the last commit or DOM change before the page stayed quiet. */
+  busyMs: number;
+  cardsDrawn: number;
+}
+
+export interface RefreshFigures {
+  commits: number;
+  domChanges: number;
+}
+
+export interface Probe {
+  /** Marks the trace and says where the mark stands on the page's clock. */
+  anchor(): number;
+  /** The two answers of a poll fetched and read in the page, with no app code. */
+  floor(reference: string, tailMs: number): Promise<Span>;
+  /** Waits for the next poll of the order and follows it until the page is quiet again. */
+  nextPoll(tailMs: number): Promise<PollFigures>;
+  /** Waits for the next dashboard refresh and counts what it drew. */
+  nextRefresh(): Promise<RefreshFigures>;
+  /** Follows the page from the last press until no commit and no DOM change came for `quietMs`. */
+  afterPress(quietMs: number): Promise<OpenFigures>;
+  /** Scrolls the order page from the top to its end, a step each frame. */
+  scrollToEnd(stepPx: number, end: string): Promise<Span>;
+  /** Waits until no commit and no DOM change came for `quietMs`. */
+  quiet(quietMs: number): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __bench: Probe;
+  }
+}
+
+export function install(reference: string): void {
+  interface Fiber {
+    tag: number;
+    flags: number;
+    elementType: unknown;
+    child: Fiber | null;
+    sibling: Fiber | null;
+  }
+  interface Commit {
+    at: number;
+    cards: number;
+    rendered: number;
+  }
+  const MEMO_COMPONENT = 14;
+  const SIMPLE_MEMO_COMPONENT = 15;
+  const PERFORMED_WORK = 1;
+  const now = performance.now.bind(performance);
+  const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+  const commits: Commit[] = [];
+  const domChanges: number[] = [];
+  const orderFetches: number[] = [];
+  const homeFetches: number[] = [];
+  /** When the body of each answer of the order's two paths was read. */
+  const answersRead: number[] = [];
+  let pressedAt = 0;
+  const listeners = new Set<() => void>();
+  const active = () => listeners.forEach((listener) => listener());
+
+  let previous = new Set<Fiber>();
+  const isItemCard = (type: unknown) =>
+    typeof type === 'object' && type !== null && (type as { displayName?: unknown }).displayName === 'ItemCard';
+  let rendererId = 1;
+  Object.defineProperty(window, '__REACT_DEVTOOLS_GLOBAL_HOOK__', {
+    value: {
+      supportsFiber: true,
+      isDisabled: false,
+      renderers: new Map(),
+      inject() {
+        return rendererId++;
+      },
+      onCommitFiberRoot(_id: number, root: { current: Fiber }) {
+        const at = now();
+        const cards = new Set<Fiber>();
+        let rendered = 0;
+        const stack: Fiber[] = [root.current];
+        while (stack.length > 0) {
+          const fiber = stack.pop() as Fiber;
+          // A card its memo kept is the same fiber object as in the last commit; one only passed
+          // through on the way to a picture below it did no work itself.
+          if ((fiber.tag === MEMO_COMPONENT || fiber.tag === SIMPLE_MEMO_COMPONENT) && isItemCard(fiber.elementType)) {
+            const inner = fiber.tag === MEMO_COMPONENT ? fiber.child : fiber;
+            if (inner) {
+              cards.add(inner);
+              if (!previous.has(inner) && (inner.flags & PERFORMED_WORK) !== 0) rendered += 1;
+            }
+          }
+          if (fiber.sibling) stack.push(fiber.sibling);
+          if (fiber.child) stack.push(fiber.child);
+        }
+        previous = cards;
+        commits.push({ at, cards: cards.size, rendered });
+        active();
+      },
+      onCommitFiberUnmount() {},
+      onPostCommitFiberRoot() {},
+    },
+  });
+
+  new MutationObserver((records) => {
+    const at = now();
+    for (let i = 0; i < records.length; i += 1) domChanges.push(at);
+    active();
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+
+  const send = window.fetch.bind(window);
+  const orderPath = `/api/v3/orders/${reference}`;
+  window.fetch = (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url.endsWith(orderPath)) orderFetches.push(now());
+    if (url.endsWith('/api/v3/home')) homeFetches.push(now());
+    active();
+    const answer = send(input, init);
+    if (!url.endsWith(orderPath) && !url.endsWith(`${orderPath}/messages`)) return answer;
+    return answer.then((response) => {
+      for (const name of ['text', 'json', 'arrayBuffer'] as const) {
+        const read = response[name].bind(response);
+        Object.defineProperty(response, name, {
+          value: () =>
+            read().then((body: unknown) => {
+              answersRead.push(now());
+              active();
+              return body;
+            }),
+        });
+      }
+      return response;
+    });
+  };
+  window.addEventListener('pointerdown', () => (pressedAt = now()), true);
+
+  const lastActivity = (from: number) => Math.max(from, commits.at(-1)?.at ?? 0, domChanges.at(-1) ?? 0);
+  const within = (times: number[], from: number, to: number) => times.filter((at) => at >= from && at <= to).length;
+  const frame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(now())));
+
+  // The waits listen for the app's activity rather than polling for it, so that they add no
+  // tasks of their own to the main thread they measure.
+  function quiet(quietMs: number): Promise<void> {
+    return new Promise((resolve) => {
+      const finish = () => {
+        listeners.delete(restart);
+        resolve();
+      };
+      let timer = setTimeout(finish, quietMs);
+      const restart = () => {
+        clearTimeout(timer);
+        timer = setTimeout(finish, quietMs);
+      };
+      listeners.add(restart);
+    });
+  }
+
+  function waitFor<T>(test: () => T | undefined, timeoutMs: number): Promise<T> {
+    return new Promise((resolve, reject) => {
+      const stop = () => {
+        clearTimeout(timer);
+        listeners.delete(check);
+      };
+      const check = () => {
+        const found = test();
+        if (found === undefined) return;
+        stop();
+        resolve(found);
+      };
+      const timer = setTimeout(() => {
+        stop();
+        reject(new Error('the page did not get there in time'));
+      }, timeoutMs);
+      listeners.add(check);
+      check();
+    });
+  }
+
+  window.__bench = {
+    anchor() {
+      return performance.mark('bench:anchor').startTime;
+    },
+
+    async floor(path, tailMs) {
+      const token = localStorage.getItem('token') ?? '';
+      const headers = { Authorization: `Bearer ${token}`, Accept: 'application/json' };
+      const from = now();
+      const read = async (url: string) => JSON.parse(new TextDecoder().decode(await (await send(url, { headers })).arrayBuffer())) as unknown;
+      await read(`/api/v3/orders/${path}`);
+      await read(`/api/v3/orders/${path}/messages`);
+      const to = now() + tailMs;
+      await pause(tailMs);
+      return { from, to };
+    },
+
+    async nextPoll(tailMs) {
+      const seen = orderFetches.length;
+      const from = await waitFor(() => orderFetches[seen], 15_000);
+      // The poll has ended when both answers were read and the page stayed quiet after them.
+      await waitFor(() => (answersRead.filter((at) => at >= from).length >= 2 ? true : undefined), 15_000);
+      await quiet(500);
+      const to = Math.max(lastActivity(from), answersRead.at(-1) ?? from) + tailMs;
+      const inPoll = commits.filter((commit) => commit.at >= from && commit.at <= to);
+      return {
+        from,
+        to,
+        commits: inPoll.length,
+        cardsRendered: inPoll.reduce((sum, commit) => sum + commit.rendered, 0),
+        domChanges: within(domChanges, from, to),
+        metRefresh: within(homeFetches, from - 1000, to) > 0,
+      };
+    },
+
+    async nextRefresh() {
+      const seen = homeFetches.length;
+      const from = await waitFor(() => homeFetches[seen], 15_000);
+      await pause(1500);
+      const to = now();
+      return { commits: commits.filter((commit) => commit.at >= from && commit.at <= to).length, domChanges: within(domChanges, from, to) };
+    },
+
+    async afterPress(quietMs) {
+      const from = pressedAt;
+      const shown = await waitFor(() => commits.find((commit) => commit.at > from && commit.cards > 0), 15_000);
+      const drawnAt = await frame();
+      await quiet(quietMs);
+      return { firstScreenMs: drawnAt - from, busyMs: lastActivity(from) - from, cardsDrawn: shown.cards };
+    },
+
+    async scrollToEnd(stepPx, end) {
+      const heading = await waitFor(() => [...document.querySelectorAll('div')].find((node) => node.textContent === 'Em compras'), 5000);
+      let scroller: HTMLElement | null = heading;
+      while (scroller && !(scroller.scrollHeight > scroller.clientHeight && getComputedStyle(scroller).overflowY !== 'visible')) {
+        scroller = scroller.parentElement;
+      }
+      if (!scroller) throw new Error('no scrolling list around the order');
+      const list = scroller;
+      const atEnd = () =>
+        list.scrollTop + list.clientHeight >= list.scrollHeight - 1 && [...list.querySelectorAll('div')].some((node) => node.textContent === end);
+      await frame();
+      const from = now();
+      const deadline = from + 60_000;
+      while (!atEnd()) {
+        if (now() > deadline) throw new Error('the list did not reach its end');
+        list.scrollTop += stepPx;
+        await frame();
+      }
+      return { from, to: now() };
+    },
+
+    quiet,
+  };
+}

@@ -1,0 +1,204 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openApp, openTab, service, signIn, type App } from './harness';
+
+let app: App;
+let page: Page;
+
+beforeEach(async () => {
+  await service.reset();
+  app = await openApp();
+  page = app.page;
+  await page.getByRole('button', { name: 'Entrar', exact: true }).waitFor();
+  // The restore's progress bar goes once its buttons are enabled.
+  await page.waitForFunction(() => !document.querySelector('[role="progressbar"]'));
+});
+
+afterEach(() => app.close());
+afterAll(() => closeBrowser());
+
+/** The serious and critical findings of axe-core on what the page shows now. */
+async function seriousViolations(): Promise<string[]> {
+  // Paper's floating labels and dialogs fade in; axe reads colours as they are drawn.
+  await page.waitForTimeout(400);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html.slice(0, 160)).join(' | ')}`);
+}
+
+/**
+ * Every control on the screen (inside the open dialog, when one is open) that does not answer a
+ * press across at least 48 CSS pixels each way. What answers is what the browser hits: the middle
+ * of the control's box and the middles of its four edges must land on the control itself or
+ * inside it, so a frame drawn around a smaller pressable part, or a neighbour laid over it, does
+ * not count. (Edge middles rather than corners: a round button's corners are not its own.)
+ */
+async function smallTargets(): Promise<string[]> {
+  // Runs in the page as written: plain loops, no async, so the test build adds no helpers to it.
+  return page.evaluate(() => {
+    const CONTROLS = 'a[href], button, input, textarea, select, [role="button"], [role="switch"], [role="checkbox"], [role="tab"], [role="link"], [role="radio"], [role="option"]';
+    const dialogs = document.querySelectorAll('[role="dialog"]');
+    const scope = dialogs.length > 0 ? dialogs[dialogs.length - 1] : document.body;
+    const found = scope ? scope.querySelectorAll<HTMLElement>(CONTROLS) : [];
+    const small: string[] = [];
+    for (let i = 0; i < found.length; i += 1) {
+      const control = found[i] as HTMLElement;
+      const shown = control.getClientRects().length > 0 && !control.closest('[aria-hidden="true"]');
+      const enabled = !(control as HTMLInputElement).disabled && control.getAttribute('aria-disabled') !== 'true';
+      if (!shown || !enabled) continue;
+      control.scrollIntoView({ block: 'center', inline: 'center' });
+      const box = control.getBoundingClientRect();
+      const middleX = (box.left + box.right) / 2;
+      const middleY = (box.top + box.bottom) / 2;
+      const points = [
+        [middleX, middleY],
+        [middleX, box.top + 1],
+        [middleX, box.bottom - 1],
+        [box.left + 1, middleY],
+        [box.right - 1, middleY],
+      ];
+      let answers = true;
+      for (let p = 0; p < points.length; p += 1) {
+        const point = points[p] as number[];
+        const hit = document.elementFromPoint(point[0] as number, point[1] as number);
+        if (hit === null || !control.contains(hit)) answers = false;
+      }
+      if (box.width < 48 || box.height < 48 || !answers) {
+        const name = control.getAttribute('aria-label') || control.textContent || control.tagName;
+        small.push(name.trim() + ' ' + Math.round(box.width) + '×' + Math.round(box.height) + (answers ? '' : ' (partly covered)'));
+      }
+    }
+    window.scrollTo(0, 0);
+    return small;
+  });
+}
+
+async function checkScreen(): Promise<void> {
+  expect(await seriousViolations()).toEqual([]);
+  expect(await smallTargets()).toEqual([]);
+}
+
+/** Presses Tab more times than the dialog has controls: the focus never leaves it. */
+async function tabStaysInDialog(): Promise<void> {
+  for (let i = 0; i < 8; i += 1) {
+    await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null)).toBe(true);
+  }
+}
+
+/** Escape leaves the open dialog and the focus goes back to the control that opened it. */
+async function escapeCloses(dialog: string, opener: string): Promise<void> {
+  await page.getByRole('dialog', { name: dialog }).waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog', { name: dialog }).waitFor({ state: 'detached' });
+  expect(await page.getByRole('button', { name: opener }).first().evaluate((element) => element === document.activeElement)).toBe(true);
+}
+
+/** Opens a dialog from its button, checks it, and leaves it with Escape. */
+async function checkDialog(opener: string, dialog: string): Promise<void> {
+  await page.getByRole('button', { name: opener }).first().click();
+  await page.getByRole('dialog', { name: dialog }).waitFor();
+  await checkScreen();
+  await tabStaysInDialog();
+  await escapeCloses(dialog, opener);
+}
+
+/** The "online" of each heartbeat so far: the switch's and the location tracking's. */
+async function heartbeats(): Promise<unknown[]> {
+  return (await service.requests())
+    .filter((request) => request.path === '/api/v3/heartbeat')
+    .map((request) => (request.body as { online?: unknown }).online);
+}
+
+describe('accessibility and touch targets', () => {
+  it('on the sign-in and registration forms and the privacy dialog', async () => {
+    await checkScreen();
+
+    await page.getByRole('button', { name: 'Criar uma conta' }).click();
+    await page.getByRole('checkbox', { name: 'Li as informações de privacidade e condições de uso.' }).waitFor();
+    await checkScreen();
+    const terms = page.getByRole('checkbox', { name: 'Li as informações de privacidade e condições de uso.' });
+    expect(await terms.getAttribute('aria-checked')).toBe('false');
+    await terms.click();
+    expect(await terms.getAttribute('aria-checked')).toBe('true');
+
+    await checkDialog('Privacidade e condições', 'Privacidade e condições');
+    await page.getByRole('button', { name: 'Privacidade e condições' }).click();
+    // The dimmed area around the dialog is named in Portuguese, and a tap on it closes the dialog.
+    await page.getByRole('button', { name: 'Dispensar janela' }).click({ position: { x: 8, y: 8 } });
+    await page.getByRole('dialog', { name: 'Privacidade e condições' }).waitFor({ state: 'detached' });
+  });
+
+  it('on the orders tab online, where the whole availability row flips the switch once', async () => {
+    await signIn(page);
+    await page.getByRole('switch', { name: 'Você está offline' }).waitFor();
+    // Each tab is read by its name alone, once.
+    expect(await page.getByRole('tablist').ariaSnapshot()).toBe(
+      ['- tablist:', '  - tab "Pedidos"', '  - tab "Ganhos"', '  - tab "Movimentos"', '  - tab "Conta"'].join('\n'),
+    );
+    expect(await page.getByRole('main').count()).toBe(1);
+    expect(await page.getByRole('navigation').count()).toBe(1);
+
+    // The hint text at the row's start flips it, as the drawn switch at its end does.
+    await page.getByText('GPS recente e cadastro aprovado são necessários.', { exact: false }).click();
+    await page.getByRole('switch', { name: 'Você está disponível', checked: true }).waitFor();
+    // A second flip on the same press would have sent "online" false after it.
+    expect(new Set(await heartbeats())).toEqual(new Set([true]));
+    await page.getByText('Nova oferta').waitFor();
+    await page.getByText('© OpenStreetMap contributors').waitFor();
+    await checkScreen();
+    expect(await page.getByRole('heading', { name: 'Nova oferta' }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: /^Mercado Bom Preço Pinheiros, / }).count()).toBe(1);
+
+    const row = await page.getByRole('switch', { name: 'Você está disponível' }).boundingBox();
+    if (!row) throw new Error('the availability row is not drawn');
+    await page.mouse.click(row.x + row.width - 30, row.y + row.height / 2);
+    await page.getByRole('switch', { name: 'Você está offline', checked: false }).waitFor();
+    await page.waitForTimeout(500);
+    const sent = await heartbeats();
+    expect(sent.filter((online) => online === false)).toHaveLength(1);
+    expect(sent[sent.length - 1]).toBe(false);
+  });
+
+  it('on the order page while shopping, its one-field dialog and the picture viewer', async () => {
+    await signIn(page);
+    await page.getByRole('switch', { name: 'Você está offline' }).click();
+    await page.getByRole('button', { name: /^Mercado Bom Preço Pinheiros, / }).click();
+    for (const step of ['Aceitar pedido', 'Cheguei ao mercado', 'Iniciar compras']) {
+      await page.getByRole('button', { name: step, exact: true }).click();
+    }
+    await page.getByText('0 de 5 itens conferidos').waitFor();
+    await checkScreen();
+    expect(await page.getByRole('heading', { name: 'Em compras' }).count()).toBe(1);
+    expect(await page.getByRole('heading', { name: 'Conversa do pedido' }).count()).toBe(1);
+
+    await checkDialog('Conferir item: Arroz agulhinha tipo 1 5 kg', 'Quantidade / peso em kg');
+    // Escape counts as leaving the dialog: the check ends and nothing is sent.
+    expect((await service.requests()).filter((request) => request.path.endsWith('/item'))).toEqual([]);
+
+    const picture = page.getByRole('button', { name: 'Abrir foto da mensagem' }).first();
+    await picture.click();
+    await page.getByRole('dialog', { name: 'Foto da mensagem' }).waitFor();
+    await checkScreen();
+    await page.getByRole('button', { name: 'Fechar foto' }).click();
+    await page.getByRole('dialog', { name: 'Foto da mensagem' }).waitFor({ state: 'detached' });
+    await picture.click();
+    await escapeCloses('Foto da mensagem', 'Abrir foto da mensagem');
+  });
+
+  it('on the wallet with its choice list, and on the account tab', async () => {
+    await signIn(page);
+    await openTab(page, 'Ganhos');
+    await page.getByRole('heading', { name: 'Seus ganhos' }).waitFor();
+    await checkScreen();
+
+    await checkDialog('Cadastrar chave Pix', 'Tipo da chave');
+
+    await openTab(page, 'Conta');
+    await page.getByRole('button', { name: 'Sair' }).waitFor();
+    await checkScreen();
+    await checkDialog('Solicitar exclusão da conta', 'Exclusão da conta');
+    expect((await service.requests()).filter((request) => request.path === '/api/v2/account/deletion')).toEqual([]);
+  });
+});

@@ -1,0 +1,77 @@
+type Plain = Record<string, unknown>;
+
+function isPlainObject(value: unknown): value is Plain {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+/** The key that pairs a list entry with the shown one: its "id", when it is a string or a number. */
+function entryId(entry: unknown): string | undefined {
+  if (!isPlainObject(entry)) return undefined;
+  const id = entry.id;
+  if (typeof id === 'string') return `s:${id}`;
+  if (typeof id === 'number') return `n:${id}`;
+  return undefined;
+}
+
+/** A rebuilt part is as frozen as the part of the answer it stands for. */
+function keepFrozen<T extends object>(next: object, rebuilt: T): T {
+  return Object.isFrozen(next) ? Object.freeze(rebuilt) : rebuilt;
+}
+
+function shareList(shown: readonly unknown[], next: readonly unknown[]): readonly unknown[] {
+  // Entries with an id meet their shown namesake wherever it stands; others meet the entry in their place.
+  let byId: Map<string, unknown> | undefined;
+  for (const entry of shown) {
+    const id = entryId(entry);
+    if (id === undefined) continue;
+    byId ??= new Map();
+    if (!byId.has(id)) byId.set(id, entry);
+  }
+  let same = shown.length === next.length;
+  let borrowed = false;
+  const shared = next.map((entry, index) => {
+    const id = entryId(entry);
+    const partner = id !== undefined && byId?.has(id) ? byId.get(id) : shown[index];
+    const kept = share(partner, entry);
+    if (kept !== shown[index]) same = false;
+    if (kept !== entry) borrowed = true;
+    return kept;
+  });
+  if (same) return shown;
+  return borrowed ? keepFrozen(next, shared) : next;
+}
+
+function shareObject(shown: Plain, next: Plain): Plain {
+  const names = Object.keys(next);
+  let same = names.length === Object.keys(shown).length;
+  let borrowed = false;
+  const shared: Plain = {};
+  for (const name of names) {
+    const had = Object.hasOwn(shown, name);
+    const kept = had ? share(shown[name], next[name]) : next[name];
+    if (!had || kept !== shown[name]) same = false;
+    if (kept !== next[name]) borrowed = true;
+    shared[name] = kept;
+  }
+  if (same) return shown;
+  // Nothing taken from the shown side: the answer itself serves.
+  return borrowed ? keepFrozen(next, shared) : next;
+}
+
+/**
+ * The value to show after a new answer `next` when `shown` is on screen: `shown` itself when the
+ * two are deep-equal, else `next` rebuilt so that every part equal to a shown part is that shown
+ * part. Views memoized on those parts then compare by reference and redraw only what changed.
+ *
+ * Plain objects and lists are compared by content (members in any order); anything else by
+ * identity. List entries with an "id" are paired with the shown entry of the same id, so an entry
+ * put in front does not count as a change of all the ones behind it. Nothing is mutated.
+ */
+export function share<T>(shown: unknown, next: T): T {
+  if (Object.is(shown, next)) return next;
+  if (Array.isArray(next)) return (Array.isArray(shown) ? shareList(shown, next) : next) as T;
+  if (isPlainObject(next)) return (isPlainObject(shown) ? shareObject(shown, next) : next) as T;
+  return next;
+}
