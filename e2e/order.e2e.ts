@@ -209,6 +209,8 @@ describe('a long shopping list', () => {
     // The coffee is the tenth card, well below the first screen.
     const coffee = page.getByText('Café torrado e moído 500 g · 1.0 un', { exact: true });
     const inView = async () => {
+      // A card far from the screen may not be drawn at all.
+      if ((await coffee.count()) === 0) return false;
       const box = await coffee.boundingBox();
       return box !== null && box.y >= 0 && box.y + box.height <= 915;
     };
@@ -217,6 +219,9 @@ describe('a long shopping list', () => {
     await choosePicture('cafe.png', barcodePicture(gtin('Café torrado e moído 500 g')));
     await answer('Quantidade / peso em kg');
     await shows('1 de 16 itens conferidos');
+    // The list follows the scanned card once the check's dialogs have closed.
+    const deadline = Date.now() + 3000;
+    while (!(await inView()) && Date.now() < deadline) await page.waitForTimeout(100);
     expect(await inView()).toBe(true);
   }, 120_000);
 });

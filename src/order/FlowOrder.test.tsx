@@ -461,7 +461,7 @@ describe('the list tools', () => {
     await fireEvent.press(screen.getByRole('button', { name: SCAN_LABEL }));
     await act(async () => undefined);
 
-    expect(scrolled.mock.calls).toEqual([[{ index, viewPosition: 0, animated: false }]]);
+    expect(scrolled).toHaveBeenLastCalledWith({ index, viewPosition: 0, animated: false });
     expect(fakes.api.posted(`${BASE}/item`)[0]).toMatchObject({ item_id: 'i9', barcode: BREAD.gtin, manual_reason: '' });
     scrolled.mockRestore();
   });

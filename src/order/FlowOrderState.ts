@@ -298,12 +298,21 @@ export class FlowOrderState extends ScreenState {
     const item =
       matches.length === 1 ? matches[0] : await this.dialogs.choice(WHICH_ITEM, matches.map((entry) => ({ label: itemTitle(entry), value: entry })));
     if (item === undefined) return;
+    this.bringIntoView(item);
+    try {
+      const typed = await this.ask('Quantidade / peso em kg', { initial: requestedText(item), numeric: true });
+      if (typed === undefined) return;
+      await this.checkWith(item, typed, code);
+    } finally {
+      // Closing a dialog gives the focus back to the scan button, and the page follows the focus.
+      this.bringIntoView(item);
+    }
+  }
+
+  private bringIntoView(item: OrderItem): void {
     this.update(() => {
       this.scrolledTo = { item };
     });
-    const typed = await this.ask('Quantidade / peso em kg', { initial: requestedText(item), numeric: true });
-    if (typed === undefined) return;
-    await this.checkWith(item, typed, code);
   }
 
   /** The end of every item check: a reason unless the code is the item's own, then the post. */
