@@ -4,19 +4,17 @@ import { basename, join } from 'node:path';
 import { ROOT } from '../e2e/env';
 
 /**
- * The production web build talking to the service at `origin`, exported into `dist`. With
- * BENCH_REUSE_BUILD=1 a build already there is measured as it is.
+ * The production web build, with the project's own `build:web` settings, talking to the service
+ * at `origin`, exported into `dist`. With BENCH_REUSE_BUILD=1 a build already there is measured.
  */
 export function buildWeb(dist: string, origin: string): void {
   if (process.env.BENCH_REUSE_BUILD === '1' && existsSync(join(dist, 'index.html'))) return;
   console.log(`building the web app into ${dist} …`);
-  execFileSync(join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', dist, '--clear'], {
+  execFileSync('npm', ['run', '--silent', 'build:web', '--', '--output-dir', dist], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_UNSTABLE_HEADLESS: '1',
       // Its settings differ from the other builds', so it keeps its own Metro cache.
       QUITAVO_METRO_CACHE: join('.cache', `metro-${basename(dist)}`),
       EXPO_PUBLIC_SERVICE_URL: origin,
