@@ -59,13 +59,14 @@ export function install(reference: string): void {
   interface Fiber {
     tag: number;
     flags: number;
+    subtreeFlags: number;
     elementType: unknown;
     child: Fiber | null;
     sibling: Fiber | null;
   }
   interface Commit {
     at: number;
-    cards: number;
+    /** Item cards whose component ran in this commit (mounted or drawn again). */
     rendered: number;
   }
   const MEMO_COMPONENT = 14;
@@ -83,7 +84,6 @@ export function install(reference: string): void {
   const listeners = new Set<() => void>();
   const active = () => listeners.forEach((listener) => listener());
 
-  let previous = new Set<Fiber>();
   const isItemCard = (type: unknown) =>
     typeof type === 'object' && type !== null && (type as { displayName?: unknown }).displayName === 'ItemCard';
   let rendererId = 1;
@@ -97,25 +97,21 @@ export function install(reference: string): void {
       },
       onCommitFiberRoot(_id: number, root: { current: Fiber }) {
         const at = now();
-        const cards = new Set<Fiber>();
         let rendered = 0;
         const stack: Fiber[] = [root.current];
         while (stack.length > 0) {
           const fiber = stack.pop() as Fiber;
-          // A card its memo kept is the same fiber object as in the last commit; one only passed
-          // through on the way to a picture below it did no work itself.
           if ((fiber.tag === MEMO_COMPONENT || fiber.tag === SIMPLE_MEMO_COMPONENT) && isItemCard(fiber.elementType)) {
             const inner = fiber.tag === MEMO_COMPONENT ? fiber.child : fiber;
-            if (inner) {
-              cards.add(inner);
-              if (!previous.has(inner) && (inner.flags & PERFORMED_WORK) !== 0) rendered += 1;
-            }
+            if (inner && (inner.flags & PERFORMED_WORK) !== 0) rendered += 1;
           }
-          if (fiber.sibling) stack.push(fiber.sibling);
-          if (fiber.child) stack.push(fiber.child);
+          // Only the paths this commit worked on: React bubbles a component's "performed work"
+          // up to its parents, and a subtree it kept as it was carries none. The walk stays small,
+          // so the probe adds little to what it measures.
+          if ((fiber.subtreeFlags & PERFORMED_WORK) === 0) continue;
+          for (let child = fiber.child; child; child = child.sibling) stack.push(child);
         }
-        previous = cards;
-        commits.push({ at, cards: cards.size, rendered });
+        commits.push({ at, rendered });
         active();
       },
       onCommitFiberUnmount() {},
@@ -206,7 +202,8 @@ export function install(reference: string): void {
       const token = localStorage.getItem('token') ?? '';
       const headers = { Authorization: `Bearer ${token}`, Accept: 'application/json' };
       const from = now();
-      const read = async (url: string) => JSON.parse(new TextDecoder().decode(await (await send(url, { headers })).arrayBuffer())) as unknown;
+      // Through the same wrapper as the app's requests, so that the probe's share is in the floor too.
+      const read = async (url: string) => JSON.parse(new TextDecoder().decode(await (await window.fetch(url, { headers })).arrayBuffer())) as unknown;
       await read(`/api/v3/orders/${path}`);
       await read(`/api/v3/orders/${path}/messages`);
       const to = now() + tailMs;
@@ -242,10 +239,10 @@ export function install(reference: string): void {
 
     async afterPress(quietMs) {
       const from = pressedAt;
-      const shown = await waitFor(() => commits.find((commit) => commit.at > from && commit.cards > 0), 15_000);
+      const shown = await waitFor(() => commits.find((commit) => commit.at > from && commit.rendered > 0), 15_000);
       const drawnAt = await frame();
       await quiet(quietMs);
-      return { firstScreenMs: drawnAt - from, busyMs: lastActivity(from) - from, cardsDrawn: shown.cards };
+      return { firstScreenMs: drawnAt - from, busyMs: lastActivity(from) - from, cardsDrawn: shown.rendered };
     },
 
     async scrollToEnd(stepPx, end) {

@@ -1,4 +1,4 @@
-import { Component, memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Component, memo, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 import { takesActions, type OrderItem } from '../records/item';
@@ -37,8 +37,8 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
 }
 
 const NO_ITEMS: readonly OrderItem[] = [];
-const INITIAL_CARDS = 6;
-const CARDS_PER_BATCH = 6;
+const INITIAL_CARDS = 4;
+const CARDS_PER_BATCH = 2;
 const WINDOW_SCREENS = 5;
 const SCROLL_TRIES = 5;
 const SCROLL_RETRY_MS = 100;
@@ -111,21 +111,37 @@ const NoMatch = memo(function NoMatch({ state }: { state: FlowOrderState }) {
   return <Text style={styles.empty}>{noItemForFilter(filter)}</Text>;
 });
 
+/** Below the list; the conversation is drawn after the first screen, in React's background rendering. */
 const OrderFooter = memo(function OrderFooter({ state, conversation }: { state: FlowOrderState; conversation: boolean }) {
+  const drawn = useDeferredValue(true, false);
   return (
     <View>
       <OrderSteps state={state} />
-      {conversation && <Conversation state={state} />}
+      {conversation && drawn && <Conversation state={state} />}
       <View style={styles.end} />
     </View>
   );
 });
 
-/** One row of the list: it follows its own item, so a change elsewhere in the list leaves it alone. */
-const ItemRow = memo(function ItemRow({ state, rowKey }: { state: FlowOrderState; rowKey: string }) {
+interface ItemRowProps {
+  state: FlowOrderState;
+  rowKey: string;
+  /** On the first screen: drawn at once. */
+  first: boolean;
+}
+
+/**
+ * One row of the list: it follows its own item, so a change elsewhere in the list leaves it
+ * alone. A row that comes in while the courier scrolls draws its card in React's background
+ * rendering, which yields to the browser between components, so no frame waits for a batch.
+ */
+const ItemRow = memo(function ItemRow({ state, rowKey, first }: ItemRowProps) {
+  const drawn = useDeferredValue(true, first);
   const item = useSlice(state, (current) => rowsOf(current).byKey.get(rowKey));
   const { shopping, busy } = useSlice(state, cardFlagsOf, sameMembers);
-  return item === undefined ? null : <ItemCard item={item} state={state} shopping={shopping} busy={busy} />;
+  if (item === undefined) return null;
+  if (!drawn) return <View style={shopping && takesActions(item) ? styles.openCard : styles.closedCard} />;
+  return <ItemCard item={item} state={state} shopping={shopping} busy={busy} />;
 });
 
 const keyOfRow = (key: string) => key;
@@ -141,7 +157,10 @@ function OrderPage({ reference }: FlowOrderProps) {
   useDisposeOnUnmount(state);
   const { loaded, shopping, conversation } = useSlice(state, pageOf, sameMembers);
   const keys = useSlice(state, selectKeys, sameEntries);
-  const renderRow = useCallback<ListRenderItem<string>>(({ item }) => <ItemRow state={state} rowKey={item} />, [state]);
+  const renderRow = useCallback<ListRenderItem<string>>(
+    ({ item, index }) => <ItemRow state={state} rowKey={item} first={index < INITIAL_CARDS} />,
+    [state],
+  );
   const filtered = useSlice(state, (current) => current.listFilter.trim() !== '');
 
   // Each scan scrolls once; a later poll or filter change leaves the list where the courier put it.
@@ -213,4 +232,7 @@ const styles = StyleSheet.create({
   end: { height: 30 },
   empty: { marginVertical: 12 },
   tools: { gap: 8, marginBottom: 4 },
+  // About the height of the card to come, so the list's measure barely moves when it is drawn.
+  openCard: { height: 190, marginVertical: 6 },
+  closedCard: { height: 120, marginVertical: 6 },
 });
