@@ -201,6 +201,8 @@ describe('a long shopping list', () => {
     const breads = page.getByText(/^Pão de forma .* · \d/);
     await filter.fill('PAO DE');
     await page.getByText('Arroz agulhinha tipo 1 5 kg · 1.0 un', { exact: true }).waitFor({ state: 'detached' });
+    // Cards past the first screen are drawn a moment later.
+    await breads.nth(4).waitFor();
     expect(await breads.count()).toBe(5);
     await shows('0 de 16 itens conferidos');
     await filter.fill('');
