@@ -33,6 +33,8 @@ export const service = {
   requests: async () => (await control('requests')) as LoggedRequest[],
   /** Every operation the service applied, in order (a repeat answered from its key is not one). */
   effects: async () => (await control('effects')) as Effect[],
+  /** Gives the demo courier an order in "shopping" with this many items. */
+  shoppingOrder: (items: number) => control('orders', { items }),
 };
 
 export interface App {

@@ -1,21 +1,12 @@
 import type { Page } from 'playwright-core';
 import { seedMarkets } from '../service/orders-seed';
 import { encodePng } from '../service/png';
+import { ean13Modules } from '../src/device/testing/eanPicture';
 import { BASE_URL, closeBrowser, openApp, service, signIn, type App } from './harness';
-
-// EAN-13 bar patterns: L codes, R codes (their complement) and G codes (the R codes reversed).
-const L = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111', '0111011', '0110111', '0001011'];
-const R = L.map((code) => [...code].map((bit) => (bit === '1' ? '0' : '1')).join(''));
-const G = R.map((code) => [...code].reverse().join(''));
-const PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLG', 'LGLGLG', 'LGLGGL', 'LGGLGL'];
 
 /** A photo of the code's bars on a white label, as a courier would take it at the shelf. */
 function barcodePicture(ean: string): Buffer {
-  const [first = 0, ...rest] = [...ean].map(Number);
-  const parity = PARITY[first] ?? '';
-  const left = rest.slice(0, 6).map((digit, i) => ((parity[i] === 'G' ? G : L)[digit] ?? ''));
-  const right = rest.slice(6).map((digit) => R[digit] ?? '');
-  const modules = `101${left.join('')}01010${right.join('')}101`;
+  const modules = ean13Modules(ean);
   const width = 4;
   const quiet = 15 * width;
   return encodePng(modules.length * width + 2 * quiet, 220, (x, y) => {
@@ -38,7 +29,6 @@ function gtin(name: string): string {
 }
 
 const RICE = 'Arroz agulhinha tipo 1 5 kg · 1.0 un';
-const BEANS = 'Feijão carioca 1 kg · 2.0 un';
 const BANANA = 'Banana prata · 1.5 kg';
 const BREAD = 'Pão de forma integral · 1.0 un';
 const SODA = 'Refrigerante cola 2 L · 1.0 un';
@@ -129,16 +119,17 @@ describe('the courier whole order', () => {
     await answer('Código de barras', gtin('Arroz agulhinha tipo 1 5 kg'));
     await shows('1 de 5 itens conferidos');
 
-    // The beans by a photo of their barcode.
-    await openCard(BEANS).getByRole('button', { name: 'Conferir item' }).click();
-    await answer('Quantidade / peso em kg');
-    await press('Fotografar');
+    // The beans scanned first: the photo of their barcode finds the line, and the check asks the quantity alone.
+    const scan = page.getByRole('button', { name: 'Escanear produto', exact: true });
+    const target = await scan.boundingBox();
+    expect(target?.height).toBeGreaterThanOrEqual(48);
+    await scan.click();
     await choosePicture('feijao.png', barcodePicture(gtin('Feijão carioca 1 kg')));
-    const code = page.getByLabel('Código de barras', { exact: true });
-    await code.waitFor();
-    expect(await code.inputValue()).toBe(gtin('Feijão carioca 1 kg'));
-    await answer('Código de barras');
+    expect(await page.getByLabel('Quantidade / peso em kg', { exact: true }).inputValue()).toBe('2.0');
+    await answer('Quantidade / peso em kg');
     await shows('2 de 5 itens conferidos');
+    const checks = (await service.requests()).filter((request) => request.path.endsWith('/item'));
+    expect(checks.at(-1)?.body).toMatchObject({ action: 'found', quantity_milli: 2000, barcode: gtin('Feijão carioca 1 kg'), manual_reason: '' });
 
     await openCard(BANANA).getByRole('button', { name: 'Não encontrei' }).click();
     await page.getByText(/^Hortifrúti · \s*Indisponível · R\$ 6,99$/).waitFor();
@@ -196,4 +187,43 @@ describe('the courier whole order', () => {
     await row('Hoje', /^R\$ 18,50$/).waitFor({ timeout: 20_000 });
     await row('Entregas concluídas', /^1$/).waitFor();
   }, 240_000);
+});
+
+describe('a long shopping list', () => {
+  it('narrows to what is typed, and a scan brings a card far down into view', async () => {
+    await service.shoppingOrder(16);
+    // The orders tab shows the new order with its next refresh.
+    await page.getByText('Mercado Bom Preço Pinheiros', { exact: true }).click({ timeout: 15_000 });
+    const filter = page.getByLabel('Buscar na lista', { exact: true });
+    await filter.waitFor();
+    expect((await filter.boundingBox())?.height).toBeGreaterThanOrEqual(48);
+
+    const breads = page.getByText(/^Pão de forma .* · \d/);
+    await filter.fill('PAO DE');
+    await page.getByText('Arroz agulhinha tipo 1 5 kg · 1.0 un', { exact: true }).waitFor({ state: 'detached' });
+    // Cards past the first screen are drawn a moment later.
+    await breads.nth(4).waitFor();
+    expect(await breads.count()).toBe(5);
+    await shows('0 de 16 itens conferidos');
+    await filter.fill('');
+    await shows('Arroz agulhinha tipo 1 5 kg · 1.0 un');
+
+    // The coffee is the tenth card, well below the first screen.
+    const coffee = page.getByText('Café torrado e moído 500 g · 1.0 un', { exact: true });
+    const inView = async () => {
+      // A card far from the screen may not be drawn at all.
+      if ((await coffee.count()) === 0) return false;
+      const box = await coffee.boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= 915;
+    };
+    expect(await inView()).toBe(false);
+    await press('Escanear produto');
+    await choosePicture('cafe.png', barcodePicture(gtin('Café torrado e moído 500 g')));
+    await answer('Quantidade / peso em kg');
+    await shows('1 de 16 itens conferidos');
+    // The list follows the scanned card once the check's dialogs have closed.
+    const deadline = Date.now() + 3000;
+    while (!(await inView()) && Date.now() < deadline) await page.waitForTimeout(100);
+    expect(await inView()).toBe(true);
+  }, 120_000);
 });

@@ -7,10 +7,10 @@ import { encodePng } from './png';
 import { Router } from './router';
 import { serveSite } from './site';
 import { serveStatic } from './static';
-import { World } from './world';
+import { DEMO_COURIER, World } from './world';
 import { registerAccounts } from './accounts';
 import { registerWorkspace } from './workspace';
-import { productPicturePath, registerOrders } from './orders';
+import { orderDesk, productPicturePath, registerOrders } from './orders';
 import { seedMarkets } from './orders-seed';
 import { RequestLog, type LoggedRequest } from './requestLog';
 
@@ -211,6 +211,18 @@ export function createService(options: ServiceOptions = {}): Service {
         service.world = new World(options.clock);
         sendJson(res, { status: 200, body: {} });
         return;
+      case 'POST /__test/orders': {
+        // A shopping order of `items` lines for the demo courier, for tests of long lists.
+        const items = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).items : undefined;
+        const courier = world.findByEmail(DEMO_COURIER.email);
+        if (typeof items !== 'number' || !Number.isInteger(items) || items < 0 || items > 1000 || !courier) {
+          sendJson(res, refuse(400, 'bad order'));
+          return;
+        }
+        const order = orderDesk(world).place(courier, { items, stage: 'shopping' });
+        sendJson(res, { status: 200, body: { reference: order.reference } });
+        return;
+      }
       case 'GET /__test/requests':
         sendJson(res, { status: 200, body: log.entries as unknown as Answer['body'] });
         return;

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ComponentProps, type ReactNode } from 'react';
-import { Image } from 'react-native';
+import { FlatList, Image } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { JsonRecord } from '../api/json';
 import { AppServicesProvider } from '../ui/appContext';
 import { FlowOrder, PAGE_FAULT } from './FlowOrder';
 import { POLL_MS } from './FlowOrderState';
 import { TRAINING } from './OrderSummary';
+import { FILTER_LABEL, noItemForFilter, SCAN_LABEL } from './ShoppingList';
 import { deferred } from '../ui/testing/deferred';
 import { BASE, orderPage, REFERENCE } from './testing/orderFakes';
 
@@ -126,6 +127,7 @@ describe('the page', () => {
       'Código da entrega: 4821\nInforme ao repartidor ao receber.',
       'Abrir navegação',
       '1 de 3 itens conferidos',
+      'Escanear produto',
       'Arroz · 1.0 un',
       'Mercearia · Tio João\nEncontrado · R$ 28,50',
       'Banana prata · 1.5 kg',
@@ -373,5 +375,104 @@ describe('what a poll redraws', () => {
     expect(screen.getByText('Pode trocar?')).toBeOnTheScreen();
     expect(renders.cards).toBe(0);
     expect(renders.fields).toBe(0);
+  });
+});
+
+describe('the list tools', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const FILLERS = Array.from({ length: 12 }, (_, i) => ({ id: `f${i}`, name: `Item ${i}`, requested_milli: 1000, status: 'pending', category: 'Limpeza', brand: 'Ypê' }));
+  const BREAD = { id: 'i9', name: 'Pão de forma', requested_milli: 1000, status: 'pending', category: 'Padaria', brand: 'Pullman', gtin: '7891000300035' };
+  // Sixteen items, the two breads among the first ten the list draws at once.
+  const LONG: JsonRecord = { ...RECORD, delivery_otp: null, items: [FOUND, PENDING, PROPOSED, BREAD, ...FILLERS] };
+
+  async function typeFilter(text: string): Promise<void> {
+    await fireEvent.changeText(screen.getByLabelText(FILTER_LABEL), text);
+  }
+
+  it.each([
+    ['a name without accents', 'pao', ['Pão integral · 0.5 un', 'Pão de forma · 1.0 un'], ['Arroz · 1.0 un', 'Item 0 · 1.0 un']],
+    ['a name in capitals', 'PÃO DE', ['Pão de forma · 1.0 un'], ['Pão integral · 0.5 un']],
+    ['a brand', 'tio joao', ['Arroz · 1.0 un'], ['Banana prata · 1.5 kg', 'Pão de forma · 1.0 un']],
+    ['a category', 'padaria', ['Pão de forma · 1.0 un'], ['Arroz · 1.0 un', 'Item 3 · 1.0 un']],
+  ])('shows only the cards with %s, and counts the whole list', async (_name, typed, kept, hidden) => {
+    await setup(LONG).show();
+
+    await typeFilter(typed);
+
+    for (const title of kept) expect(screen.getByText(title)).toBeOnTheScreen();
+    for (const title of hidden) expect(screen.queryByText(title)).toBeNull();
+    expect(screen.getByText('1 de 16 itens conferidos')).toBeOnTheScreen();
+  });
+
+  it('keeps the text and the shown cards through a poll, and redraws no card for narrowing', async () => {
+    const fakes = setup(LONG);
+    await fakes.show();
+
+    renders.cards = 0;
+    await typeFilter('pao');
+    expect(renders.cards).toBe(0);
+    await act(() => jest.advanceTimersByTimeAsync(POLL_MS));
+
+    expect(fakes.api.count(BASE)).toBe(2);
+    expect(screen.getByLabelText(FILTER_LABEL).props.value).toBe('pao');
+    expect(screen.queryByText('Arroz · 1.0 un')).toBeNull();
+    expect(screen.getByText('Pão de forma · 1.0 un')).toBeOnTheScreen();
+    expect(renders.cards).toBe(0);
+  });
+
+  it('says when nothing matches, and shows every card again once the field is empty', async () => {
+    await setup(LONG).show();
+
+    await typeFilter('café');
+    expect(screen.getByText(noItemForFilter('café'))).toBeOnTheScreen();
+    expect(screen.queryByText('Arroz · 1.0 un')).toBeNull();
+
+    await typeFilter('');
+    expect(screen.queryByText(noItemForFilter('café'))).toBeNull();
+    expect(screen.getByText('Arroz · 1.0 un')).toBeOnTheScreen();
+  });
+
+  it.each<[string, JsonRecord, boolean, boolean]>([
+    ['a short list while shopping', RECORD, true, false],
+    ['a long list while shopping', LONG, true, true],
+    ['a long list after shopping', { ...LONG, stage: 'ready_delivery' }, false, true],
+    ['a list with no open item', { ...RECORD, items: [{ ...FOUND, status: 'removed' }, PROPOSED] }, false, false],
+  ])('offers the scan and the filter as %s fits', async (_name, record, scan, filter) => {
+    await setup(record).show();
+
+    expect(screen.queryAllByRole('button', { name: SCAN_LABEL })).toHaveLength(scan ? 1 : 0);
+    expect(screen.queryAllByLabelText(FILTER_LABEL)).toHaveLength(filter ? 1 : 0);
+  });
+
+  it.each([
+    ['the whole list', '', 3],
+    ['a filtered list', 'forma', 0],
+  ])('scans, brings the found card of %s into view and checks it', async (_name, filter, index) => {
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => undefined);
+    const fakes = setup(LONG);
+    fakes.api.on(`${BASE}/item`, {});
+    fakes.device.device.script('photo', { base64: 'QUJD', barcode: BREAD.gtin });
+    fakes.dialogs.reply('Escolher da galeria', '1.0');
+    await fakes.show();
+
+    await typeFilter(filter);
+    await fireEvent.press(screen.getByRole('button', { name: SCAN_LABEL }));
+    await act(async () => undefined);
+
+    expect(scrolled).toHaveBeenLastCalledWith({ index, viewPosition: 0, animated: false });
+    expect(fakes.api.posted(`${BASE}/item`)[0]).toMatchObject({ item_id: 'i9', barcode: BREAD.gtin, manual_reason: '' });
+    scrolled.mockRestore();
+  });
+
+  it('turns the scan off while an action runs', async () => {
+    const fakes = setup();
+    fakes.api.on(`${BASE}/accept`, deferred());
+    await fakes.show();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Aceitar pedido' }));
+
+    expect(disabled(SCAN_LABEL)).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, memo, useCallback, useDeferredValue, useState, type ReactNode } from 'react';
+import { Component, memo, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 import { takesActions, type OrderItem } from '../records/item';
@@ -6,10 +6,11 @@ import { useAppServices } from '../ui/appContext';
 import { sameMembers, useDisposeOnUnmount, useSlice } from '../ui/screenState';
 import { Conversation } from './Conversation';
 import { FlowOrderState } from './FlowOrderState';
+import { keyOfItem, shownKeys } from './itemLookup';
 import { listRows, sameEntries } from './listRows';
 import { OrderSteps } from './OrderSteps';
 import { OrderSummary } from './OrderSummary';
-import { ItemCard, ShoppingProgress } from './ShoppingList';
+import { FILTER_FROM, FilterField, ItemCard, noItemForFilter, ScanButton, ShoppingProgress } from './ShoppingList';
 
 export const PAGE_FAULT = 'Não foi possível mostrar este pedido. Volte e abra-o de novo.';
 
@@ -39,10 +40,20 @@ const NO_ITEMS: readonly OrderItem[] = [];
 const INITIAL_CARDS = 4;
 const CARDS_PER_BATCH = 2;
 const WINDOW_SCREENS = 5;
+const SCROLL_TRIES = 5;
+const SCROLL_RETRY_MS = 100;
 
 const selectError = (state: FlowOrderState) => state.error;
 const rowsOf = (state: FlowOrderState) => listRows(state.data?.items ?? NO_ITEMS);
-const selectKeys = (state: FlowOrderState) => rowsOf(state).keys;
+// The filter narrows the keys; a key that lets the same rows through leaves the list as it is.
+const selectKeys = (state: FlowOrderState) => shownKeys(rowsOf(state), state.listFilter);
+const selectFilter = (state: FlowOrderState) => state.listFilter;
+const selectScrolledTo = (state: FlowOrderState) => state.scrolledTo;
+const toolsOf = ({ data, busy }: FlowOrderState) => ({
+  scanning: data?.stage === 'shopping' && data.items.some(takesActions),
+  filtering: (data?.items.length ?? 0) >= FILTER_FROM,
+  busy,
+});
 const pageOf = ({ data }: FlowOrderState) => ({
   loaded: data !== null,
   shopping: data?.stage === 'shopping',
@@ -66,13 +77,38 @@ const Progress = memo(function Progress({ state }: { state: FlowOrderState }) {
   return <ShoppingProgress done={done} total={total} />;
 });
 
+/** The filter follows its own text: typing redraws the field, not the page. */
+const Filter = memo(function Filter({ state }: { state: FlowOrderState }) {
+  const filter = useSlice(state, selectFilter);
+  return <FilterField state={state} filter={filter} />;
+});
+
+/** Above the cards: the scan while shopping with an open item, and the filter of a long list. */
+const Tools = memo(function Tools({ state }: { state: FlowOrderState }) {
+  const { scanning, filtering, busy } = useSlice(state, toolsOf, sameMembers);
+  if (!scanning && !filtering) return null;
+  return (
+    <View style={styles.tools}>
+      {scanning && <ScanButton state={state} busy={busy} />}
+      {filtering && <Filter state={state} />}
+    </View>
+  );
+});
+
 const OrderHeader = memo(function OrderHeader({ state, shopping }: { state: FlowOrderState; shopping: boolean }) {
   return (
     <View>
       <OrderSummary state={state} />
       {shopping && <Progress state={state} />}
+      <Tools state={state} />
     </View>
   );
+});
+
+/** Shown in place of the cards when the filter lets none through. */
+const NoMatch = memo(function NoMatch({ state }: { state: FlowOrderState }) {
+  const filter = useSlice(state, selectFilter);
+  return <Text style={styles.empty}>{noItemForFilter(filter)}</Text>;
 });
 
 /** Below the list; the conversation is drawn after the first screen, in React's background rendering. */
@@ -125,17 +161,47 @@ function OrderPage({ reference }: FlowOrderProps) {
     ({ item, index }) => <ItemRow state={state} rowKey={item} first={index < INITIAL_CARDS} />,
     [state],
   );
+  const filtered = useSlice(state, (current) => current.listFilter.trim() !== '');
+
+  // Each scan scrolls once; a later poll or filter change leaves the list where the courier put it.
+  const list = useRef<FlatList<string>>(null);
+  const scrolledTo = useSlice(state, selectScrolledTo);
+  const scrolledFor = useRef<typeof scrolledTo>(null);
+  const tries = useRef(0);
+  const shownCount = useRef(keys.length);
+  useEffect(() => {
+    shownCount.current = keys.length;
+    if (scrolledTo === null || scrolledFor.current === scrolledTo) return;
+    scrolledFor.current = scrolledTo;
+    tries.current = 0;
+    const key = keyOfItem(rowsOf(state), scrolledTo.item);
+    const index = key === undefined ? -1 : keys.indexOf(key);
+    if (index >= 0) list.current?.scrollToIndex({ index, viewPosition: 0, animated: false });
+  }, [state, scrolledTo, keys]);
+  // A card far down is not laid out yet: jump near it by the average height, and aim again once
+  // the cards there are drawn and measured.
+  const onScrollToIndexFailed = useCallback(({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
+    list.current?.scrollToOffset({ offset: averageItemLength * index, animated: false });
+    if (tries.current >= SCROLL_TRIES) return;
+    tries.current += 1;
+    setTimeout(() => {
+      if (index < shownCount.current) list.current?.scrollToIndex({ index, viewPosition: 0, animated: false });
+    }, SCROLL_RETRY_MS);
+  }, []);
 
   if (!loaded) return <LoadingView state={state} />;
 
   return (
     <FlatList
+      ref={list}
       style={styles.page}
       contentContainerStyle={styles.content}
       data={keys}
       keyExtractor={keyOfRow}
       renderItem={renderRow}
+      onScrollToIndexFailed={onScrollToIndexFailed}
       ListHeaderComponent={<OrderHeader state={state} shopping={shopping} />}
+      ListEmptyComponent={filtered ? <NoMatch state={state} /> : null}
       ListFooterComponent={<OrderFooter state={state} conversation={conversation} />}
       keyboardShouldPersistTaps="handled"
       // The error line sits at the top of a long list; a failure out of its view also shows in a snack bar.
@@ -164,6 +230,8 @@ const styles = StyleSheet.create({
   content: { padding: 16 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   end: { height: 30 },
+  empty: { marginVertical: 12 },
+  tools: { gap: 8, marginBottom: 4 },
   // About the height of the card to come, so the list's measure barely moves when it is drawn.
   openCard: { height: 190, marginVertical: 6 },
   closedCard: { height: 120, marginVertical: 6 },

@@ -6,12 +6,13 @@ import type { ApiCall } from '../api/types';
 import type { DeviceChannels } from '../device/channel';
 import { reais } from '../format/money';
 import { scaled } from '../format/number';
-import { requestedText, type OrderItem } from '../records/item';
+import { itemTitle, requestedText, type OrderItem } from '../records/item';
 import { decodeConversation, type OrderMessage } from '../records/message';
 import { decodeOrder, navigationTarget, type Order } from '../records/order';
 import { decodeProducts } from '../records/product';
 import type { Dialogs } from '../ui/dialogs';
 import { ScreenState } from '../ui/screenState';
+import { itemsWithCode } from './itemLookup';
 import { queryComponent } from './queryComponent';
 
 export const POLL_MS = 6000;
@@ -26,6 +27,16 @@ export const NO_PICTURE = 'A imagem da mensagem não está disponível.';
 export const BARCODE_TITLE = 'Conferir código de barras';
 export const BARCODE_TEXT =
   'Fotografe o código EAN-8 ou EAN-13 de perto, na horizontal e com boa luz. Você pode digitar se não for reconhecido.';
+
+/** A scanned picture without a readable code: the advice the code dialog gives. */
+export const NO_CODE_READ = BARCODE_TEXT;
+export const WHICH_ITEM = 'Qual item da lista?';
+
+export function noItemWithCode(code: string): string {
+  return `Nenhum item da lista tem o código ${code}.`;
+}
+
+const NO_ITEMS: readonly OrderItem[] = [];
 
 export interface FlowOrderDeps {
   api: ApiCall;
@@ -61,6 +72,10 @@ export class FlowOrderState extends ScreenState {
   messages: readonly OrderMessage[] = [];
   busy = false;
   messageDraft = '';
+  /** The text of the list's filter; only the view reads it, and a poll leaves it. */
+  listFilter = '';
+  /** The card to bring into view: a new object each time a scan finds an item. */
+  scrolledTo: { item: OrderItem } | null = null;
   readonly operationKeys = new OperationKeys();
   readonly timer: ReturnType<typeof setInterval>;
   /** How far the page is scrolled, and where the error line at its top ends, as the view reports them. */
@@ -240,7 +255,6 @@ export class FlowOrderState extends ScreenState {
 
   /** The check flow: quantity, how to read the code, the code, and a reason when it differs. */
   async found(item: OrderItem): Promise<void> {
-    const { id, gtin } = item;
     const typed = await this.ask('Quantidade / peso em kg', { initial: requestedText(item), numeric: true });
     if (typed === undefined) return;
     const method = await this.dialogs.alert(BARCODE_TITLE, BARCODE_TEXT, [
@@ -256,15 +270,68 @@ export class FlowOrderState extends ScreenState {
     }
     const code = await this.ask('Código de barras', { initial: read });
     if (code === undefined) return;
+    await this.checkWith(item, typed, code);
+  }
+
+  /**
+   * Scan first: the code read from a photo finds the item it belongs to, and the check goes on
+   * from the quantity with that code. Only a code that differs from the item's "gtin" (one found
+   * through its leading zeros) asks for a reason.
+   */
+  async scan(): Promise<void> {
+    const picture = await this.photo();
+    if (!picture) return;
+    const code = textField(picture, 'barcode') ?? '';
+    if (code === '') {
+      this.update(() => {
+        this.error = NO_CODE_READ;
+      });
+      return;
+    }
+    const matches = itemsWithCode(this.data?.items ?? NO_ITEMS, code);
+    if (matches.length === 0) {
+      this.update(() => {
+        this.error = noItemWithCode(code);
+      });
+      return;
+    }
+    const item =
+      matches.length === 1 ? matches[0] : await this.dialogs.choice(WHICH_ITEM, matches.map((entry) => ({ label: itemTitle(entry), value: entry })));
+    if (item === undefined) return;
+    this.bringIntoView(item);
+    try {
+      const typed = await this.ask('Quantidade / peso em kg', { initial: requestedText(item), numeric: true });
+      if (typed === undefined) return;
+      await this.checkWith(item, typed, code);
+    } finally {
+      // Closing a dialog gives the focus back to the scan button, and the page follows the focus.
+      this.bringIntoView(item);
+    }
+  }
+
+  private bringIntoView(item: OrderItem): void {
+    this.update(() => {
+      this.scrolledTo = { item };
+    });
+  }
+
+  /** The end of every item check: a reason unless the code is the item's own, then the post. */
+  private async checkWith(item: OrderItem, typed: string, code: string): Promise<void> {
     let reason = '';
-    if (code === '' || code !== gtin) {
+    if (code === '' || code !== item.gtin) {
       const given = await this.ask('Motivo da conferência manual');
       if (given === undefined) return;
       reason = given;
     }
     const quantityMilli = milli(typed);
     if (quantityMilli === undefined) return;
-    await this.act('item', { item_id: id, action: 'found', quantity_milli: quantityMilli, barcode: code, manual_reason: reason });
+    await this.act('item', { item_id: item.id, action: 'found', quantity_milli: quantityMilli, barcode: code, manual_reason: reason });
+  }
+
+  setListFilter(text: string): void {
+    this.update(() => {
+      this.listFilter = text;
+    });
   }
 
   missing(item: OrderItem): Promise<boolean> {

@@ -1,10 +1,10 @@
 import { memo, useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Card, Icon, Text, useTheme } from 'react-native-paper';
 import { isLoadableImageUrl } from '../config';
 import { reais } from '../format/money';
 import { stage } from '../format/stage';
-import { priceCents, proposalDifference, requestedText, takesActions, type OrderItem } from '../records/item';
+import { itemTitle, priceCents, proposalDifference, takesActions, type OrderItem } from '../records/item';
 import { target } from '../ui/touch';
 import type { FlowOrderState } from './FlowOrderState';
 import { itemLook } from './itemLook';
@@ -33,6 +33,45 @@ export const ShoppingProgress = memo(function ShoppingProgress({ done, total }: 
     </View>
   );
 });
+
+/** Lists longer than this get the filter field. */
+export const FILTER_FROM = 16;
+export const SCAN_LABEL = 'Escanear produto';
+export const FILTER_LABEL = 'Buscar na lista';
+
+/** Finds the item by the barcode of the product in hand, and checks it. */
+export const ScanButton = memo(function ScanButton({ state, busy }: { state: FlowOrderState; busy: boolean }) {
+  return (
+    <Button mode="contained-tonal" icon="barcode-scan" disabled={busy} contentStyle={target.button} onPress={() => void state.scan()} accessibilityLabel={SCAN_LABEL}>
+      {SCAN_LABEL}
+    </Button>
+  );
+});
+
+/**
+ * Narrows the cards to what is typed. A plain field: Paper's, with its floating label, cost
+ * several times more main thread per key on a long list.
+ */
+export const FilterField = memo(function FilterField({ state, filter }: { state: FlowOrderState; filter: string }) {
+  const { colors } = useTheme();
+  return (
+    <TextInput
+      style={[styles.filter, { borderColor: colors.outline, color: colors.onSurface }]}
+      placeholder={FILTER_LABEL}
+      placeholderTextColor={colors.onSurfaceVariant}
+      accessibilityLabel={FILTER_LABEL}
+      value={filter}
+      onChangeText={(text) => state.setListFilter(text)}
+      autoCapitalize="none"
+      autoCorrect={false}
+      returnKeyType="search"
+    />
+  );
+});
+
+export function noItemForFilter(filter: string): string {
+  return `Nenhum item da lista corresponde a “${filter.trim()}”.`;
+}
 
 /**
  * The product picture, fetched from its address with no header of the app's: blank while it
@@ -85,8 +124,6 @@ export interface ItemCardProps {
 }
 
 function ItemCardView({ item, state, shopping, busy }: ItemCardProps) {
-  const requested = requestedText(item);
-  const quantityLine = requested === '' ? item.unit : `${requested} ${item.unit}`;
   const { photo, replacement, name } = item;
   const look = itemLook(item.status);
   return (
@@ -97,7 +134,7 @@ function ItemCardView({ item, state, shopping, busy }: ItemCardProps) {
           <View style={styles.texts}>
             <View style={styles.titleRow}>
               {look.icon !== null && <Icon source={look.icon} size={22} color={look.iconColor} />}
-              <Text style={styles.title}>{`${name} · ${quantityLine}`}</Text>
+              <Text style={styles.title}>{itemTitle(item)}</Text>
             </View>
             <Text>{`${item.category} · ${item.brand}\n${stage(item.status)} · ${reais(priceCents(item))}`}</Text>
             {replacement !== null && (
@@ -136,6 +173,7 @@ const styles = StyleSheet.create({
   progress: { gap: 6, marginVertical: 8 },
   track: { height: 4, overflow: 'hidden' },
   bar: { height: 4 },
+  filter: { minHeight: 56, borderWidth: 1, borderRadius: 4, paddingHorizontal: 16, fontSize: 16 },
   card: { marginVertical: 4 },
   inner: { padding: 12, gap: 10 },
   summary: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },

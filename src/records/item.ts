@@ -69,6 +69,12 @@ export function requestedText(item: OrderItem): string {
   return item.requestedMilli === null ? '' : quantity(item.requestedMilli);
 }
 
+/** The card's title line: the name, then the requested quantity and its unit. */
+export function itemTitle(item: OrderItem): string {
+  const requested = requestedText(item);
+  return `${item.name} · ${requested === '' ? item.unit : `${requested} ${item.unit}`}`;
+}
+
 /** The price shown: what was paid once known, else the unit price. */
 export function priceCents(item: OrderItem): number | null {
   return item.actualCents ?? item.unitCents;

@@ -1,0 +1,217 @@
+/**
+ * Typing in the filter of a 300-item shopping list, in the production web build in Chromium with
+ * the CPU throttled 4×: the main-thread time each keystroke costs over a window after the key,
+ * summed from the renderer main thread's tasks in a trace (so React's work, the list's later
+ * batches, style, layout and paint all count), against the 50 ms budget of a keystroke.
+ *
+ * The floor, measured in the same run and the same way, is a keystroke in a bare input outside
+ * the app: what the browser and the idle page spend in such a window when the app has nothing to
+ * do for the key. A window in which a poll or a refresh fetched is measured again, so their work
+ * is not taken for the keystroke's.
+ *
+ *   npm run bench:filter                      builds into .cache/bench-filter-dist, then measures
+ *   BENCH_REUSE_BUILD=1 npm run bench:filter  measures the build already there
+ *   BENCH_RUNS=5 npm run bench:filter         more rounds of typing (default 3)
+ *   BENCH_VERBOSE=1 npm run bench:filter      every key's figures too
+ */
+import { join } from 'node:path';
+import { chromium, type Locator, type Page } from 'playwright-core';
+import { findChromium, ROOT } from '../e2e/env';
+import { signIn } from '../e2e/harness';
+import { orderDesk } from '../service/orders';
+import { createService } from '../service/server';
+import { DEMO_COURIER } from '../service/world';
+import { buildWeb, median } from './webBuild';
+
+const PORT = Number(process.env.BENCH_PORT ?? 8798);
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const DIST = join(ROOT, '.cache', 'bench-filter-dist');
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const ITEMS = 300;
+const CPU_SLOWDOWN = 4;
+const BUDGET_MS = 50;
+/** Typed one key at a time, then taken back one key at a time to the whole list. */
+const WORD = 'pão de forma';
+/** How long each key is watched: the list's later batches come within it. */
+const WINDOW_MS = Number(process.env.BENCH_WINDOW_MS ?? 1200);
+
+declare global {
+  interface Window {
+    __fetchedAt: number[];
+  }
+}
+
+/** Runs in the page before the app: the time of every request it starts. */
+function watchFetches(): void {
+  window.__fetchedAt = [];
+  const send = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    window.__fetchedAt.push(performance.now());
+    return send(input, init);
+  };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+interface KeyCost {
+  /** Every task of the page's main thread in the window, summed. */
+  totalMs: number;
+  longestMs: number;
+}
+
+/** A top-level task of a thread, as older and newer Chromium name it. */
+const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
+/** The tasks of the renderer's main thread in a trace: their summed and their longest time. */
+function mainThreadCost(trace: Buffer): KeyCost {
+  const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
+  const main = traceEvents.find((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
+  if (!main) throw new Error('no renderer main thread in the trace');
+  const tasks = traceEvents.filter((event) => event.pid === main.pid && event.tid === main.tid && event.ph === 'X' && TASK_NAMES.has(event.name));
+  const durations = tasks.map((task) => (task.dur ?? 0) / 1000);
+  return { totalMs: durations.reduce((sum, ms) => sum + ms, 0), longestMs: Math.max(0, ...durations) };
+}
+
+/**
+ * The main-thread cost of one key over a window long enough for the list's later batches, or null
+ * when a request started in that window.
+ */
+async function keystroke(page: Page, key: string): Promise<KeyCost | null> {
+  const browser = page.context().browser();
+  if (!browser) throw new Error('no browser');
+  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
+  const startedAt = await page.evaluate(() => performance.now());
+  // A letter is typed as text, since "ã" has no key of its own; Backspace is pressed.
+  if (key.length === 1) await page.keyboard.type(key);
+  else await page.keyboard.press(key);
+  await page.waitForTimeout(WINDOW_MS);
+  const fetched = await page.evaluate((since) => window.__fetchedAt.some((at) => at >= since - 200), startedAt);
+  const trace = await browser.stopTracing();
+  return fetched ? null : mainThreadCost(trace);
+}
+
+/** Types the word and takes it back, key by key, measuring each; a disturbed key is repeated. */
+async function typeAndErase(page: Page, field: Locator): Promise<{ typing: KeyCost[]; erasing: KeyCost[] }> {
+  const typing: KeyCost[] = [];
+  const erasing: KeyCost[] = [];
+  for (let length = 1; length <= WORD.length; length += 1) {
+    for (;;) {
+      const measured = await keystroke(page, WORD[length - 1] as string);
+      if (measured !== null) {
+        typing.push(measured);
+        break;
+      }
+      // Take the disturbed key back unmeasured and type it again.
+      await page.keyboard.press('Backspace');
+      await page.waitForTimeout(500);
+    }
+  }
+  if ((await field.inputValue()) !== WORD) throw new Error(`the field reads ${await field.inputValue()}`);
+  for (let length = WORD.length; length > 0; length -= 1) {
+    for (;;) {
+      const measured = await keystroke(page, 'Backspace');
+      if (measured !== null) {
+        erasing.push(measured);
+        break;
+      }
+      await page.keyboard.type(WORD[length - 1] as string);
+      await page.waitForTimeout(500);
+    }
+  }
+  return { typing, erasing };
+}
+
+async function main(): Promise<void> {
+  buildWeb(DIST, ORIGIN);
+  const service = createService({ distDir: DIST });
+  await service.listen(PORT);
+  const courier = service.world.findByEmail(DEMO_COURIER.email);
+  if (!courier) throw new Error('demo courier missing');
+  orderDesk(service.world).place(courier, { items: ITEMS, stage: 'shopping' });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, locale: 'pt-BR' });
+    const page = await context.newPage();
+    await page.addInitScript({ content: `(${watchFetches.toString()})();` });
+    await page.goto(ORIGIN);
+    await signIn(page);
+    await page.getByText('Mercado Bom Preço Pinheiros', { exact: true }).click();
+    const filter = page.getByLabel('Buscar na lista', { exact: true });
+    await filter.waitFor();
+    const height = (await filter.boundingBox())?.height ?? 0;
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    // The floor: the same keys in a bare input that no script listens to.
+    await page.evaluate(() => {
+      const bare = document.createElement('input');
+      bare.id = 'bench-floor';
+      bare.style.cssText = 'position:fixed;top:0;left:0;width:200px;height:40px;z-index:10000';
+      document.body.appendChild(bare);
+    });
+    const bare = page.locator('#bench-floor');
+    const floor: KeyCost[] = [];
+    const typing: KeyCost[] = [];
+    const erasing: KeyCost[] = [];
+    let shown = 0;
+    for (let run = 0; run < RUNS; run += 1) {
+      await bare.focus();
+      const idle = await typeAndErase(page, bare);
+      floor.push(...idle.typing, ...idle.erasing);
+      await filter.focus();
+      const measured = await typeAndErase(page, filter);
+      typing.push(...measured.typing);
+      erasing.push(...measured.erasing);
+      if (run === 0) {
+        // Check that the filter works here at all: the breads alone, for the whole word.
+        await page.keyboard.type(WORD);
+        await page.waitForTimeout(1000);
+        shown = await page.getByText(/^Pão de forma .* · \d/).count();
+        for (let i = 0; i < WORD.length; i += 1) await page.keyboard.press('Backspace');
+        await page.waitForTimeout(1000);
+      }
+    }
+
+    const floorTotal = median(floor.map((cost) => cost.totalMs));
+    const floorLongest = median(floor.map((cost) => cost.longestMs));
+    const above = (cost: KeyCost) => cost.totalMs - floorTotal;
+    const row = (name: string, costs: KeyCost[]) => {
+      const totals = costs.map((cost) => cost.totalMs);
+      const worst = Math.max(...costs.map(above));
+      console.log(
+        `${name.padEnd(32)} median ${median(totals).toFixed(1).padStart(6)} ms = ×${(median(totals) / floorTotal).toFixed(2)} floor, ` +
+          `${median(costs.map(above)).toFixed(1).padStart(5)} ms above it; worst ${worst.toFixed(1).padStart(6)} ms above (${worst < BUDGET_MS ? 'within' : 'OVER'} ${BUDGET_MS} ms)` +
+          `; longest task median ${median(costs.map((cost) => cost.longestMs)).toFixed(1)} ms, worst ${Math.max(...costs.map((cost) => cost.longestMs)).toFixed(1)} ms`,
+      );
+    };
+    console.log(`\nfilter of a ${ITEMS}-item list at ${CPU_SLOWDOWN}× CPU, ${RUNS} rounds of "${WORD}" typed and erased, ${WINDOW_MS} ms watched per key (Chromium ${browser.version()}, production web build)`);
+    console.log(`filter field ${height.toFixed(0)} px high; "${WORD}" shows ${shown} cards drawn so far`);
+    console.log(
+      `${'floor: a key in a bare input'.padEnd(32)} median ${floorTotal.toFixed(1).padStart(6)} ms, worst ${Math.max(...floor.map((cost) => cost.totalMs)).toFixed(1)} ms; longest task median ${floorLongest.toFixed(1)} ms`,
+    );
+    row('typing a key (narrows the list)', typing);
+    row('erasing a key (widens it)', erasing);
+    row('every key', [...typing, ...erasing]);
+    if (process.env.BENCH_VERBOSE === '1') {
+      const list = (costs: KeyCost[]) => costs.map((cost) => `${above(cost).toFixed(0)}/${cost.longestMs.toFixed(0)}`).join(' ');
+      console.log(`per key, ms above the floor / longest task ms:\n  typing  ${list(typing)}\n  erasing ${list(erasing)}`);
+    }
+  } finally {
+    await browser.close();
+    await service.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
