@@ -21,6 +21,7 @@ import { signIn } from '../e2e/harness';
 import { orderDesk } from '../service/orders';
 import { createService } from '../service/server';
 import { DEMO_COURIER } from '../service/world';
+import type { TraceEvent } from './trace';
 import { buildWeb, median } from './webBuild';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8798);
@@ -49,16 +50,6 @@ function watchFetches(): void {
     window.__fetchedAt.push(performance.now());
     return send(input, init);
   };
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
 }
 
 interface KeyCost {

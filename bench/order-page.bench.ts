@@ -33,6 +33,7 @@ import { createService } from '../service/server';
 import { DEMO_COURIER, type Account } from '../service/world';
 import { install, type OpenFigures, type PollFigures, type RefreshFigures } from './probe';
 import { busyMs, longestMs, traced } from './trace';
+import { median } from './webBuild';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8797);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -127,7 +128,8 @@ async function measure(browser: Browser, target: Target): Promise<Figures> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, locale: 'pt-BR' });
   try {
     const page = await context.newPage();
-    const { mainNames } = bundleSizes(target.dist);
+    const sizes = bundleSizes(target.dist);
+    const { mainNames } = sizes;
     const lazyLoaded: string[] = [];
     page.on('response', (response) => {
       const name = new URL(response.url()).pathname.split('/').at(-1) ?? '';
@@ -193,7 +195,6 @@ async function measure(browser: Browser, target: Target): Promise<Figures> {
       scrollLongest.push(longestMs(main, result));
     }
 
-    const sizes = bundleSizes(target.dist);
     return { floor, samePoll, changedPoll, open, scrollLongest, refresh, mainGzip: sizes.main, lazyGzip: sizes.lazy, lazyLoaded };
   } finally {
     await context.close();
@@ -217,13 +218,6 @@ async function pollOnce(
     floor.push(busyMs(bare.main, bare.result));
     return { ms: busyMs(measured.main, measured.result), figures: measured.result };
   }
-}
-
-function median(values: readonly number[]): number {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[middle] as number) : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
 interface Row {

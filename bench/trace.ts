@@ -4,7 +4,8 @@ import type { Span } from './probe';
 /** The trace categories that hold the main thread's tasks and the page's marks. */
 const CATEGORIES = ['__metadata', 'blink.user_timing', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
 
-interface TraceEvent {
+/** One event of a Chromium trace, as far as the benches read it. */
+export interface TraceEvent {
   name: string;
   ph: string;
   pid: number;

@@ -114,7 +114,6 @@ async function shows(page: Page, text: string | RegExp, timeout = 20_000): Promi
   await page.getByText(text, typeof text === 'string' ? { exact: true } : undefined).first().waitFor({ timeout });
 }
 
-/** An action button of one item card: the card's title and its buttons share one block. */
 /** An item's action, by its name: the action and the item's product, as in "Retirar: Banana prata". */
 function itemButton(page: Page, title: string, action: string) {
   const product = title.slice(0, title.lastIndexOf(' · '));

@@ -496,9 +496,7 @@ export function registerOrders(router: Router, world: World): void {
     return world.once(account, path, body, () => {
       if (order.declined) return refuse(409, 'Esta oferta não está mais disponível.');
       if (body.revision !== order.revision) return refuse(409, STALE);
-      const answer = action(order, body, account);
-      if (answer.status < 400) world.applied(account, `/api/v3/orders/${order.reference}/${name}`, body);
-      return answer;
+      return action(order, body, account);
     });
   });
 }

@@ -175,11 +175,7 @@ export function registerWorkspace(router: Router, world: World): void {
   function operation(path: string, apply: (account: Account, body: JsonObject) => Answer): void {
     router.post(path, ({ account, body }) => {
       if (!isObject(body)) return refuse(400, 'Corpo da requisição inválido.');
-      return world.once(account, path, body, () => {
-        const answer = apply(account, body);
-        if (answer.status < 400) world.applied(account, path, body);
-        return answer;
-      });
+      return world.once(account, path, body, () => apply(account, body));
     });
   }
 

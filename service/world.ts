@@ -125,7 +125,10 @@ export class World {
       return { status: 422, body: { message: 'Esta chave de operação já foi usada em outra operação.' } };
     }
     const answer = apply();
-    if (answer.status < 400) this.answered.set(slot, { path, bodyHash, answer });
+    if (answer.status < 400) {
+      this.answered.set(slot, { path, bodyHash, answer });
+      this.effects.push({ accountId: account.id, path, members });
+    }
     return answer;
   }
 
@@ -141,11 +144,6 @@ export class World {
     return alive ? link.account : null;
   }
 
-  /** Notes an operation that was applied (not a repeat answered from its key). */
-  applied(account: Account, path: string, body: JsonObject): void {
-    const { operation_key: _key, revision: _revision, ...members } = body;
-    this.effects.push({ accountId: account.id, path, members });
-  }
 
   now(): string {
     return this.clock().toISOString();

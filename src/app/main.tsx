@@ -56,8 +56,14 @@ function OrderPage({ route }: NativeStackScreenProps<Pages, 'Order'>) {
 }
 
 /** Order pages belong to the session: once it has ended, none stays open over the sign-in form. */
-function closeOrderPages(home: HomeState): void {
-  if (home.token === null && navigation.isReady() && navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+/** Closes every order page once the session ends, on the redraw that drops the token. */
+function closeOrderPagesOnSignOut(home: HomeState): () => void {
+  let signedIn = home.token !== null;
+  return home.subscribe(() => {
+    const ended = signedIn && home.token === null;
+    signedIn = home.token !== null;
+    if (ended && navigation.isReady() && navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+  });
 }
 
 function App() {
@@ -79,7 +85,7 @@ function App() {
     [home, device, dialogs],
   );
   useEffect(() => () => home.dispose(), [home]);
-  useEffect(() => home.subscribe(() => closeOrderPages(home)), [home]);
+  useEffect(() => closeOrderPagesOnSignOut(home), [home]);
   return (
     <AppServicesProvider value={services}>
       <NavigationContainer ref={navigation} documentTitle={{ formatter: () => 'Quitavo Shopper' }}>

@@ -4,7 +4,7 @@ import { Button, Divider, IconButton, Text, TextInput } from 'react-native-paper
 import type { OrderMessage } from '../records/message';
 import { sameMembers, useSlice } from '../ui/screenState';
 import type { FlowOrderState } from './FlowOrderState';
-import { StepButton, touch } from './StepButton';
+import { StepButton } from './StepButton';
 import { target } from '../ui/touch';
 
 function MessageRowView({ message, state }: { message: OrderMessage; state: FlowOrderState }) {
@@ -60,10 +60,10 @@ const MessageComposer = memo(function MessageComposer({ state }: { state: FlowOr
         style={styles.field}
       />
       <StepButton label="Enviar mensagem" busy={busy} onPress={() => void state.sendMessage()} />
-      <Button mode="text" contentStyle={touch} onPress={() => void state.sendPhoto()} accessibilityLabel="Enviar foto">
+      <Button mode="text" contentStyle={target.button} onPress={() => void state.sendPhoto()} accessibilityLabel="Enviar foto">
         Enviar foto
       </Button>
-      <Button mode="text" contentStyle={touch} onPress={() => void state.askSupport()} accessibilityLabel="Pedir ajuda ao suporte">
+      <Button mode="text" contentStyle={target.button} onPress={() => void state.askSupport()} accessibilityLabel="Pedir ajuda ao suporte">
         Pedir ajuda ao suporte
       </Button>
     </>

@@ -7,7 +7,7 @@ import { sameMembers, useDisposeOnUnmount, useSlice } from '../ui/screenState';
 import { Conversation } from './Conversation';
 import { FlowOrderState } from './FlowOrderState';
 import { keyOfItem, shownKeys } from './itemLookup';
-import { listRows, sameEntries } from './listRows';
+import { listRows } from './listRows';
 import { OrderSteps } from './OrderSteps';
 import { OrderSummary } from './OrderSummary';
 import { FILTER_FROM, FilterField, ItemCard, noItemForFilter, ScanButton, ShoppingProgress } from './ShoppingList';
@@ -156,7 +156,7 @@ function OrderPage({ reference }: FlowOrderProps) {
   const [state] = useState(() => new FlowOrderState({ api, reference, device, dialogs }));
   useDisposeOnUnmount(state);
   const { loaded, shopping, conversation } = useSlice(state, pageOf, sameMembers);
-  const keys = useSlice(state, selectKeys, sameEntries);
+  const keys = useSlice(state, selectKeys, sameMembers);
   const renderRow = useCallback<ListRenderItem<string>>(
     ({ item, index }) => <ItemRow state={state} rowKey={item} first={index < INITIAL_CARDS} />,
     [state],

@@ -253,9 +253,14 @@ export class FlowOrderState extends ScreenState {
     }
   }
 
+  /** The quantity dialog of the check, the scan and the substitute, opened at the item's request. */
+  private askQuantity(item: OrderItem): Promise<string | undefined> {
+    return this.ask('Quantidade / peso em kg', { initial: requestedText(item), numeric: true });
+  }
+
   /** The check flow: quantity, how to read the code, the code, and a reason when it differs. */
   async found(item: OrderItem): Promise<void> {
-    const typed = await this.ask('Quantidade / peso em kg', { initial: requestedText(item), numeric: true });
+    const typed = await this.askQuantity(item);
     if (typed === undefined) return;
     const method = await this.dialogs.alert(BARCODE_TITLE, BARCODE_TEXT, [
       { label: 'Digitar', value: 'type' },
@@ -300,7 +305,7 @@ export class FlowOrderState extends ScreenState {
     if (item === undefined) return;
     this.bringIntoView(item);
     try {
-      const typed = await this.ask('Quantidade / peso em kg', { initial: requestedText(item), numeric: true });
+      const typed = await this.askQuantity(item);
       if (typed === undefined) return;
       await this.checkWith(item, typed, code);
     } finally {
@@ -345,7 +350,6 @@ export class FlowOrderState extends ScreenState {
   /** The substitution flow: a search in the same market, a product, and its quantity. */
   async suggest(item: OrderItem): Promise<void> {
     const { id } = item;
-    const initial = requestedText(item);
     const text = await this.ask('Buscar substituição pelo nome (opcional)');
     if (text === undefined) return;
     let answer: unknown;
@@ -361,7 +365,7 @@ export class FlowOrderState extends ScreenState {
       decodeProducts(answer).map((entry) => ({ label: `${entry.name} · ${reais(entry.priceCents)}`, value: entry })),
     );
     if (product === undefined) return;
-    const typed = await this.ask('Quantidade / peso em kg', { initial, numeric: true });
+    const typed = await this.askQuantity(item);
     if (typed === undefined) return;
     const quantityMilli = milli(typed);
     if (quantityMilli === undefined) return;

@@ -8,7 +8,8 @@ import { stage } from '../format/stage';
 import type { Order } from '../records/order';
 import { sameMembers, useSlice } from '../ui/screenState';
 import type { FlowOrderState } from './FlowOrderState';
-import { StepButton, touch } from './StepButton';
+import { target } from '../ui/touch';
+import { StepButton } from './StepButton';
 
 export const TRAINING = 'TREINAMENTO · nenhum valor real';
 
@@ -59,7 +60,7 @@ export const OrderSummary = memo(function OrderSummary({ state }: { state: FlowO
         <View>
           <Text>{`Oferta até ${offer.expiresAt} · ${offer.distanceM} m, ${offer.etaMinutes} min aproximados`}</Text>
           <StepButton label="Aceitar pedido" busy={busy} onPress={() => void state.accept()} />
-          <Button mode="text" contentStyle={touch} onPress={() => void state.reject()} accessibilityLabel="Recusar">
+          <Button mode="text" contentStyle={target.button} onPress={() => void state.reject()} accessibilityLabel="Recusar">
             Recusar
           </Button>
         </View>
@@ -78,7 +79,7 @@ export const OrderSummary = memo(function OrderSummary({ state }: { state: FlowO
         <Button
           mode="text"
           icon="navigation-variant-outline"
-          contentStyle={touch}
+          contentStyle={target.button}
           style={styles.start}
           onPress={() => void state.navigate()}
           accessibilityLabel="Abrir navegação"

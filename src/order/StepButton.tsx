@@ -1,13 +1,11 @@
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
-
-/** Every control of the page is at least 48 px tall. */
-export const touch = StyleSheet.create({ target: { minHeight: 48 } }).target;
+import { target } from '../ui/touch';
 
 /** The page's action button: filled, full width, 5 px above and below, off while an action runs. */
 export function StepButton({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {
   return (
-    <Button mode="contained" disabled={busy} onPress={onPress} style={styles.button} contentStyle={touch} accessibilityLabel={label}>
+    <Button mode="contained" disabled={busy} onPress={onPress} style={styles.button} contentStyle={target.button} accessibilityLabel={label}>
       {label}
     </Button>
   );

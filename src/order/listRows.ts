@@ -25,8 +25,3 @@ export function listRows(items: readonly OrderItem[]): ListRows {
   rowsOfList.set(items, rows);
   return rows;
 }
-
-/** Both lists hold the same entries in the same order. */
-export function sameEntries<T>(a: readonly T[], b: readonly T[]): boolean {
-  return a.length === b.length && a.every((entry, index) => Object.is(entry, b[index]));
-}

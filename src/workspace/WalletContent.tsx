@@ -5,6 +5,7 @@ import { reais } from '../format/money';
 import { stage } from '../format/stage';
 import { plainText } from '../format/text';
 import { cancellable, type HistoryEntry, type WalletDashboard, type Withdrawal } from '../records/wallet';
+import { target } from '../ui/touch';
 import { AmountRow } from './AmountRow';
 import { sameRecord, type Entry } from './entries';
 import type { FlowWorkspaceState } from './FlowWorkspaceState';
@@ -37,7 +38,7 @@ const PayoutRow = memo(function PayoutRow({ record, onCancel }: PayoutRowProps) 
         {`${reais(record.amountCents)} · ${stage(record.status)}`}
       </Text>
       {cancellable(record) && (
-        <Button mode="text" contentStyle={styles.touch} onPress={() => onCancel(record)}>
+        <Button mode="text" contentStyle={target.button} onPress={() => onCancel(record)}>
           Cancelar
         </Button>
       )}
@@ -70,7 +71,7 @@ export function walletEntries(data: WalletDashboard, handlers: WalletHandlers): 
     {
       key: 'wallet-pix',
       element: (
-        <Button mode="text" icon="key" contentStyle={styles.touch} style={styles.action} onPress={handlers.pix}>
+        <Button mode="text" icon="key" contentStyle={target.button} style={styles.action} onPress={handlers.pix}>
           Cadastrar chave Pix
         </Button>
       ),
@@ -78,7 +79,7 @@ export function walletEntries(data: WalletDashboard, handlers: WalletHandlers): 
     {
       key: 'wallet-payout',
       element: (
-        <Button mode="contained" contentStyle={styles.touch} style={styles.action} onPress={handlers.payout}>
+        <Button mode="contained" contentStyle={target.button} style={styles.action} onPress={handlers.payout}>
           Solicitar repasse
         </Button>
       ),
@@ -111,7 +112,6 @@ const styles = StyleSheet.create({
   heading: { fontWeight: 'bold', fontSize: 28, marginTop: 4 },
   notice: { marginVertical: 8 },
   action: { alignSelf: 'flex-start', marginVertical: 4 },
-  touch: { minHeight: 48 },
   payout: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingLeft: 16, paddingRight: 8 },
   payoutTitle: { flex: 1 },
 });
