@@ -10,23 +10,23 @@
  * is not taken for the keystroke's.
  *
  *   npm run bench:filter                      builds into .cache/bench-filter-dist, then measures
- *   BENCH_REUSE_BUILD=1 npm run bench:filter  measures the build already there
+ *   npm run bench:filter -- --baseline DIR    also builds the checkout in DIR and measures both
+ *                                             in the same run, one after the other
+ *   BENCH_REUSE_BUILD=1 npm run bench:filter  measures the builds already there
  *   BENCH_RUNS=5 npm run bench:filter         more rounds of typing (default 3)
  *   BENCH_VERBOSE=1 npm run bench:filter      every key's figures too
  */
-import { join } from 'node:path';
-import { chromium, type Locator, type Page } from 'playwright-core';
-import { findChromium, ROOT } from '../e2e/env';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { findChromium } from '../e2e/env';
 import { signIn } from '../e2e/harness';
 import { orderDesk } from '../service/orders';
 import { createService } from '../service/server';
 import { DEMO_COURIER } from '../service/world';
-import type { TraceEvent } from './trace';
-import { buildWeb, median } from './webBuild';
+import { TASK_NAMES, type TraceEvent } from './trace';
+import { median } from './median';
+import { benchTargets, buildTargets, type Target } from './targets';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8798);
-const ORIGIN = `http://127.0.0.1:${PORT}`;
-const DIST = join(ROOT, '.cache', 'bench-filter-dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const ITEMS = 300;
 const CPU_SLOWDOWN = 4;
@@ -57,9 +57,6 @@ interface KeyCost {
   totalMs: number;
   longestMs: number;
 }
-
-/** A top-level task of a thread, as older and newer Chromium name it. */
-const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
 /** The tasks of the renderer's main thread in a trace: their summed and their longest time. */
 function mainThreadCost(trace: Buffer): KeyCost {
@@ -120,24 +117,32 @@ async function typeAndErase(page: Page, field: Locator): Promise<{ typing: KeyCo
   return { typing, erasing };
 }
 
-async function main(): Promise<void> {
-  buildWeb(DIST, ORIGIN);
-  const service = createService({ distDir: DIST });
-  await service.listen(PORT);
+interface Result {
+  floor: KeyCost[];
+  typing: KeyCost[];
+  erasing: KeyCost[];
+  fieldHeight: number;
+  /** Bread cards shown for the whole word: the filter works at all. */
+  shown: number;
+}
+
+async function measure(browser: Browser, target: Target): Promise<Result> {
+  const origin = `http://127.0.0.1:${target.port}`;
+  const service = createService({ distDir: target.dist });
+  await service.listen(target.port);
   const courier = service.world.findByEmail(DEMO_COURIER.email);
   if (!courier) throw new Error('demo courier missing');
   orderDesk(service.world).place(courier, { items: ITEMS, stage: 'shopping' });
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, locale: 'pt-BR' });
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, locale: 'pt-BR' });
     const page = await context.newPage();
     await page.addInitScript({ content: `(${watchFetches.toString()})();` });
-    await page.goto(ORIGIN);
+    await page.goto(origin);
     await signIn(page);
     await page.getByText('Mercado Bom Preço Pinheiros', { exact: true }).click();
     const filter = page.getByLabel('Buscar na lista', { exact: true });
     await filter.waitFor();
-    const height = (await filter.boundingBox())?.height ?? 0;
+    const fieldHeight = (await filter.boundingBox())?.height ?? 0;
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -150,55 +155,71 @@ async function main(): Promise<void> {
       document.body.appendChild(bare);
     });
     const bare = page.locator('#bench-floor');
-    const floor: KeyCost[] = [];
-    const typing: KeyCost[] = [];
-    const erasing: KeyCost[] = [];
-    let shown = 0;
+    const result: Result = { floor: [], typing: [], erasing: [], fieldHeight, shown: 0 };
     for (let run = 0; run < RUNS; run += 1) {
       await bare.focus();
       const idle = await typeAndErase(page, bare);
-      floor.push(...idle.typing, ...idle.erasing);
+      result.floor.push(...idle.typing, ...idle.erasing);
       await filter.focus();
       const measured = await typeAndErase(page, filter);
-      typing.push(...measured.typing);
-      erasing.push(...measured.erasing);
+      result.typing.push(...measured.typing);
+      result.erasing.push(...measured.erasing);
       if (run === 0) {
-        // Check that the filter works here at all: the breads alone, for the whole word.
         await page.keyboard.type(WORD);
         await page.waitForTimeout(1000);
-        shown = await page.getByText(/^Pão de forma .* · \d/).count();
+        result.shown = await page.getByText(/^Pão de forma .* · \d/).count();
         for (let i = 0; i < WORD.length; i += 1) await page.keyboard.press('Backspace');
         await page.waitForTimeout(1000);
       }
     }
+    return result;
+  } finally {
+    await context.close();
+    await service.close();
+  }
+}
 
-    const floorTotal = median(floor.map((cost) => cost.totalMs));
-    const floorLongest = median(floor.map((cost) => cost.longestMs));
-    const above = (cost: KeyCost) => cost.totalMs - floorTotal;
-    const row = (name: string, costs: KeyCost[]) => {
-      const totals = costs.map((cost) => cost.totalMs);
-      const worst = Math.max(...costs.map(above));
-      console.log(
-        `${name.padEnd(32)} median ${median(totals).toFixed(1).padStart(6)} ms = ×${(median(totals) / floorTotal).toFixed(2)} floor, ` +
-          `${median(costs.map(above)).toFixed(1).padStart(5)} ms above it; worst ${worst.toFixed(1).padStart(6)} ms above (${worst < BUDGET_MS ? 'within' : 'OVER'} ${BUDGET_MS} ms)` +
-          `; longest task median ${median(costs.map((cost) => cost.longestMs)).toFixed(1)} ms, worst ${Math.max(...costs.map((cost) => cost.longestMs)).toFixed(1)} ms`,
-      );
-    };
-    console.log(`\nfilter of a ${ITEMS}-item list at ${CPU_SLOWDOWN}× CPU, ${RUNS} rounds of "${WORD}" typed and erased, ${WINDOW_MS} ms watched per key (Chromium ${browser.version()}, production web build)`);
-    console.log(`filter field ${height.toFixed(0)} px high; "${WORD}" shows ${shown} cards drawn so far`);
+function report(target: Target, result: Result): void {
+  const floorTotal = median(result.floor.map((cost) => cost.totalMs));
+  const floorLongest = median(result.floor.map((cost) => cost.longestMs));
+  const above = (cost: KeyCost) => cost.totalMs - floorTotal;
+  const row = (name: string, costs: KeyCost[]) => {
+    const totals = costs.map((cost) => cost.totalMs);
+    const worst = Math.max(...costs.map(above));
+    const within = costs.filter((cost) => above(cost) < BUDGET_MS).length;
     console.log(
-      `${'floor: a key in a bare input'.padEnd(32)} median ${floorTotal.toFixed(1).padStart(6)} ms, worst ${Math.max(...floor.map((cost) => cost.totalMs)).toFixed(1)} ms; longest task median ${floorLongest.toFixed(1)} ms`,
+      `${name.padEnd(32)} median ${median(totals).toFixed(1).padStart(6)} ms = ×${(median(totals) / floorTotal).toFixed(2)} floor, ` +
+        `${median(costs.map(above)).toFixed(1).padStart(5)} ms above it; ${within} of ${costs.length} keys within ${BUDGET_MS} ms, worst ${worst.toFixed(1)} ms above` +
+        `; longest task median ${median(costs.map((cost) => cost.longestMs)).toFixed(1)} ms, worst ${Math.max(...costs.map((cost) => cost.longestMs)).toFixed(1)} ms`,
     );
-    row('typing a key (narrows the list)', typing);
-    row('erasing a key (widens it)', erasing);
-    row('every key', [...typing, ...erasing]);
-    if (process.env.BENCH_VERBOSE === '1') {
-      const list = (costs: KeyCost[]) => costs.map((cost) => `${above(cost).toFixed(0)}/${cost.longestMs.toFixed(0)}`).join(' ');
-      console.log(`per key, ms above the floor / longest task ms:\n  typing  ${list(typing)}\n  erasing ${list(erasing)}`);
+  };
+  console.log(`\n${target.name} (${target.root}): filter field ${result.fieldHeight.toFixed(0)} px high; "${WORD}" shows ${result.shown} cards drawn so far`);
+  console.log(
+    `${'floor: a key in a bare input'.padEnd(32)} median ${floorTotal.toFixed(1).padStart(6)} ms, worst ${Math.max(...result.floor.map((cost) => cost.totalMs)).toFixed(1)} ms; longest task median ${floorLongest.toFixed(1)} ms`,
+  );
+  row('typing a key (narrows the list)', result.typing);
+  row('erasing a key (widens it)', result.erasing);
+  row('every key', [...result.typing, ...result.erasing]);
+  if (process.env.BENCH_VERBOSE === '1') {
+    const list = (costs: KeyCost[]) => costs.map((cost) => `${above(cost).toFixed(0)}/${cost.longestMs.toFixed(0)}`).join(' ');
+    console.log(`per key, ms above the floor / longest task ms:\n  typing  ${list(result.typing)}\n  erasing ${list(result.erasing)}`);
+  }
+}
+
+async function main(): Promise<void> {
+  const targets = benchTargets('bench-filter-dist', PORT);
+  buildTargets(targets, 'metro-bench-filter');
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const results: Result[] = [];
+    for (const target of targets) {
+      console.log(`measuring ${target.name} …`);
+      results.push(await measure(browser, target));
     }
+    console.log(`\nfilter of a ${ITEMS}-item list at ${CPU_SLOWDOWN}× CPU, ${RUNS} rounds of "${WORD}" typed and erased, ${WINDOW_MS} ms watched per key (Chromium ${browser.version()}, production web build)`);
+    targets.forEach((target, index) => report(target, results[index] as Result));
   } finally {
     await browser.close();
-    await service.close();
   }
 }
 

@@ -8,10 +8,10 @@
  *                                                            (built with EXPO_PUBLIC_SERVICE_URL on that port)
  *   BENCH_SEEDS=20                                           more seeds
  */
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { BASE_URL, E2E_PORT, ROOT } from '../e2e/env';
 import { closeBrowser, openApp, service as controls, signIn } from '../e2e/harness';
+import { buildWeb } from '../e2e/webBuild';
 import { appliedTwice, countEffects, courierDay, lostAnswers, serviceRecords } from '../e2e/journey';
 import { createService } from '../service/server';
 
@@ -19,19 +19,7 @@ const SEEDS = Number(process.env.BENCH_SEEDS ?? 10);
 
 function build(): string {
   const dist = join(ROOT, '.cache', `lost-answers-dist-${E2E_PORT}`);
-  execFileSync(join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', dist, '--clear'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_UNSTABLE_HEADLESS: '1',
-      QUITAVO_METRO_CACHE: join('.cache', `metro-lost-answers-${E2E_PORT}`),
-      EXPO_PUBLIC_SERVICE_URL: BASE_URL,
-      EXPO_PUBLIC_SITE_URL: `${BASE_URL}/site`,
-      EXPO_PUBLIC_TILE_URL: `${BASE_URL}/__test/tiles`,
-    },
-  });
+  buildWeb({ root: ROOT, dist, origin: BASE_URL, tileUrl: `${BASE_URL}/__test/tiles`, cacheName: `metro-lost-answers-${E2E_PORT}` });
   return dist;
 }
 

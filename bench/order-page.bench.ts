@@ -21,19 +21,19 @@
  *   BENCH_PORT=8797                        the service's port; the baseline uses the next one
  *   BENCH_REUSE_BUILD=1                    measures the builds already there
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { findChromium, ROOT } from '../e2e/env';
+import { findChromium } from '../e2e/env';
 import { signIn } from '../e2e/harness';
 import { orderDesk, type Order, type OrderDesk } from '../service/orders';
 import { createService } from '../service/server';
 import { DEMO_COURIER, type Account } from '../service/world';
 import { install, type OpenFigures, type PollFigures, type RefreshFigures } from './probe';
 import { busyMs, longestMs, traced } from './trace';
-import { median } from './webBuild';
+import { median } from './median';
+import { benchTargets, buildTargets, type Target } from './targets';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8797);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -44,13 +44,6 @@ const MESSAGES = 20;
 /** Work that a poll's answer starts may run a moment after its last commit or DOM change. */
 const TAIL_MS = 30;
 const SCROLL_STEP_PX = 120;
-
-interface Target {
-  name: string;
-  root: string;
-  dist: string;
-  port: number;
-}
 
 interface Figures {
   floor: number[];
@@ -63,29 +56,6 @@ interface Figures {
   lazyGzip: number;
   /** Scripts the page loaded beyond those that index.html names; no picture is taken here. */
   lazyLoaded: string[];
-}
-
-function argument(name: string): string | undefined {
-  const at = process.argv.indexOf(name);
-  return at === -1 ? undefined : process.argv[at + 1];
-}
-
-/** Builds a tree with its own `build:web` settings, against the service on `port`. */
-function build(target: Target): void {
-  if (process.env.BENCH_REUSE_BUILD === '1' && existsSync(join(target.dist, 'index.html'))) return;
-  console.log(`building ${target.name} (${target.root}) …`);
-  const origin = `http://127.0.0.1:${target.port}`;
-  execFileSync('npm', ['run', '--silent', 'build:web', '--', '--output-dir', target.dist], {
-    cwd: target.root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      QUITAVO_METRO_CACHE: join('.cache', 'metro-bench'),
-      EXPO_PUBLIC_SERVICE_URL: origin,
-      EXPO_PUBLIC_SITE_URL: `${origin}/site`,
-      EXPO_PUBLIC_TILE_URL: `${origin}/tiles`,
-    },
-  });
 }
 
 /** The gzip size of the scripts index.html loads, and of the ones loaded later on demand. */
@@ -247,6 +217,7 @@ const ROWS: Row[] = [
   { figure: 'press to the last render (quiet 1 s)', goal: '≤ 1000 ms', value: (f) => ms(median(f.open.map((run) => run.busyMs))) },
   { figure: 'longest task scrolling to the end', goal: '< 50 ms', value: (f) => ms(median(f.scrollLongest)) },
   { figure: 'unchanged workspace refresh: commits', goal: '0', value: (f) => count(f.refresh.map((run) => run.commits)) },
+  { figure: '  DOM changes', goal: '0', value: (f) => count(f.refresh.map((run) => run.domChanges)) },
   { figure: 'main web JS, gzip', goal: '≤ 360 KB', value: (f) => kb(f.mainGzip) },
   { figure: 'scripts loaded on demand, gzip', goal: '', value: (f) => kb(f.lazyGzip) },
   { figure: '  loaded without a picture read', goal: 'none', value: (f) => (f.lazyLoaded.length === 0 ? 'none' : f.lazyLoaded.join(' ')) },
@@ -272,13 +243,8 @@ function report(targets: Target[], results: Figures[], chromiumVersion: string):
 }
 
 async function main(): Promise<void> {
-  const targets: Target[] = [{ name: 'this tree', root: ROOT, dist: join(ROOT, '.cache', 'bench-dist'), port: PORT }];
-  const baseline = argument('--baseline');
-  if (baseline !== undefined) {
-    const root = resolve(baseline);
-    targets.push({ name: 'baseline', root, dist: join(root, '.cache', 'bench-dist'), port: PORT + 1 });
-  }
-  targets.forEach(build);
+  const targets = benchTargets('bench-dist', PORT);
+  buildTargets(targets, 'metro-bench');
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const results: Figures[] = [];

@@ -4,6 +4,9 @@ import type { Span } from './probe';
 /** The trace categories that hold the main thread's tasks and the page's marks. */
 const CATEGORIES = ['__metadata', 'blink.user_timing', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
 
+/** A top-level task of a thread, as older and newer Chromium name it. */
+export const TASK_NAMES: ReadonlySet<string> = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
 /** One event of a Chromium trace, as far as the benches read it. */
 export interface TraceEvent {
   name: string;
@@ -41,7 +44,7 @@ export async function traced<T>(browser: Browser, page: Page, run: () => Promise
   if (!anchor) throw new Error('the trace has no anchor mark');
   const offset = anchor.ts / 1000 - anchorAt;
   const tasks = traceEvents
-    .filter((event) => event.pid === anchor.pid && event.tid === anchor.tid && event.name === 'RunTask' && event.ph === 'X')
+    .filter((event) => event.pid === anchor.pid && event.tid === anchor.tid && TASK_NAMES.has(event.name) && event.ph === 'X')
     .map((event) => ({ start: event.ts / 1000 - offset, ms: (event.dur ?? 0) / 1000 }));
   return { result, main: { tasks } };
 }

@@ -1,32 +1,20 @@
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { BASE_URL, E2E_DIST, E2E_PORT, ROOT, SERVICE_PID_FILE } from './env';
+import { buildWeb } from './webBuild';
 
 /** Builds the web app against the test service, then starts that service with its test controls. */
 export default async function globalSetup(): Promise<void> {
   mkdirSync(join(ROOT, '.cache'), { recursive: true });
-  execFileSync(
-    join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', E2E_DIST, '--clear'],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        QUITAVO_METRO_CACHE: join('.cache', `metro-e2e-${E2E_PORT}`),
-        EXPO_UNSTABLE_HEADLESS: '1',
-        // The same tree-shaken bundle as `npm run build:web`.
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
-        EXPO_PUBLIC_SERVICE_URL: BASE_URL,
-        EXPO_PUBLIC_SITE_URL: `${BASE_URL}/site`,
-        EXPO_PUBLIC_TILE_URL: `${BASE_URL}/__test/tiles`,
-        EXPO_PUBLIC_TILE_CONTACT: 'e2e@quitavo.example',
-      },
-    },
-  );
+  buildWeb({
+    root: ROOT,
+    dist: E2E_DIST,
+    origin: BASE_URL,
+    tileUrl: `${BASE_URL}/__test/tiles`,
+    cacheName: `metro-e2e-${E2E_PORT}`,
+    extraEnv: { EXPO_PUBLIC_TILE_CONTACT: 'e2e@quitavo.example' },
+  });
   const child = spawn(process.execPath, [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(ROOT, 'service', 'main.ts')], {
     cwd: ROOT,
     env: { ...process.env, PORT: String(E2E_PORT), DIST_DIR: E2E_DIST, QUITAVO_TEST_CONTROLS: '1' },

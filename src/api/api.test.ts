@@ -258,6 +258,44 @@ describe('answers', () => {
   });
 });
 
+describe('repeated answers', () => {
+  const ORDER = '{"id":"A1","items":[{"id":1,"status":"pending"}]}';
+
+  it('gives the very value of the last answer when a GET of the same address brings the same text', async () => {
+    reply = answer(200, 'application/json', ORDER);
+    const { api } = connect('tok-1');
+    const first = await api('/v3/orders/A1');
+    const second = await api('/v3/orders/A1');
+    expect(second).toBe(first);
+    expect(received).toHaveLength(2);
+  });
+
+  const CHANGED = ORDER.replace('pending', 'found');
+  it.each<[string, (api: ReturnType<typeof connect>['api']) => Promise<unknown>, string]>([
+    ['the text changed', (api) => api('/v3/orders/A1'), CHANGED],
+    ['another address', (api) => api('/v3/orders/B2'), ORDER],
+    ['a POST', (api) => api('/v3/orders/A1', {}), ORDER],
+  ])('reads the answer afresh when %s', async (_case, call, body) => {
+    reply = answer(200, 'application/json', ORDER);
+    const { api } = connect('tok-1');
+    const first = await api('/v3/orders/A1');
+    reply = answer(200, 'application/json', body);
+    const second = await call(api);
+    expect(second).not.toBe(first);
+    expect(second).toEqual(JSON.parse(body));
+  });
+
+  it('keeps the last answer through an error answer in between', async () => {
+    reply = answer(200, 'application/json', ORDER);
+    const { api } = connect('tok-1');
+    const first = await api('/v3/orders/A1');
+    reply = json(503, { message: 'Fora do ar.' });
+    await expect(api('/v3/orders/A1')).rejects.toThrow('Fora do ar.');
+    reply = answer(200, 'application/json', ORDER);
+    await expect(api('/v3/orders/A1')).resolves.toBe(first);
+  });
+});
+
 describe('character sets', () => {
   const text = 'Ação concluída';
   it.each<[string | null, Buffer, string]>([

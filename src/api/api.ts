@@ -85,13 +85,24 @@ async function receive(send: typeof fetch, url: string, init: RequestInit): Prom
   return { status: response.status, contentType: response.headers.get('Content-Type'), bytes };
 }
 
-function readJson(answer: Answer): unknown {
+function readText(answer: Answer): string {
   try {
-    return JSON.parse(decodeBody(answer.bytes, answer.contentType)) as unknown;
+    return decodeBody(answer.bytes, answer.contentType);
   } catch {
     throw new Error(UNAVAILABLE);
   }
 }
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new Error(UNAVAILABLE);
+  }
+}
+
+/** How many addresses keep their last answer: the pages' polls, with room for a few more. */
+const KEPT_ANSWERS = 8;
 
 function messageOf(value: unknown): string {
   const message = field(value, 'message');
@@ -111,6 +122,8 @@ export class ApiClient {
   private readonly timeoutMs: number;
   /** Fails each call still waiting for its answer; emptied as answers arrive. */
   private readonly waiting = new Set<(error: Error) => void>();
+  /** The last successful answer of a GET, by address, as text and as the value given for it. */
+  private readonly lastAnswers = new Map<string, { text: string; value: unknown }>();
   private closed = false;
 
   constructor(private readonly options: ApiOptions) {
@@ -132,16 +145,31 @@ export class ApiClient {
     const init: RequestInit = { method, headers, redirect: 'manual' };
     if (body !== undefined) init.body = JSON.stringify(body);
     const answer = await this.exchange(url, init);
-    const value = readJson(answer);
-    if (answer.status < 400) return value;
-    const message = messageOf(value);
+    const text = readText(answer);
+    if (answer.status < 400) return method === 'GET' ? this.repeatedOrParsed(url, text) : parse(text);
+    const message = messageOf(parse(text));
     if (answer.status === 401 && session.token() !== null) await session.drop(message);
     throw new ServiceAnswerError(message, answer.status);
+  }
+
+  /**
+   * A GET that brings the text of the address's last answer gives the very same value, so a
+   * poll can tell an unchanged answer by identity, with nothing parsed or read again. Answers
+   * are read, never changed, by whoever gets them.
+   */
+  private repeatedOrParsed(url: string, text: string): unknown {
+    const last = this.lastAnswers.get(url);
+    this.lastAnswers.delete(url);
+    const value = last?.text === text ? last.value : parse(text);
+    this.lastAnswers.set(url, { text, value });
+    if (this.lastAnswers.size > KEPT_ANSWERS) this.lastAnswers.delete(this.lastAnswers.keys().next().value ?? '');
+    return value;
   }
 
   /** Fails every call from now on, and the ones still waiting. */
   close(): void {
     this.closed = true;
+    this.lastAnswers.clear();
     for (const stop of [...this.waiting]) stop(new Error(CLOSED));
   }
 

@@ -11,23 +11,26 @@ import { FILTER_LABEL, noItemForFilter, SCAN_LABEL } from './ShoppingList';
 import { deferred } from '../ui/testing/deferred';
 import { BASE, orderPage, REFERENCE } from './testing/orderFakes';
 
-// Each item card draws one Paper card, and the conversation has the page's one text field, so
-// counting their renders counts item-card and message-field renders.
+// Each item card reads its look once per render, and the conversation has the page's one text
+// field, so counting those counts item-card and message-field renders.
 const renders = { cards: 0, fields: 0 };
+jest.mock('./itemLook', () => {
+  const actual = jest.requireActual<typeof import('./itemLook')>('./itemLook');
+  return {
+    ...actual,
+    itemLook(status: Parameters<typeof actual.itemLook>[0]) {
+      renders.cards += 1;
+      return actual.itemLook(status);
+    },
+  };
+});
 jest.mock('react-native-paper', () => {
   const paper = jest.requireActual<typeof import('react-native-paper')>('react-native-paper');
-  const Card = Object.assign(
-    (props: ComponentProps<typeof paper.Card>) => {
-      renders.cards += 1;
-      return <paper.Card {...props} />;
-    },
-    { Content: paper.Card.Content },
-  );
   const TextInput = Object.assign((props: ComponentProps<typeof paper.TextInput>) => {
     renders.fields += 1;
     return <paper.TextInput {...props} />;
   }, paper.TextInput);
-  return { ...paper, Card, TextInput };
+  return { ...paper, TextInput };
 });
 
 // A summary that breaks on one stage stands for any fault while drawing the page.

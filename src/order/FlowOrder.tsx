@@ -39,7 +39,7 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
 const NO_ITEMS: readonly OrderItem[] = [];
 const INITIAL_CARDS = 4;
 const CARDS_PER_BATCH = 2;
-const WINDOW_SCREENS = 5;
+const WINDOW_SCREENS = 3;
 const SCROLL_TRIES = 5;
 const SCROLL_RETRY_MS = 100;
 

@@ -1,13 +1,15 @@
 import type { JsonRecord } from '../api/json';
 import { ServiceAnswerError } from '../api/failure';
 import { BAD_IDENTIFIER } from '../api/pathSegment';
-import { failure } from '../device/testing/fakeChannel';
+import type { ApiCall } from '../api/types';
+import { failure, fakeChannels } from '../device/testing/fakeChannel';
+import { FakeDialogs } from '../ui/testing/fakeDialogs';
 import { decodeItem } from '../records/item';
 import { decodeConversation, NOT_A_CONVERSATION } from '../records/message';
 import { decodeOrder } from '../records/order';
 import { BARCODE_TEXT, FlowOrderState, NO_CODE_READ, NO_COORDINATES, POLL_MS, WHICH_ITEM } from './FlowOrderState';
 import { deferred } from '../ui/testing/deferred';
-import { BASE, orderPage } from './testing/orderFakes';
+import { BASE, orderPage, REFERENCE } from './testing/orderFakes';
 
 const settle = () => jest.advanceTimersByTimeAsync(0);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -48,6 +50,31 @@ describe('load and the poll', () => {
 
     await jest.advanceTimersByTimeAsync(3 * POLL_MS);
     expect(api.count(BASE)).toBe(4);
+  });
+
+  it('redraws nothing while the client gives back the answers shown, and shows the next new one', async () => {
+    // The client gives the very same value for a repeated answer text.
+    const answers = new Map<string, unknown>([
+      [BASE, WITH_ADDRESS],
+      [`${BASE}/messages`, MESSAGES],
+    ]);
+    const api: ApiCall = async (path) => answers.get(path);
+    const order = new FlowOrderState({ api, reference: REFERENCE, device: fakeChannels(), dialogs: new FakeDialogs() });
+    state = order;
+    await settle();
+    const shown = { data: order.data, messages: order.messages };
+    let redraws = 0;
+    order.subscribe(() => (redraws += 1));
+
+    await jest.advanceTimersByTimeAsync(2 * POLL_MS);
+    expect(redraws).toBe(0);
+    expect(order.data).toBe(shown.data);
+
+    answers.set(`${BASE}/messages`, { messages: [...MESSAGES.messages, { body: 'Tem troco?', sender: 'Ana' }] });
+    await jest.advanceTimersByTimeAsync(POLL_MS);
+    expect(redraws).toBe(1);
+    expect(order.data).toBe(shown.data);
+    expect(order.messages.map((message) => message.body)).toEqual(['Oi', 'Tem troco?']);
   });
 
   it('keeps a reference from the network inside its own path segment', async () => {

@@ -77,6 +77,8 @@ export class FlowOrderState extends ScreenState {
   /** The card to bring into view: a new object each time a scan finds an item. */
   scrolledTo: { item: OrderItem } | null = null;
   readonly operationKeys = new OperationKeys();
+  /** The answers the shown record and conversation were read from; null for none. */
+  private shownAnswers: { order: unknown; messages: unknown } = { order: null, messages: null };
   readonly timer: ReturnType<typeof setInterval>;
   /** How far the page is scrolled, and where the error line at its top ends, as the view reports them. */
   private scrollOffset = 0;
@@ -108,11 +110,16 @@ export class FlowOrderState extends ScreenState {
   async load(): Promise<void> {
     if (this.busy) return;
     try {
-      const order = decodeOrder(await this.api(this.base));
-      let messages: readonly OrderMessage[] = [];
-      if (order?.delivery) messages = decodeConversation(await this.api(`${this.base}/messages`));
+      const orderAnswer = await this.api(this.base);
+      // The client gives the very same value for an answer whose text has not changed.
+      const sameOrder = orderAnswer === this.shownAnswers.order;
+      const order = sameOrder ? this.data : decodeOrder(orderAnswer);
+      const messagesAnswer = order?.delivery ? await this.api(`${this.base}/messages`) : null;
+      if (sameOrder && messagesAnswer === this.shownAnswers.messages) return;
       // The late answer's conversation is as old as its record.
       if (order && olderThan(order, this.data)) return;
+      const messages = messagesAnswer === null ? [] : decodeConversation(messagesAnswer);
+      this.shownAnswers = { order: orderAnswer, messages: messagesAnswer };
       // What equals the shown record stays the very same object, so an unchanged poll redraws nothing.
       this.update(() => {
         this.data = share(this.data, order);

@@ -1,10 +1,13 @@
 import { memo, useEffect, useState } from 'react';
-import { Image, StyleSheet, TextInput, View } from 'react-native';
-import { Button, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { Image, Text as NativeText, StyleSheet, TextInput, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
 import { isLoadableImageUrl } from '../config';
 import { reais } from '../format/money';
 import { stage } from '../format/stage';
 import { itemTitle, priceCents, proposalDifference, takesActions, type OrderItem } from '../records/item';
+import { DecorativeIcon } from '../ui/icons';
+import { ListButton } from '../ui/ListButton';
+import { perTheme } from '../ui/perTheme';
 import { target } from '../ui/touch';
 import type { FlowOrderState } from './FlowOrderState';
 import { itemLook } from './itemLook';
@@ -123,45 +126,57 @@ export interface ItemCardProps {
   busy: boolean;
 }
 
+interface CardLook {
+  elevated: object;
+  text: object;
+}
+
+/** The card's surface and text in the theme's colours. */
+const cardLookOf = perTheme(({ colors, fonts }): CardLook => ({
+  elevated: { backgroundColor: colors.elevation.level1 },
+  text: { ...fonts.default, color: colors.onSurface },
+}));
+
+/**
+ * A Material card drawn with plain views: a list of 300 items mounts a card for every row that
+ * scrolls in, and Paper's card and buttons cost several times more to mount on a budget phone.
+ */
 function ItemCardView({ item, state, shopping, busy }: ItemCardProps) {
   const { photo, replacement, name } = item;
   const look = itemLook(item.status);
+  const { elevated, text } = cardLookOf(useTheme());
   return (
-    <Card mode={look.tint === null ? 'elevated' : 'contained'} style={[styles.card, look.tint !== null && { backgroundColor: look.tint }]}>
-      <View style={styles.inner}>
-        <View style={styles.summary}>
-          {photo !== null && isLoadableImageUrl(photo) && <ProductPicture uri={photo} />}
-          <View style={styles.texts}>
-            <View style={styles.titleRow}>
-              {look.icon !== null && <Icon source={look.icon} size={22} color={look.iconColor} />}
-              <Text style={styles.title}>{itemTitle(item)}</Text>
-            </View>
-            <Text>{`${item.category} · ${item.brand}\n${stage(item.status)} · ${reais(priceCents(item))}`}</Text>
-            {replacement !== null && (
-              <Text>{`Proposta: ${replacement.name} · ${reais(replacement.unitCents)} · diferença ${reais(proposalDifference(item))}`}</Text>
-            )}
+    <View style={[styles.card, look.tint === null ? [elevated, styles.shadow] : { backgroundColor: look.tint }]}>
+      <View style={styles.summary}>
+        {photo !== null && isLoadableImageUrl(photo) && <ProductPicture uri={photo} />}
+        <View style={styles.texts}>
+          <View style={styles.titleRow}>
+            {look.icon !== null && <DecorativeIcon name={look.icon} size={22} color={look.iconColor} direction="ltr" />}
+            <NativeText style={[text, styles.title]}>{itemTitle(item)}</NativeText>
           </View>
+          <NativeText style={text}>{`${item.category} · ${item.brand}\n${stage(item.status)} · ${reais(priceCents(item))}`}</NativeText>
+          {replacement !== null && (
+            <NativeText style={text}>{`Proposta: ${replacement.name} · ${reais(replacement.unitCents)} · diferença ${reais(proposalDifference(item))}`}</NativeText>
+          )}
         </View>
-        {shopping && takesActions(item) && (
-          // Two by two, the main check first: no button is left alone on a row of its own.
-          <View style={styles.actions}>
-            {ITEM_ACTIONS.map(({ label, run }, index) => (
-              <Button
-                key={label}
-                mode={index === 0 ? 'contained' : 'outlined'}
-                disabled={busy}
-                style={styles.action}
-                contentStyle={target.button}
-                onPress={() => void run(state, item)}
-                accessibilityLabel={`${label}: ${name}`}
-              >
-                {label}
-              </Button>
-            ))}
-          </View>
-        )}
       </View>
-    </Card>
+      {shopping && takesActions(item) && (
+        // Two by two, the main check first: no button is left alone on a row of its own.
+        <View style={styles.actions}>
+          {ITEM_ACTIONS.map(({ label, run }, index) => (
+            <ListButton
+              key={label}
+              label={label}
+              mode={index === 0 ? 'contained' : 'outlined'}
+              disabled={busy}
+              style={styles.action}
+              onPress={() => void run(state, item)}
+              accessibilityLabel={`${label}: ${name}`}
+            />
+          ))}
+        </View>
+      )}
+    </View>
   );
 }
 
@@ -174,8 +189,8 @@ const styles = StyleSheet.create({
   track: { height: 4, overflow: 'hidden' },
   bar: { height: 4 },
   filter: { minHeight: 56, borderWidth: 1, borderRadius: 4, paddingHorizontal: 16, fontSize: 16 },
-  card: { marginVertical: 4 },
-  inner: { padding: 12, gap: 10 },
+  card: { marginVertical: 4, borderRadius: 12, padding: 12, gap: 10 },
+  shadow: { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)' },
   summary: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   texts: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },

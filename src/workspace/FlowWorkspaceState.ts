@@ -50,6 +50,8 @@ export class FlowWorkspaceState extends ScreenState {
   timer: ReturnType<typeof setInterval> | null;
   readonly operationKeys = new OperationKeys();
 
+  /** The answer the shown dashboard was read from. */
+  private shownAnswer: unknown = undefined;
   private tab: number;
   private token: string;
   private readonly api: ApiCall;
@@ -86,7 +88,11 @@ export class FlowWorkspaceState extends ScreenState {
     if (this.refreshing) return;
     this.refreshing = true;
     try {
-      const dashboard = decodeDashboard(await this.api(this.tab === 0 ? '/v3/home' : '/v3/wallet'));
+      const answer = await this.api(this.tab === 0 ? '/v3/home' : '/v3/wallet');
+      // The client gives the very same value for an answer whose text has not changed.
+      if (answer === this.shownAnswer) return;
+      this.shownAnswer = answer;
+      const dashboard = decodeDashboard(answer);
       // The failure text stays: only an action that ends normally clears it. An equal dashboard
       // stays the very same object, so the view has nothing to redraw.
       this.update(() => {

@@ -1,0 +1,34 @@
+import { join, resolve } from 'node:path';
+import { ROOT } from '../e2e/env';
+import { buildWeb } from '../e2e/webBuild';
+
+/** A checkout measured by a benchmark: its web build and the port of its service. */
+export interface Target {
+  name: string;
+  root: string;
+  dist: string;
+  port: number;
+}
+
+/**
+ * This tree on `port`, and with `--baseline DIR` also the checkout in DIR on the next port, each
+ * built into its own .cache/`distName`.
+ */
+export function benchTargets(distName: string, port: number): Target[] {
+  const targets: Target[] = [{ name: 'this tree', root: ROOT, dist: join(ROOT, '.cache', distName), port }];
+  const at = process.argv.indexOf('--baseline');
+  const baseline = at === -1 ? undefined : process.argv[at + 1];
+  if (baseline !== undefined) {
+    const root = resolve(baseline);
+    targets.push({ name: 'baseline', root, dist: join(root, '.cache', distName), port: port + 1 });
+  }
+  return targets;
+}
+
+/** Builds each target with its own `build:web` settings; BENCH_REUSE_BUILD=1 keeps builds already there. */
+export function buildTargets(targets: readonly Target[], cacheName: string): void {
+  for (const target of targets) {
+    console.log(`building ${target.name} (${target.root}) …`);
+    buildWeb({ root: target.root, dist: target.dist, origin: `http://127.0.0.1:${target.port}`, cacheName, reuse: process.env.BENCH_REUSE_BUILD === '1' });
+  }
+}

@@ -1,0 +1,80 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { perTheme } from './perTheme';
+
+export interface ListButtonProps {
+  label: string;
+  /** What a screen reader says, when the label alone would not tell one row's button from another's. */
+  accessibilityLabel?: string;
+  mode: 'contained' | 'outlined';
+  disabled: boolean;
+  onPress: () => void;
+  /** Where the button sits in its row. */
+  style?: StyleProp<ViewStyle>;
+}
+
+interface ButtonLook {
+  contained: object;
+  outlined: object;
+  containedLabel: object;
+  outlinedLabel: object;
+  disabledContained: object;
+  disabledOutlined: object;
+  disabledLabel: object;
+  ripple: string;
+}
+
+/** The theme's colours for these buttons. */
+const lookOf = perTheme(({ colors, fonts }): ButtonLook => ({
+  contained: { backgroundColor: colors.primary, borderColor: colors.primary },
+  outlined: { borderColor: colors.outline },
+  containedLabel: { ...fonts.labelLarge, color: colors.onPrimary },
+  outlinedLabel: { ...fonts.labelLarge, color: colors.primary },
+  disabledContained: { backgroundColor: colors.surfaceDisabled, borderColor: 'transparent' },
+  disabledOutlined: { borderColor: colors.surfaceDisabled },
+  disabledLabel: { ...fonts.labelLarge, color: colors.onSurfaceDisabled },
+  ripple: colors.surfaceVariant,
+}));
+
+/**
+ * A Material button drawn with one pressable and one text. A long list repeats its buttons on
+ * every row, and Paper's, with their surface, ripple and animated elevation, cost several times
+ * more to mount on a budget phone; this one looks the same, is 48 dp high, and says the same to
+ * a screen reader: a button, its label, and whether it is off.
+ */
+export const ListButton = memo(function ListButton({ label, accessibilityLabel, mode, disabled, onPress, style }: ListButtonProps) {
+  const look = lookOf(useTheme());
+  const contained = mode === 'contained';
+  const frame = disabled ? (contained ? look.disabledContained : look.disabledOutlined) : contained ? look.contained : look.outlined;
+  const text = disabled ? look.disabledLabel : contained ? look.containedLabel : look.outlinedLabel;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      android_ripple={{ color: look.ripple }}
+      style={({ pressed }) => [styles.button, frame, style, pressed && styles.pressed]}
+    >
+      <Text style={[styles.label, text]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 48,
+    borderRadius: 24,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    overflow: 'hidden',
+  },
+  label: { textAlign: 'center' },
+  pressed: { opacity: 0.8 },
+});
