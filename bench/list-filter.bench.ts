@@ -11,7 +11,7 @@
  *
  *   npm run bench:filter                      builds into .cache/bench-filter-dist, then measures
  *   npm run bench:filter -- --baseline DIR    also builds the checkout in DIR and measures both
- *                                             in the same run, one after the other
+ *                                             in the same run, taking turns
  *   BENCH_REUSE_BUILD=1 npm run bench:filter  measures the builds already there
  *   BENCH_RUNS=5 npm run bench:filter         more rounds of typing (default 3)
  *   BENCH_VERBOSE=1 npm run bench:filter      every key's figures too
@@ -126,18 +126,30 @@ interface Result {
   shown: number;
 }
 
-async function measure(browser: Browser, target: Target): Promise<Result> {
-  const origin = `http://127.0.0.1:${target.port}`;
+interface Session {
+  page: Page;
+  filter: Locator;
+  bare: Locator;
+  result: Result;
+  close(): Promise<void>;
+}
+
+/** The target's service with a 300-item order, its page open at 4× CPU, and a bare input for the floor. */
+async function start(browser: Browser, target: Target): Promise<Session> {
   const service = createService({ distDir: target.dist });
   await service.listen(target.port);
   const courier = service.world.findByEmail(DEMO_COURIER.email);
   if (!courier) throw new Error('demo courier missing');
   orderDesk(service.world).place(courier, { items: ITEMS, stage: 'shopping' });
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, locale: 'pt-BR' });
+  const close = async () => {
+    await context.close();
+    await service.close();
+  };
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: `(${watchFetches.toString()})();` });
-    await page.goto(origin);
+    await page.goto(`http://127.0.0.1:${target.port}`);
     await signIn(page);
     await page.getByText('Mercado Bom Preço Pinheiros', { exact: true }).click();
     const filter = page.getByLabel('Buscar na lista', { exact: true });
@@ -154,28 +166,41 @@ async function measure(browser: Browser, target: Target): Promise<Result> {
       bare.style.cssText = 'position:fixed;top:0;left:0;width:200px;height:40px;z-index:10000';
       document.body.appendChild(bare);
     });
-    const bare = page.locator('#bench-floor');
     const result: Result = { floor: [], typing: [], erasing: [], fieldHeight, shown: 0 };
-    for (let run = 0; run < RUNS; run += 1) {
-      await bare.focus();
-      const idle = await typeAndErase(page, bare);
-      result.floor.push(...idle.typing, ...idle.erasing);
-      await filter.focus();
-      const measured = await typeAndErase(page, filter);
-      result.typing.push(...measured.typing);
-      result.erasing.push(...measured.erasing);
-      if (run === 0) {
-        await page.keyboard.type(WORD);
-        await page.waitForTimeout(1000);
-        result.shown = await page.getByText(/^Pão de forma .* · \d/).count();
-        for (let i = 0; i < WORD.length; i += 1) await page.keyboard.press('Backspace');
-        await page.waitForTimeout(1000);
-      }
-    }
-    return result;
+    return { page, filter, bare: page.locator('#bench-floor'), result, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/** One round: the word in the bare input, then in the filter; the first round also checks the filter works. */
+async function round({ page, filter, bare, result }: Session, first: boolean): Promise<void> {
+  await bare.focus();
+  const idle = await typeAndErase(page, bare);
+  result.floor.push(...idle.typing, ...idle.erasing);
+  await filter.focus();
+  const measured = await typeAndErase(page, filter);
+  result.typing.push(...measured.typing);
+  result.erasing.push(...measured.erasing);
+  if (first) {
+    await page.keyboard.type(WORD);
+    await page.waitForTimeout(1000);
+    result.shown = await page.getByText(/^Pão de forma .* · \d/).count();
+    for (let i = 0; i < WORD.length; i += 1) await page.keyboard.press('Backspace');
+    await page.waitForTimeout(1000);
+  }
+}
+
+/** Every target's figures; the targets take turns at each round, so the machine's load weighs on all alike. */
+async function measureAll(browser: Browser, targets: readonly Target[]): Promise<Result[]> {
+  const sessions: Session[] = [];
+  try {
+    for (const target of targets) sessions.push(await start(browser, target));
+    for (let run = 0; run < RUNS; run += 1) for (const session of sessions) await round(session, run === 0);
+    return sessions.map((session) => session.result);
   } finally {
-    await context.close();
-    await service.close();
+    for (const session of sessions) await session.close();
   }
 }
 
@@ -211,11 +236,8 @@ async function main(): Promise<void> {
   buildTargets(targets, 'metro-bench-filter');
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const results: Result[] = [];
-    for (const target of targets) {
-      console.log(`measuring ${target.name} …`);
-      results.push(await measure(browser, target));
-    }
+    console.log(`measuring ${targets.map((target) => target.name).join(' and ')}, taking turns …`);
+    const results = await measureAll(browser, targets);
     console.log(`\nfilter of a ${ITEMS}-item list at ${CPU_SLOWDOWN}× CPU, ${RUNS} rounds of "${WORD}" typed and erased, ${WINDOW_MS} ms watched per key (Chromium ${browser.version()}, production web build)`);
     targets.forEach((target, index) => report(target, results[index] as Result));
   } finally {

@@ -16,7 +16,7 @@
  *
  *   npm run bench                          builds this tree, then measures it
  *   npm run bench -- --baseline DIR        also builds the tree in DIR (another checkout) and
- *                                          measures both in the same run, side by side
+ *                                          measures both in the same run, taking turns
  *   BENCH_RUNS=9                           runs of each measure (default 7; medians are shown)
  *   BENCH_PORT=8797                        the service's port; the baseline uses the next one
  *   BENCH_REUSE_BUILD=1                    measures the builds already there
@@ -88,22 +88,48 @@ function placeOrder(desk: OrderDesk, courier: Account): Order {
   return order;
 }
 
-async function measure(browser: Browser, target: Target): Promise<Figures> {
+/** One target's app in a browser context of its own, and the figures measured on it so far. */
+interface Bench {
+  page: Page;
+  reference: string;
+  /** Changes one item on the first screen, so that its card has to be drawn again. */
+  toggleItem(): void;
+  figures: Figures;
+  close(): Promise<void>;
+}
+
+/** Starts the target's service with the benchmark's order, signs in at 4× CPU, and counts three refreshes. */
+async function start(browser: Browser, target: Target): Promise<Bench> {
   const service = createService({ distDir: target.dist });
   await service.listen(target.port);
   const courier = service.world.findByEmail(DEMO_COURIER.email);
   if (!courier) throw new Error('demo courier missing');
   const desk = orderDesk(service.world);
   const order = placeOrder(desk, courier);
+  const item = order.items[1];
+  if (!item) throw new Error('the order is too short');
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, locale: 'pt-BR' });
+  const close = async () => {
+    await context.close();
+    await service.close();
+  };
   try {
     const page = await context.newPage();
     const sizes = bundleSizes(target.dist);
-    const { mainNames } = sizes;
-    const lazyLoaded: string[] = [];
+    const figures: Figures = {
+      floor: [],
+      samePoll: { ms: [], runs: [] },
+      changedPoll: { ms: [], runs: [] },
+      open: [],
+      scrollLongest: [],
+      refresh: [],
+      mainGzip: sizes.main,
+      lazyGzip: sizes.lazy,
+      lazyLoaded: [],
+    };
     page.on('response', (response) => {
       const name = new URL(response.url()).pathname.split('/').at(-1) ?? '';
-      if (name.endsWith('.js') && !mainNames.includes(name)) lazyLoaded.push(name);
+      if (name.endsWith('.js') && !sizes.mainNames.includes(name)) figures.lazyLoaded.push(name);
     });
     // tsx names functions through an "__name" helper that the page does not have.
     await page.addInitScript({ content: `var __name = (target) => target; (${install.toString()})(${JSON.stringify(order.reference)});` });
@@ -111,64 +137,81 @@ async function measure(browser: Browser, target: Target): Promise<Figures> {
     await signIn(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const bench = {
-      quiet: (ms: number) => page.evaluate((quietMs) => window.__bench.quiet(quietMs), ms),
-    };
-    await bench.quiet(1000);
-
-    const refresh: RefreshFigures[] = [];
-    for (let run = 0; run < 3; run += 1) refresh.push(await page.evaluate(() => window.__bench.nextRefresh()));
-
-    const card = page.getByText('Mercado Bom Preço Pinheiros', { exact: true });
-    const back = page.getByRole('button', { name: 'Voltar' });
-    const open: OpenFigures[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      await card.click();
-      open.push(await page.evaluate(() => window.__bench.afterPress(1000)));
-      await back.click();
-      await card.waitFor();
-      await bench.quiet(1000);
-    }
-
-    await card.click();
-    await page.evaluate(() => window.__bench.afterPress(1000));
-
-    const floor: number[] = [];
-    const samePoll = { ms: [] as number[], runs: [] as PollFigures[] };
-    const changedPoll = { ms: [] as number[], runs: [] as PollFigures[] };
-    // An item on the first screen, so that its card is drawn and has to be drawn again.
-    const item = order.items[1];
-    if (!item) throw new Error('the order is too short');
-    const toggle = () =>
+    await quiet(page);
+    for (let run = 0; run < 3; run += 1) figures.refresh.push(await page.evaluate(() => window.__bench.nextRefresh()));
+    const toggleItem = () =>
       desk.change(order.reference, () => {
         item.status = item.status === 'found' ? 'pending' : 'found';
         item.actual_cents = item.status === 'found' ? item.product.price_cents : undefined;
       });
-    for (let run = 0; run < RUNS; run += 1) {
-      const same = await pollOnce(browser, page, order.reference, floor, () => undefined);
-      samePoll.ms.push(same.ms);
-      samePoll.runs.push(same.figures);
-      const changed = await pollOnce(browser, page, order.reference, floor, toggle);
-      changedPoll.ms.push(changed.ms);
-      changedPoll.runs.push(changed.figures);
-    }
+    return { page, reference: order.reference, toggleItem, figures, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
 
-    const scrollLongest: number[] = [];
-    for (let run = 0; run < Math.max(3, Math.ceil(RUNS / 2)); run += 1) {
-      await page.evaluate(() => {
-        const heading = [...document.querySelectorAll('*')].find((node) => node.childElementCount === 0 && node.textContent === 'Em compras');
-        if (!heading) throw new Error('no order page to scroll');
-        heading.scrollIntoView();
-      });
-      await bench.quiet(1000);
-      const { result, main } = await traced(browser, page, () => page.evaluate((step) => window.__bench.scrollToEnd(step, 'Conversa do pedido'), SCROLL_STEP_PX));
-      scrollLongest.push(longestMs(main, result));
-    }
+function quiet(page: Page): Promise<void> {
+  return page.evaluate((quietMs) => window.__bench.quiet(quietMs), 1000);
+}
 
-    return { floor, samePoll, changedPoll, open, scrollLongest, refresh, mainGzip: sizes.main, lazyGzip: sizes.lazy, lazyLoaded };
+const orderCard = (page: Page) => page.getByText('Mercado Bom Preço Pinheiros', { exact: true });
+
+/** Opens the order page from the workspace, follows it until it is quiet, and goes back. */
+async function measureOpen({ page, figures }: Bench): Promise<void> {
+  await orderCard(page).click();
+  figures.open.push(await page.evaluate(() => window.__bench.afterPress(1000)));
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await orderCard(page).waitFor();
+  await quiet(page);
+}
+
+async function enterOrder({ page }: Bench): Promise<void> {
+  await orderCard(page).click();
+  await page.evaluate(() => window.__bench.afterPress(1000));
+}
+
+/** A poll that brings the same record, then one in which one item changed, each beside its floor. */
+async function measurePolls(browser: Browser, bench: Bench): Promise<void> {
+  const { page, reference, figures } = bench;
+  const same = await pollOnce(browser, page, reference, figures.floor, () => undefined);
+  figures.samePoll.ms.push(same.ms);
+  figures.samePoll.runs.push(same.figures);
+  const changed = await pollOnce(browser, page, reference, figures.floor, bench.toggleItem);
+  figures.changedPoll.ms.push(changed.ms);
+  figures.changedPoll.runs.push(changed.figures);
+}
+
+/** From the top of the order page to its end, a step each frame: the longest main-thread task. */
+async function measureScroll(browser: Browser, { page, figures }: Bench): Promise<void> {
+  await page.evaluate(() => {
+    const heading = [...document.querySelectorAll('*')].find((node) => node.childElementCount === 0 && node.textContent === 'Em compras');
+    if (!heading) throw new Error('no order page to scroll');
+    heading.scrollIntoView();
+  });
+  await quiet(page);
+  const { result, main } = await traced(browser, page, () => page.evaluate((step) => window.__bench.scrollToEnd(step, 'Conversa do pedido'), SCROLL_STEP_PX));
+  figures.scrollLongest.push(longestMs(main, result));
+}
+
+/**
+ * Every target's figures. The targets take turns at each run of each measure, so a change in the
+ * machine's load weighs on all of them alike.
+ */
+async function measureAll(browser: Browser, targets: readonly Target[]): Promise<Figures[]> {
+  const benches: Bench[] = [];
+  try {
+    for (const target of targets) benches.push(await start(browser, target));
+    const turns = async (runs: number, measure: (bench: Bench) => Promise<void>) => {
+      for (let run = 0; run < runs; run += 1) for (const bench of benches) await measure(bench);
+    };
+    await turns(RUNS, measureOpen);
+    await turns(1, enterOrder);
+    await turns(RUNS, (bench) => measurePolls(browser, bench));
+    await turns(Math.max(3, Math.ceil(RUNS / 2)), (bench) => measureScroll(browser, bench));
+    return benches.map((bench) => bench.figures);
   } finally {
-    await context.close();
-    await service.close();
+    for (const bench of benches) await bench.close();
   }
 }
 
@@ -247,12 +290,8 @@ async function main(): Promise<void> {
   buildTargets(targets, 'metro-bench');
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const results: Figures[] = [];
-    for (const target of targets) {
-      console.log(`measuring ${target.name} …`);
-      results.push(await measure(browser, target));
-    }
-    report(targets, results, browser.version());
+    console.log(`measuring ${targets.map((target) => target.name).join(' and ')}, taking turns …`);
+    report(targets, await measureAll(browser, targets), browser.version());
   } finally {
     await browser.close();
   }

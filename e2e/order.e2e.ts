@@ -104,10 +104,17 @@ describe('the courier whole order', () => {
     await shows('No mercado');
     await press('Iniciar compras');
     await shows('0 de 5 itens conferidos');
-    // The product pictures come from the service's own address, over the loopback http the app allows.
+    // The product pictures come from the service's own address, over the loopback http the app
+    // allows, 90 px high and as wide as their proportions.
     await page.waitForFunction(
       (origin) =>
-        [...document.images].filter((image) => image.src.startsWith(`${origin}/imagens/produtos/`) && image.naturalWidth > 0).length === 5,
+        [...document.images].filter(
+          (image) =>
+            image.src.startsWith(`${origin}/imagens/produtos/`) &&
+            image.naturalWidth > 0 &&
+            image.height === 90 &&
+            Math.abs(image.width - (90 * image.naturalWidth) / image.naturalHeight) < 1,
+        ).length === 5,
       BASE_URL,
     );
 

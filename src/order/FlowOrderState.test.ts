@@ -52,29 +52,55 @@ describe('load and the poll', () => {
     expect(api.count(BASE)).toBe(4);
   });
 
-  it('redraws nothing while the client gives back the answers shown, and shows the next new one', async () => {
+  describe('when the client gives back the answers shown', () => {
     // The client gives the very same value for a repeated answer text.
-    const answers = new Map<string, unknown>([
-      [BASE, WITH_ADDRESS],
-      [`${BASE}/messages`, MESSAGES],
-    ]);
-    const api: ApiCall = async (path) => answers.get(path);
-    const order = new FlowOrderState({ api, reference: REFERENCE, device: fakeChannels(), dialogs: new FakeDialogs() });
-    state = order;
-    await settle();
-    const shown = { data: order.data, messages: order.messages };
-    let redraws = 0;
-    order.subscribe(() => (redraws += 1));
+    function repeatingPage() {
+      const answers = new Map<string, unknown>([
+        [BASE, WITH_ADDRESS],
+        [`${BASE}/messages`, MESSAGES],
+        [`${BASE}/item`, {}],
+      ]);
+      const api: ApiCall = async (path) => {
+        if (path.endsWith('/accept')) throw new ServiceAnswerError('Pedido já aceito.', 409);
+        return answers.get(path);
+      };
+      const order = new FlowOrderState({ api, reference: REFERENCE, device: fakeChannels(), dialogs: new FakeDialogs() });
+      state = order;
+      const drawn: boolean[] = [];
+      order.subscribe(() => drawn.push(order.busy));
+      return { order, answers, drawn };
+    }
 
-    await jest.advanceTimersByTimeAsync(2 * POLL_MS);
-    expect(redraws).toBe(0);
-    expect(order.data).toBe(shown.data);
+    it('redraws nothing on a poll, and shows the next new answer', async () => {
+      const { order, answers, drawn } = repeatingPage();
+      await settle();
+      const shown = order.data;
+      drawn.length = 0;
 
-    answers.set(`${BASE}/messages`, { messages: [...MESSAGES.messages, { body: 'Tem troco?', sender: 'Ana' }] });
-    await jest.advanceTimersByTimeAsync(POLL_MS);
-    expect(redraws).toBe(1);
-    expect(order.data).toBe(shown.data);
-    expect(order.messages.map((message) => message.body)).toEqual(['Oi', 'Tem troco?']);
+      await jest.advanceTimersByTimeAsync(2 * POLL_MS);
+      expect(drawn).toEqual([]);
+      expect(order.data).toBe(shown);
+
+      answers.set(`${BASE}/messages`, { messages: [...MESSAGES.messages, { body: 'Tem troco?', sender: 'Ana' }] });
+      await jest.advanceTimersByTimeAsync(POLL_MS);
+      expect(drawn).toHaveLength(1);
+      expect(order.data).toBe(shown);
+      expect(order.messages.map((message) => message.body)).toEqual(['Oi', 'Tem troco?']);
+    });
+
+    it.each([
+      ['a post the service took', 'item'],
+      ['a refused post', 'accept'],
+    ])('draws the end of %s although the reload brings the shown record', async (_case, action) => {
+      const { order, drawn } = repeatingPage();
+      await settle();
+      drawn.length = 0;
+
+      await order.act(action, {});
+      expect(order.busy).toBe(false);
+      expect(drawn.at(0)).toBe(true);
+      expect(drawn.at(-1)).toBe(false);
+    });
   });
 
   it('keeps a reference from the network inside its own path segment', async () => {

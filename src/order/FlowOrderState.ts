@@ -106,18 +106,21 @@ export class FlowOrderState extends ScreenState {
     return `/v3/orders/${pathSegment(this.reference)}`;
   }
 
-  /** The record, then the conversation once it has an address; both apply together or neither. */
-  async load(): Promise<void> {
-    if (this.busy) return;
+  /**
+   * The record, then the conversation once it has an address; both apply together or neither.
+   * Gives whether it redrew: an answer equal to the shown one, or a late one, draws nothing.
+   */
+  async load(): Promise<boolean> {
+    if (this.busy) return false;
     try {
       const orderAnswer = await this.api(this.base);
       // The client gives the very same value for an answer whose text has not changed.
       const sameOrder = orderAnswer === this.shownAnswers.order;
       const order = sameOrder ? this.data : decodeOrder(orderAnswer);
       const messagesAnswer = order?.delivery ? await this.api(`${this.base}/messages`) : null;
-      if (sameOrder && messagesAnswer === this.shownAnswers.messages) return;
+      if (sameOrder && messagesAnswer === this.shownAnswers.messages) return false;
       // The late answer's conversation is as old as its record.
-      if (order && olderThan(order, this.data)) return;
+      if (order && olderThan(order, this.data)) return false;
       const messages = messagesAnswer === null ? [] : decodeConversation(messagesAnswer);
       this.shownAnswers = { order: orderAnswer, messages: messagesAnswer };
       // What equals the shown record stays the very same object, so an unchanged poll redraws nothing.
@@ -125,10 +128,12 @@ export class FlowOrderState extends ScreenState {
         this.data = share(this.data, order);
         this.messages = share(this.messages, messages);
       });
+      return true;
     } catch (error) {
       // A poll repeating the failure shown has nothing new to tell: it redraws, without a snack bar.
       if (this.shownText(error) === this.error) super.fail(error);
       else this.fail(error);
+      return true;
     }
   }
 
@@ -153,9 +158,9 @@ export class FlowOrderState extends ScreenState {
         this.fail(error);
       }
     } finally {
-      // No redraw of its own: the reload's answer shows the change.
+      // The reload's answer shows the change; when it draws nothing, the end of the action is drawn here.
       this.busy = false;
-      if (!this.disposed) await this.load();
+      if (!this.disposed && !(await this.load())) this.update();
     }
     return posted;
   }

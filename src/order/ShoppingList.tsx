@@ -1,5 +1,5 @@
-import { memo, useEffect, useState } from 'react';
-import { Image, Text as NativeText, StyleSheet, TextInput, View } from 'react-native';
+import { memo } from 'react';
+import { Text as NativeText, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { isLoadableImageUrl } from '../config';
 import { reais } from '../format/money';
@@ -10,9 +10,8 @@ import { ListButton } from '../ui/ListButton';
 import { perTheme } from '../ui/perTheme';
 import { target } from '../ui/touch';
 import type { FlowOrderState } from './FlowOrderState';
-import { itemLook } from './itemLook';
-
-const PICTURE_HEIGHT = 90;
+import { ITEM_TINTS, itemLook } from './itemLook';
+import { ProductPicture } from './ProductPicture';
 
 /**
  * "n de total itens conferidos" and its bar, shown while shopping. The bar is set, not animated:
@@ -76,41 +75,6 @@ export function noItemForFilter(filter: string): string {
   return `Nenhum item da lista corresponde a “${filter.trim()}”.`;
 }
 
-/**
- * The product picture, fetched from its address with no header of the app's: blank while it
- * loads, 90 px high and as wide as its proportions, and gone when it cannot be loaded. Only
- * network addresses are loaded: on Android the image loader would also read the phone's files
- * and content providers.
- */
-function ProductPicture({ uri }: { uri: string }) {
-  const [ratio, setRatio] = useState<number | null>(null);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    let current = true;
-    Image.getSize(
-      uri,
-      (width, height) => current && height > 0 && setRatio(width / height),
-      () => current && setFailed(true),
-    );
-    return () => {
-      current = false;
-    };
-  }, [uri]);
-  if (failed) return null;
-  return (
-    <Image
-      source={{ uri }}
-      style={{ height: PICTURE_HEIGHT, width: ratio === null ? PICTURE_HEIGHT : PICTURE_HEIGHT * ratio }}
-      resizeMode="contain"
-      onError={() => setFailed(true)}
-      accessibilityIgnoresInvertColors
-      // The title says what the product is; the picture adds nothing to read out.
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
-    />
-  );
-}
-
 /** The four actions of an open item, in their order; the first is the main one. */
 const ITEM_ACTIONS: readonly { label: string; run: (state: FlowOrderState, item: OrderItem) => Promise<unknown> }[] = [
   { label: 'Conferir item', run: (state, item) => state.found(item) },
@@ -126,16 +90,14 @@ export interface ItemCardProps {
   busy: boolean;
 }
 
-interface CardLook {
-  elevated: object;
-  text: object;
-}
-
 /** The card's surface and text in the theme's colours. */
-const cardLookOf = perTheme(({ colors, fonts }): CardLook => ({
-  elevated: { backgroundColor: colors.elevation.level1 },
+const cardLookOf = perTheme(({ colors, fonts }) => ({
+  elevated: { backgroundColor: colors.elevation.level1, boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)' },
   text: { ...fonts.default, color: colors.onSurface },
 }));
+
+/** The tint of a card by where its item stands, as a sheet: the same few colours on every card. */
+const TINTED = StyleSheet.create(Object.fromEntries(ITEM_TINTS.map((tint) => [tint, { backgroundColor: tint }])));
 
 /**
  * A Material card drawn with plain views: a list of 300 items mounts a card for every row that
@@ -146,7 +108,7 @@ function ItemCardView({ item, state, shopping, busy }: ItemCardProps) {
   const look = itemLook(item.status);
   const { elevated, text } = cardLookOf(useTheme());
   return (
-    <View style={[styles.card, look.tint === null ? [elevated, styles.shadow] : { backgroundColor: look.tint }]}>
+    <View style={[styles.card, look.tint === null ? elevated : TINTED[look.tint]]}>
       <View style={styles.summary}>
         {photo !== null && isLoadableImageUrl(photo) && <ProductPicture uri={photo} />}
         <View style={styles.texts}>
@@ -190,7 +152,6 @@ const styles = StyleSheet.create({
   bar: { height: 4 },
   filter: { minHeight: 56, borderWidth: 1, borderRadius: 4, paddingHorizontal: 16, fontSize: 16 },
   card: { marginVertical: 4, borderRadius: 12, padding: 12, gap: 10 },
-  shadow: { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)' },
   summary: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   texts: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },

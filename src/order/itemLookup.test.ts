@@ -58,9 +58,14 @@ describe('shownKeys', () => {
     expect(shownKeys(ROWS, typed)).toBe(ROWS.keys);
   });
 
-  it('reads decomposed accents as composed ones', () => {
-    expect(searchForm('Pa\u0303o')).toBe(searchForm('Pão'));
-    expect(searchForm('AÇÚCAR')).toBe('acucar');
+  it.each([
+    ['Pa\u0303o', 'pao'],
+    ['Pão', 'pao'],
+    ['AÇÚCAR', 'acucar'],
+    ['ARROZ 5 KG', 'arroz 5 kg'],
+    ['Maçã Fuji – 1 kg', 'maca fuji – 1 kg'],
+  ])('reads %j as %j: lower case, accents off, decomposed or not', (text, form) => {
+    expect(searchForm(text)).toBe(form);
   });
 });
 

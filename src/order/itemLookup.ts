@@ -28,9 +28,16 @@ export function itemsWithCode(items: readonly OrderItem[], code: string): OrderI
   return pending.length > 0 ? pending : matches;
 }
 
-/** Lower case without accents, so "PÃO" and "pao" read the same. */
+const MARKS = /\p{M}/gu;
+const BEYOND_ASCII = /[\u0080-\uffff]/;
+
+/**
+ * Lower case without accents, so "PÃO" and "pao" read the same. Portuguese has no casing of its
+ * own, and the locale-bound lower case costs several times more on a list of hundreds of items.
+ */
 export function searchForm(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('pt-BR');
+  const lower = text.toLowerCase();
+  return BEYOND_ASCII.test(lower) ? lower.normalize('NFD').replace(MARKS, '') : lower;
 }
 
 // Items keep their identity between polls that do not change them, so each is read once.

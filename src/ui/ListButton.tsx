@@ -14,19 +14,8 @@ export interface ListButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-interface ButtonLook {
-  contained: object;
-  outlined: object;
-  containedLabel: object;
-  outlinedLabel: object;
-  disabledContained: object;
-  disabledOutlined: object;
-  disabledLabel: object;
-  ripple: string;
-}
-
 /** The theme's colours for these buttons. */
-const lookOf = perTheme(({ colors, fonts }): ButtonLook => ({
+const lookOf = perTheme(({ colors, fonts }) => ({
   contained: { backgroundColor: colors.primary, borderColor: colors.primary },
   outlined: { borderColor: colors.outline },
   containedLabel: { ...fonts.labelLarge, color: colors.onPrimary },
@@ -34,7 +23,6 @@ const lookOf = perTheme(({ colors, fonts }): ButtonLook => ({
   disabledContained: { backgroundColor: colors.surfaceDisabled, borderColor: 'transparent' },
   disabledOutlined: { borderColor: colors.surfaceDisabled },
   disabledLabel: { ...fonts.labelLarge, color: colors.onSurfaceDisabled },
-  ripple: colors.surfaceVariant,
 }));
 
 /**
@@ -44,7 +32,8 @@ const lookOf = perTheme(({ colors, fonts }): ButtonLook => ({
  * a screen reader: a button, its label, and whether it is off.
  */
 export const ListButton = memo(function ListButton({ label, accessibilityLabel, mode, disabled, onPress, style }: ListButtonProps) {
-  const look = lookOf(useTheme());
+  const theme = useTheme();
+  const look = lookOf(theme);
   const contained = mode === 'contained';
   const frame = disabled ? (contained ? look.disabledContained : look.disabledOutlined) : contained ? look.contained : look.outlined;
   const text = disabled ? look.disabledLabel : contained ? look.containedLabel : look.outlinedLabel;
@@ -55,7 +44,7 @@ export const ListButton = memo(function ListButton({ label, accessibilityLabel, 
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      android_ripple={{ color: look.ripple }}
+      android_ripple={{ color: theme.colors.surfaceVariant }}
       style={({ pressed }) => [styles.button, frame, style, pressed && styles.pressed]}
     >
       <Text style={[styles.label, text]} numberOfLines={1}>

@@ -18,7 +18,7 @@ export function DecorativeIcon({ name, color, size, direction, testID }: IconPro
       color={color}
       size={size}
       testID={testID}
-      style={[styles.icon, { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }]}
+      style={[styles.icon, placing(size, direction)]}
       pointerEvents="none"
       selectable={false}
       aria-hidden
@@ -26,6 +26,19 @@ export function DecorativeIcon({ name, color, size, direction, testID }: IconPro
       accessibilityElementsHidden
     />
   );
+}
+
+const placings = new Map<string, object>();
+
+/** The line height and mirroring of an icon, one sheet entry per size and direction in use. */
+function placing(size: number, direction: IconProps['direction']): object {
+  const key = `${size}:${direction}`;
+  let known = placings.get(key);
+  if (!known) {
+    known = StyleSheet.create({ icon: { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] } }).icon;
+    placings.set(key, known);
+  }
+  return known;
 }
 
 export const PAPER_SETTINGS: PaperSettings = { icon: DecorativeIcon };
