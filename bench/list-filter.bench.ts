@@ -19,12 +19,9 @@
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/env';
 import { signIn } from '../e2e/harness';
-import { orderDesk } from '../service/orders';
-import { createService } from '../service/server';
-import { DEMO_COURIER } from '../service/world';
 import { TASK_NAMES, type TraceEvent } from './trace';
 import { median } from './median';
-import { benchTargets, buildTargets, type Target } from './targets';
+import { benchTargets, buildTargets, startTarget, type Target } from './targets';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8798);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -136,17 +133,9 @@ interface Session {
 
 /** The target's service with a 300-item order, its page open at 4× CPU, and a bare input for the floor. */
 async function start(browser: Browser, target: Target): Promise<Session> {
-  const service = createService({ distDir: target.dist });
-  await service.listen(target.port);
-  const courier = service.world.findByEmail(DEMO_COURIER.email);
-  if (!courier) throw new Error('demo courier missing');
-  orderDesk(service.world).place(courier, { items: ITEMS, stage: 'shopping' });
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, locale: 'pt-BR' });
-  const close = async () => {
-    await context.close();
-    await service.close();
-  };
+  const { desk, courier, context, close } = await startTarget(browser, target);
   try {
+    desk.place(courier, { items: ITEMS, stage: 'shopping' });
     const page = await context.newPage();
     await page.addInitScript({ content: `(${watchFetches.toString()})();` });
     await page.goto(`http://127.0.0.1:${target.port}`);

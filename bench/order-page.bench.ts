@@ -27,13 +27,12 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/env';
 import { signIn } from '../e2e/harness';
-import { orderDesk, type Order, type OrderDesk } from '../service/orders';
-import { createService } from '../service/server';
-import { DEMO_COURIER, type Account } from '../service/world';
+import type { Order, OrderDesk } from '../service/orders';
+import type { Account } from '../service/world';
 import { install, type OpenFigures, type PollFigures, type RefreshFigures } from './probe';
 import { busyMs, longestMs, traced } from './trace';
 import { median } from './median';
-import { benchTargets, buildTargets, type Target } from './targets';
+import { benchTargets, buildTargets, startTarget, type Target } from './targets';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8797);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -100,20 +99,11 @@ interface Bench {
 
 /** Starts the target's service with the benchmark's order, signs in at 4× CPU, and counts three refreshes. */
 async function start(browser: Browser, target: Target): Promise<Bench> {
-  const service = createService({ distDir: target.dist });
-  await service.listen(target.port);
-  const courier = service.world.findByEmail(DEMO_COURIER.email);
-  if (!courier) throw new Error('demo courier missing');
-  const desk = orderDesk(service.world);
-  const order = placeOrder(desk, courier);
-  const item = order.items[1];
-  if (!item) throw new Error('the order is too short');
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, locale: 'pt-BR' });
-  const close = async () => {
-    await context.close();
-    await service.close();
-  };
+  const { desk, courier, context, close } = await startTarget(browser, target);
   try {
+    const order = placeOrder(desk, courier);
+    const item = order.items[1];
+    if (!item) throw new Error('the order is too short');
     const page = await context.newPage();
     const sizes = bundleSizes(target.dist);
     const figures: Figures = {

@@ -1,6 +1,10 @@
 import { join, resolve } from 'node:path';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { ROOT } from '../e2e/env';
 import { buildWeb } from '../e2e/webBuild';
+import { orderDesk, type OrderDesk } from '../service/orders';
+import { createService } from '../service/server';
+import { DEMO_COURIER, type Account } from '../service/world';
 
 /** A checkout measured by a benchmark: its web build and the port of its service. */
 export interface Target {
@@ -31,4 +35,28 @@ export function buildTargets(targets: readonly Target[], cacheName: string): voi
     console.log(`building ${target.name} (${target.root}) …`);
     buildWeb({ root: target.root, dist: target.dist, origin: `http://127.0.0.1:${target.port}`, cacheName, reuse: process.env.BENCH_REUSE_BUILD === '1' });
   }
+}
+
+/** A target's service with the demo courier, and a phone-sized browser context for its app. */
+export interface Stage {
+  desk: OrderDesk;
+  courier: Account;
+  context: BrowserContext;
+  close(): Promise<void>;
+}
+
+export async function startTarget(browser: Browser, target: Target): Promise<Stage> {
+  const service = createService({ distDir: target.dist });
+  await service.listen(target.port);
+  const courier = service.world.findByEmail(DEMO_COURIER.email);
+  if (!courier) {
+    await service.close();
+    throw new Error('demo courier missing');
+  }
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, locale: 'pt-BR' });
+  const close = async () => {
+    await context.close();
+    await service.close();
+  };
+  return { desk: orderDesk(service.world), courier, context, close };
 }

@@ -125,10 +125,13 @@ export class ApiClient {
   /** The last successful answer of a GET, by address, as text and as the value given for it. */
   private readonly lastAnswers = new Map<string, { text: string; value: unknown }>();
   private closed = false;
+  /** Every address is the base and then "/v2" or "/v3", so the base alone decides where requests go. */
+  private readonly safeBase: boolean;
 
   constructor(private readonly options: ApiOptions) {
     this.send = options.fetch ?? ((input, init) => fetch(input, init));
     this.timeoutMs = options.timeoutMs ?? 25_000;
+    this.safeBase = isSafeServiceUrl(options.baseUrl);
   }
 
   readonly call: ApiCall = (path, body) => this.request(body === undefined ? 'GET' : 'POST', path, body);
@@ -138,8 +141,8 @@ export class ApiClient {
 
   private async request(method: 'GET' | 'POST' | 'DELETE', path: string, body: JsonRecord | undefined): Promise<unknown> {
     if (this.closed) throw new Error(CLOSED);
+    if (!this.safeBase) throw new Error(UNSAFE_SERVICE);
     const url = this.options.baseUrl + versioned(path);
-    if (!isSafeServiceUrl(url)) throw new Error(UNSAFE_SERVICE);
     const { session } = this.options;
     const headers = headersFor(session.token());
     const init: RequestInit = { method, headers, redirect: 'manual' };

@@ -6,7 +6,7 @@ import { stage } from '../format/stage';
 import { FlowMap } from '../map/FlowMap';
 import { mapCentre, type DashboardNotification, type DashboardOrder, type OrdersDashboard } from '../records/dashboard';
 import { AmountRow } from './AmountRow';
-import { sameRecord, type Entry } from './entries';
+import type { Entry } from './entries';
 import type { FlowWorkspaceState } from './FlowWorkspaceState';
 
 export const AVAILABILITY_HINT = 'GPS recente e cadastro aprovado são necessários. Mantenha o aplicativo aberto para receber ofertas.';
@@ -41,7 +41,7 @@ export const OrderCard = memo(function OrderCard({ record, onOpen }: OrderCardPr
       />
     </Card>
   );
-}, sameRecord);
+});
 
 const Notification = memo(function Notification({ record }: { record: DashboardNotification }) {
   return (
@@ -54,7 +54,7 @@ const Notification = memo(function Notification({ record }: { record: DashboardN
       />
     </Card>
   );
-}, sameRecord);
+});
 
 interface AvailabilityProps {
   online: boolean;

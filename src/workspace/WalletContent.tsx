@@ -7,7 +7,7 @@ import { plainText } from '../format/text';
 import { cancellable, type HistoryEntry, type WalletDashboard, type Withdrawal } from '../records/wallet';
 import { target } from '../ui/touch';
 import { AmountRow } from './AmountRow';
-import { sameRecord, type Entry } from './entries';
+import type { Entry } from './entries';
 import type { FlowWorkspaceState } from './FlowWorkspaceState';
 
 export const WALLET_NOTICE = 'Pix e repasses automáticos ainda não estão configurados. Solicitar não significa receber.';
@@ -22,7 +22,7 @@ const BALANCES = [
 
 const HistoryRow = memo(function HistoryRow({ record }: { record: HistoryEntry }) {
   return <AmountRow title={record.reference ?? 'Entrega'} description={record.at ?? ''} value={reais(record.amountCents)} />;
-}, sameRecord);
+});
 
 interface PayoutRowProps {
   record: Withdrawal;
@@ -44,7 +44,7 @@ const PayoutRow = memo(function PayoutRow({ record, onCancel }: PayoutRowProps) 
       )}
     </View>
   );
-}, sameRecord);
+});
 
 export interface WalletHandlers {
   pix(): void;
