@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 import { takesActions, type OrderItem } from '../records/item';
 import { useAppServices } from '../ui/appContext';
+import { ListCell } from '../ui/ListCell';
 import { sameMembers, useDisposeOnUnmount, useSlice } from '../ui/screenState';
 import { Conversation } from './Conversation';
 import { FlowOrderState } from './FlowOrderState';
@@ -198,6 +199,7 @@ function OrderPage({ reference }: FlowOrderProps) {
       contentContainerStyle={styles.content}
       data={keys}
       keyExtractor={keyOfRow}
+      CellRendererComponent={ListCell}
       renderItem={renderRow}
       onScrollToIndexFailed={onScrollToIndexFailed}
       ListHeaderComponent={<OrderHeader state={state} shopping={shopping} />}
