@@ -46,18 +46,21 @@ function shareList(shown: readonly unknown[], next: readonly unknown[]): readonl
 function shareObject(shown: Plain, next: Plain): Plain {
   const names = Object.keys(next);
   let same = names.length === Object.keys(shown).length;
-  let borrowed = false;
-  const shared: Plain = {};
-  for (const name of names) {
+  // Made only once a part of the shown side is taken: an equal record of plain fields costs no copy.
+  let shared: Plain | undefined;
+  names.forEach((name, index) => {
     const had = Object.hasOwn(shown, name);
     const kept = had ? share(shown[name], next[name]) : next[name];
     if (!had || kept !== shown[name]) same = false;
-    if (kept !== next[name]) borrowed = true;
-    shared[name] = kept;
-  }
+    if (kept !== next[name] && shared === undefined) {
+      shared = {};
+      for (const earlier of names.slice(0, index)) shared[earlier] = next[earlier];
+    }
+    if (shared !== undefined) shared[name] = kept;
+  });
   if (same) return shown;
   // Nothing taken from the shown side: the answer itself serves.
-  return borrowed ? keepFrozen(next, shared) : next;
+  return shared === undefined ? next : keepFrozen(next, shared);
 }
 
 /**

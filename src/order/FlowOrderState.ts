@@ -77,8 +77,11 @@ export class FlowOrderState extends ScreenState {
   /** The card to bring into view: a new object each time a scan finds an item. */
   scrolledTo: { item: OrderItem } | null = null;
   readonly operationKeys = new OperationKeys();
-  /** The answers the shown record and conversation were read from; null for none. */
-  private shownAnswers: { order: unknown; messages: unknown } = { order: null, messages: null };
+  /**
+   * The answers the shown record and conversation were read from, null for none, and the order's
+   * answer with every part equal to the one before it kept as that part.
+   */
+  private shownAnswers: { order: unknown; messages: unknown; orderParts: unknown } = { order: null, messages: null, orderParts: null };
   readonly timer: ReturnType<typeof setInterval>;
   /** How far the page is scrolled, and where the error line at its top ends, as the view reports them. */
   private scrollOffset = 0;
@@ -116,13 +119,15 @@ export class FlowOrderState extends ScreenState {
       const orderAnswer = await this.api(this.base);
       // The client gives the very same value for an answer whose text has not changed.
       const sameOrder = orderAnswer === this.shownAnswers.order;
-      const order = sameOrder ? this.data : decodeOrder(orderAnswer);
+      // Items whose entries equal the shown answer's keep the items read from those entries.
+      const orderParts = sameOrder ? this.shownAnswers.orderParts : share(this.shownAnswers.orderParts, orderAnswer);
+      const order = sameOrder ? this.data : decodeOrder(orderParts);
       const messagesAnswer = order?.delivery ? await this.api(`${this.base}/messages`) : null;
       if (sameOrder && messagesAnswer === this.shownAnswers.messages) return false;
       // The late answer's conversation is as old as its record.
       if (order && olderThan(order, this.data)) return false;
       const messages = messagesAnswer === null ? [] : decodeConversation(messagesAnswer);
-      this.shownAnswers = { order: orderAnswer, messages: messagesAnswer };
+      this.shownAnswers = { order: orderAnswer, messages: messagesAnswer, orderParts };
       // What equals the shown record stays the very same object, so an unchanged poll redraws nothing.
       this.update(() => {
         this.data = share(this.data, order);

@@ -35,7 +35,22 @@ const DONE = new Set<string | null>(['found', 'substituted', 'removed']);
 /** Item statuses that still take the four actions while shopping. */
 const OPEN = new Set<string | null>(['pending', 'found', 'unavailable']);
 
+/**
+ * Items by the answer entry they were read from. A poll's answer keeps the entries equal to the
+ * shown answer's as those very objects, so an unchanged entry is not read again.
+ */
+const decoded = new WeakMap<object, OrderItem>();
+
 export function decodeItem(entry: unknown): OrderItem {
+  if (typeof entry !== 'object' || entry === null) return readItem(entry);
+  const known = decoded.get(entry);
+  if (known !== undefined) return known;
+  const item = readItem(entry);
+  decoded.set(entry, item);
+  return item;
+}
+
+function readItem(entry: unknown): OrderItem {
   const replacement = field(entry, 'replacement_name');
   return frozen({
     id: field(entry, 'id'),
