@@ -4,7 +4,6 @@ import { Text } from 'react-native-paper';
 import { takesActions, type OrderItem } from '../records/item';
 import { useAppServices } from '../ui/appContext';
 import { ListCell } from '../ui/ListCell';
-import { renderListScroll } from '../ui/listScroll';
 import { sameMembers, useDisposeOnUnmount, useSlice } from '../ui/screenState';
 import { Conversation } from './Conversation';
 import { FlowOrderState } from './FlowOrderState';
@@ -201,7 +200,6 @@ function OrderPage({ reference }: FlowOrderProps) {
       data={keys}
       keyExtractor={keyOfRow}
       CellRendererComponent={ListCell}
-      renderScrollComponent={renderListScroll}
       renderItem={renderRow}
       onScrollToIndexFailed={onScrollToIndexFailed}
       ListHeaderComponent={<OrderHeader state={state} shopping={shopping} />}

@@ -1,7 +1,30 @@
 import { useLayoutEffect, useRef } from 'react';
-import { View, type CellRendererProps, type LayoutChangeEvent } from 'react-native';
-import { observeBox } from './boxObserver';
+import { View, type LayoutChangeEvent } from 'react-native';
+import type { CellRendererProps } from 'react-native';
 import { focusCapture } from './focusCapture';
+
+type LayoutHandler = (event: LayoutChangeEvent) => void;
+
+const handlers = new WeakMap<Element, LayoutHandler>();
+let observer: ResizeObserver | null = null;
+
+/**
+ * The browser has just laid the cells out when it tells of their sizes, so their boxes are read
+ * here, at once. React Native Web's own onLayout reads each view in a timer of its own and walks
+ * up to the page for its place, which forces a layout per cell once the list has changed again.
+ */
+function cellObserver(): ResizeObserver {
+  observer ??= new ResizeObserver((entries) => {
+    for (const { target } of entries) {
+      const onLayout = handlers.get(target);
+      if (!(target instanceof HTMLElement) || onLayout === undefined) continue;
+      // The list's content view is positioned, so a cell's offsets are its place within it.
+      const layout = { x: target.offsetLeft, y: target.offsetTop, width: target.offsetWidth, height: target.offsetHeight };
+      onLayout({ nativeEvent: { layout, target }, timeStamp: Date.now() } as unknown as LayoutChangeEvent);
+    }
+  });
+  return observer;
+}
 
 /** A cell of a long list that tells the list its size and place without a forced layout. */
 export function ListCell<ItemT>({ onLayout, onFocusCapture, style, children }: CellRendererProps<ItemT>) {
@@ -9,11 +32,13 @@ export function ListCell<ItemT>({ onLayout, onFocusCapture, style, children }: C
   useLayoutEffect(() => {
     const node = cell.current as unknown as Element | null;
     if (node === null || onLayout === undefined) return undefined;
-    return observeBox(node, (box) => {
-      // The list's content view is positioned, so a cell's offsets are its place within it.
-      const layout = { x: box.offsetLeft, y: box.offsetTop, width: box.offsetWidth, height: box.offsetHeight };
-      onLayout({ nativeEvent: { layout, target: box }, timeStamp: Date.now() } as unknown as LayoutChangeEvent);
-    });
+    handlers.set(node, onLayout);
+    const cells = cellObserver();
+    cells.observe(node);
+    return () => {
+      cells.unobserve(node);
+      handlers.delete(node);
+    };
   }, [onLayout]);
   return (
     <View ref={cell} style={style} {...focusCapture(onFocusCapture)}>
