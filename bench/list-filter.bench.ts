@@ -16,9 +16,8 @@
  *   BENCH_RUNS=5 npm run bench:filter         more rounds of typing (default 3)
  *   BENCH_VERBOSE=1 npm run bench:filter      every key's figures too
  */
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
-import { findChromium } from '../e2e/env';
-import { signIn } from '../e2e/harness';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchChromium, signIn } from '../e2e/harness';
 import { TASK_NAMES, type TraceEvent } from './trace';
 import { median } from './median';
 import { benchTargets, buildTargets, startTarget, type Target } from './targets';
@@ -223,7 +222,7 @@ function report(target: Target, result: Result): void {
 async function main(): Promise<void> {
   const targets = benchTargets('bench-filter-dist', PORT);
   buildTargets(targets, 'metro-bench-filter');
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchChromium();
   try {
     console.log(`measuring ${targets.map((target) => target.name).join(' and ')}, taking turns …`);
     const results = await measureAll(browser, targets);

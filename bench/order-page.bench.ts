@@ -24,9 +24,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { findChromium } from '../e2e/env';
-import { signIn } from '../e2e/harness';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium, signIn } from '../e2e/harness';
 import type { Order, OrderDesk } from '../service/orders';
 import type { Account } from '../service/world';
 import { install, type OpenFigures, type PollFigures, type RefreshFigures } from './probe';
@@ -278,7 +277,7 @@ function report(targets: Target[], results: Figures[], chromiumVersion: string):
 async function main(): Promise<void> {
   const targets = benchTargets('bench-dist', PORT);
   buildTargets(targets, 'metro-bench');
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchChromium();
   try {
     console.log(`measuring ${targets.map((target) => target.name).join(' and ')}, taking turns …`);
     report(targets, await measureAll(browser, targets), browser.version());

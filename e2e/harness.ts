@@ -43,11 +43,12 @@ export interface App {
   close(): Promise<void>;
 }
 
-let browser: Browser | null = null;
-
-async function launch(): Promise<Browser> {
-  if (browser) return browser;
-  browser = await chromium.launch({
+/**
+ * Headless Chromium as the tests and the benches run it: without its background connections,
+ * which this machine's closed network refuses, and which would add work to what is measured.
+ */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [
@@ -59,6 +60,12 @@ async function launch(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+let browser: Browser | null = null;
+
+async function launch(): Promise<Browser> {
+  browser ??= await launchChromium();
   return browser;
 }
 

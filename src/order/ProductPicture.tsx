@@ -36,4 +36,3 @@ export function ProductPicture({ uri }: { uri: string }) {
     />
   );
 }
-

@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { View, type LayoutChangeEvent } from 'react-native';
-import type { CellRendererProps } from 'react-native';
+import { View, type CellRendererProps, type LayoutChangeEvent } from 'react-native';
 import { focusCapture } from './focusCapture';
 
 type LayoutHandler = (event: LayoutChangeEvent) => void;

@@ -161,6 +161,29 @@ describe('refresh and its triggers', () => {
 });
 
 describe('perform', () => {
+  it('fails again on a refused answer that comes back the same after an action cleared the failure', async () => {
+    // The client gives the very same value for a repeated answer text.
+    const refused: unknown[] = [];
+    const fakes = workspaceFakes();
+    const answers = [ORDERS_DASHBOARD, refused];
+    let homeCalls = 0;
+    fakes.options.api = async (path) => {
+      expect(path).toBe('/v3/home');
+      homeCalls += 1;
+      return answers[Math.min(homeCalls, answers.length) - 1];
+    };
+    const workspace = create(fakes);
+    await settle();
+    fakes.lifecycle.resume();
+    await settle();
+    expect(workspace.error).toBe(`Exception: ${NOT_A_DASHBOARD}`);
+
+    fakes.dialogs.reply(undefined);
+    await workspace.perform(() => workspace.payout());
+    expect(homeCalls).toBe(3);
+    expect(workspace.error).toBe(`Exception: ${NOT_A_DASHBOARD}`);
+  });
+
   it('shows the failure of an action and refreshes nothing', async () => {
     const fakes = start();
     const workspace = create(fakes);

@@ -91,8 +91,9 @@ export class FlowWorkspaceState extends ScreenState {
       const answer = await this.api(this.tab === 0 ? '/v3/home' : '/v3/wallet');
       // The client gives the very same value for an answer whose text has not changed.
       if (answer === this.shownAnswer) return;
-      this.shownAnswer = answer;
       const dashboard = decodeDashboard(answer);
+      // Only a dashboard shown is passed over when it comes again; a refused answer fails each time.
+      this.shownAnswer = answer;
       // The failure text stays: only an action that ends normally clears it. An equal dashboard
       // stays the very same object, so the view has nothing to redraw.
       this.update(() => {
