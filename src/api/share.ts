@@ -6,13 +6,11 @@ function isPlainObject(value: unknown): value is Plain {
   return prototype === Object.prototype || prototype === null;
 }
 
-/** The key that pairs a list entry with the shown one: its "id", when it is a string or a number. */
-function entryId(entry: unknown): string | undefined {
+/** What pairs a list entry with the shown one: its "id", when it is a string or a number. */
+function entryId(entry: unknown): string | number | undefined {
   if (!isPlainObject(entry)) return undefined;
   const id = entry.id;
-  if (typeof id === 'string') return `s:${id}`;
-  if (typeof id === 'number') return `n:${id}`;
-  return undefined;
+  return typeof id === 'string' || typeof id === 'number' ? id : undefined;
 }
 
 /** A rebuilt part is as frozen as the part of the answer it stands for. */
@@ -22,19 +20,24 @@ function keepFrozen<T extends object>(next: object, rebuilt: T): T {
 
 function shareList(shown: readonly unknown[], next: readonly unknown[]): readonly unknown[] {
   // Entries with an id meet their shown namesake wherever it stands; others meet the entry in their place.
-  let byId: Map<string, unknown> | undefined;
-  for (const entry of shown) {
-    const id = entryId(entry);
-    if (id === undefined) continue;
-    byId ??= new Map();
-    if (!byId.has(id)) byId.set(id, entry);
-  }
+  // A poll mostly keeps the list's order, so the shown ids are looked up only once one has moved.
+  let byId: Map<string | number, unknown> | undefined;
+  const namesake = (id: string | number, index: number): unknown => {
+    if (entryId(shown[index]) === id) return shown[index];
+    if (byId === undefined) {
+      byId = new Map();
+      for (const entry of shown) {
+        const shownId = entryId(entry);
+        if (shownId !== undefined && !byId.has(shownId)) byId.set(shownId, entry);
+      }
+    }
+    return byId.has(id) ? byId.get(id) : shown[index];
+  };
   let same = shown.length === next.length;
   let borrowed = false;
   const shared = next.map((entry, index) => {
     const id = entryId(entry);
-    const partner = id !== undefined && byId?.has(id) ? byId.get(id) : shown[index];
-    const kept = share(partner, entry);
+    const kept = share(id === undefined ? shown[index] : namesake(id, index), entry);
     if (kept !== shown[index]) same = false;
     if (kept !== entry) borrowed = true;
     return kept;

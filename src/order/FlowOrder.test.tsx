@@ -11,9 +11,10 @@ import { FILTER_LABEL, noItemForFilter, SCAN_LABEL } from './ShoppingList';
 import { deferred } from '../ui/testing/deferred';
 import { BASE, orderPage, REFERENCE } from './testing/orderFakes';
 
-// Each item card reads its look once per render, and the conversation has the page's one text
-// field, so counting those counts item-card and message-field renders.
-const renders = { cards: 0, fields: 0 };
+// Each item card reads its look once per render, the summary writes the market's distance to the
+// customer once, and the conversation has the page's one text field, so counting those counts
+// item-card, summary and message-field renders.
+const renders = { cards: 0, summaries: 0, fields: 0 };
 jest.mock('./itemLook', () => {
   const actual = jest.requireActual<typeof import('./itemLook')>('./itemLook');
   return {
@@ -21,6 +22,16 @@ jest.mock('./itemLook', () => {
     itemLook(status: Parameters<typeof actual.itemLook>[0]) {
       renders.cards += 1;
       return actual.itemLook(status);
+    },
+  };
+});
+jest.mock('../format/distance', () => {
+  const actual = jest.requireActual<typeof import('../format/distance')>('../format/distance');
+  return {
+    ...actual,
+    kilometres(metres: number) {
+      renders.summaries += 1;
+      return actual.kilometres(metres);
     },
   };
 });
@@ -342,6 +353,7 @@ describe('what a poll redraws', () => {
     expect(screen.getByText('Arroz · 1.0 un')).toBeOnTheScreen();
     fakes.commits.count = 0;
     renders.cards = 0;
+    renders.summaries = 0;
     renders.fields = 0;
     return fakes;
   };
@@ -357,7 +369,7 @@ describe('what a poll redraws', () => {
     expect(renders.cards).toBe(0);
   });
 
-  it('redraws only the changed card and the progress when one item changed', async () => {
+  it('redraws only the changed card and the progress when one item changed, with a new revision', async () => {
     const fakes = await shown();
     fakes.api.on(BASE, { ...record, revision: 8, items: [FOUND, { ...PENDING, status: 'found', actual_cents: 1049 }, PROPOSED] });
 
@@ -366,7 +378,19 @@ describe('what a poll redraws', () => {
     expect(screen.getByText(' · \nEncontrado · R$ 10,49')).toBeOnTheScreen();
     expect(screen.getByText('2 de 3 itens conferidos')).toBeOnTheScreen();
     expect(renders.cards).toBe(1);
+    expect(renders.summaries).toBe(0);
     expect(renders.fields).toBe(0);
+  });
+
+  it('redraws the summary when a field it shows changed', async () => {
+    const fakes = await shown();
+    fakes.api.on(BASE, { ...record, revision: 8, branch_to_customer_m: 3100 });
+
+    await act(() => jest.advanceTimersByTimeAsync(POLL_MS));
+
+    expect(screen.getByText('Mercado até o cliente: 3.1 km aproximados')).toBeOnTheScreen();
+    expect(renders.summaries).toBe(1);
+    expect(renders.cards).toBe(0);
   });
 
   it('leaves the message field alone when a message came', async () => {

@@ -13,16 +13,20 @@ import { StepButton } from './StepButton';
 
 export const TRAINING = 'TREINAMENTO · nenhum valor real';
 
-type SummarySlice = Omit<Order, 'items'> & { busy: boolean; error: string };
+/** The order without what the summary leaves out: the items, the revision, the places and the receipt. */
+type SummarySlice = Omit<Order, 'items' | 'revision' | 'marketPlace' | 'customerPlace' | 'deliveryMode' | 'receiptStatus' | 'receiptReason'> & {
+  busy: boolean;
+  error: string;
+};
 
 /**
- * What the summary shows: the busy flag, the error and every field of the order but its items.
- * A poll keeps the shown parts of the order, so comparing these one by one tells whether the
- * summary has anything new to draw; a change in the list alone leaves it as it is.
+ * What the summary shows: the busy flag, the error and the order's fields it draws. A poll keeps
+ * the shown parts of the order, so comparing these one by one tells whether the summary has
+ * anything new to draw; a change in the list, or of the revision alone, leaves it as it is.
  */
 function summaryOf({ data, busy, error }: FlowOrderState): SummarySlice | null {
   if (data === null) return null;
-  const { items: _items, ...order } = data;
+  const { items: _items, revision: _revision, marketPlace: _market, customerPlace: _customer, deliveryMode: _mode, receiptStatus: _receipt, receiptReason: _reason, ...order } = data;
   return { busy, error, ...order };
 }
 

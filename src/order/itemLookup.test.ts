@@ -81,3 +81,21 @@ describe('keyOfItem', () => {
     expect(keyOfItem(ROWS, item)).toBe(key);
   });
 });
+
+describe('listRows', () => {
+  const list = (...ids: (string | null)[]) => ids.map((id) => decodeItem(id === null ? { name: 'Sem id' } : { id, name: id }));
+
+  it('gives the keys of each list, whatever list was read before it', () => {
+    const first = listRows(list('a', 'b', 'c'));
+    const sameIds = listRows(list('a', 'b', 'c'));
+    const moved = listRows(list('b', 'a', 'c'));
+    const without = listRows(list(null, 'b', 'b'));
+
+    expect(first.keys).toEqual(['id:a', 'id:b', 'id:c']);
+    expect(sameIds.keys).toBe(first.keys);
+    expect(moved.keys).toEqual(['id:b', 'id:a', 'id:c']);
+    expect(without.keys).toEqual(['at:0', 'id:b', 'id:b#2']);
+    expect(sameIds.byKey.get('id:b')?.name).toBe('b');
+    expect(sameIds.done).toBe(0);
+  });
+});

@@ -8,6 +8,16 @@ export interface ListRows {
 }
 
 const rowsOfList = new WeakMap<readonly OrderItem[], ListRows>();
+/** The list read last: a poll's list mostly has the same ids in the same places, and so the same keys. */
+let latest: { items: readonly OrderItem[]; keys: readonly string[] } | null = null;
+
+function keysOf(items: readonly OrderItem[]): readonly string[] {
+  const before = latest;
+  if (before !== null && before.items.length === items.length && items.every((item, index) => Object.is(item.id, before.items[index]?.id))) {
+    return before.keys;
+  }
+  return itemKeys(items);
+}
 
 /**
  * The rows of an order's items, worked out once per list: a poll that keeps the shown list keeps
@@ -16,7 +26,8 @@ const rowsOfList = new WeakMap<readonly OrderItem[], ListRows>();
 export function listRows(items: readonly OrderItem[]): ListRows {
   const known = rowsOfList.get(items);
   if (known) return known;
-  const keys = itemKeys(items);
+  const keys = keysOf(items);
+  latest = { items, keys };
   const rows: ListRows = {
     keys,
     byKey: new Map(keys.map((key, index) => [key, items[index] as OrderItem])),

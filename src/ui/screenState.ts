@@ -73,6 +73,7 @@ export function useSlice<S extends ScreenState, T>(state: S, select: (state: S) 
 
 /** Both objects have the same members with identical values. */
 export function sameMembers<T extends object>(a: T, b: T): boolean {
+  if (a === b) return true;
   const names = Object.keys(a) as (keyof T)[];
   return names.length === Object.keys(b).length && names.every((name) => Object.hasOwn(b, name) && Object.is(a[name], b[name]));
 }
