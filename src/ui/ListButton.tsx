@@ -1,29 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { useTheme } from 'react-native-paper';
-import { perTheme } from './perTheme';
+import { Pressable, Text } from 'react-native';
+import { listButtonStyles, useListButtonLook, type ListButtonProps } from './listButtonLook';
 
-export interface ListButtonProps {
-  label: string;
-  /** What a screen reader says, when the label alone would not tell one row's button from another's. */
-  accessibilityLabel?: string;
-  mode: 'contained' | 'outlined';
-  disabled: boolean;
-  onPress: () => void;
-  /** Where the button sits in its row. */
-  style?: StyleProp<ViewStyle>;
-}
-
-/** The theme's colours for these buttons. */
-const lookOf = perTheme(({ colors, fonts }) => ({
-  contained: { backgroundColor: colors.primary, borderColor: colors.primary },
-  outlined: { borderColor: colors.outline },
-  containedLabel: { ...fonts.labelLarge, color: colors.onPrimary },
-  outlinedLabel: { ...fonts.labelLarge, color: colors.primary },
-  disabledContained: { backgroundColor: colors.surfaceDisabled, borderColor: 'transparent' },
-  disabledOutlined: { borderColor: colors.surfaceDisabled },
-  disabledLabel: { ...fonts.labelLarge, color: colors.onSurfaceDisabled },
-}));
+export type { ListButtonProps } from './listButtonLook';
 
 /**
  * A Material button drawn with one pressable and one text. A long list repeats its buttons on
@@ -32,11 +11,7 @@ const lookOf = perTheme(({ colors, fonts }) => ({
  * a screen reader: a button, its label, and whether it is off.
  */
 export const ListButton = memo(function ListButton({ label, accessibilityLabel, mode, disabled, onPress, style }: ListButtonProps) {
-  const theme = useTheme();
-  const look = lookOf(theme);
-  const contained = mode === 'contained';
-  const frame = disabled ? (contained ? look.disabledContained : look.disabledOutlined) : contained ? look.contained : look.outlined;
-  const text = disabled ? look.disabledLabel : contained ? look.containedLabel : look.outlinedLabel;
+  const look = useListButtonLook(mode, disabled);
   return (
     <Pressable
       accessibilityRole="button"
@@ -44,26 +19,12 @@ export const ListButton = memo(function ListButton({ label, accessibilityLabel, 
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      android_ripple={{ color: theme.colors.surfaceVariant }}
-      style={({ pressed }) => [styles.button, frame, style, pressed && styles.pressed]}
+      android_ripple={{ color: look.ripple }}
+      style={({ pressed }) => [look.frame, style, pressed && listButtonStyles.pressed]}
     >
-      <Text style={[styles.label, text]} numberOfLines={1}>
+      <Text style={look.label} numberOfLines={1}>
         {label}
       </Text>
     </Pressable>
   );
-});
-
-const styles = StyleSheet.create({
-  button: {
-    minHeight: 48,
-    borderRadius: 24,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    overflow: 'hidden',
-  },
-  label: { textAlign: 'center' },
-  pressed: { opacity: 0.8 },
 });
