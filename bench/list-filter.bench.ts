@@ -29,6 +29,8 @@ const CPU_SLOWDOWN = 4;
 const BUDGET_MS = 50;
 /** Typed one key at a time, then taken back one key at a time to the whole list. */
 const WORD = 'pão de forma';
+/** The mark that tells the page's thread in a trace. */
+const ANCHOR = 'bench:key';
 /** How long each key is watched: the list's later batches come within it. */
 const WINDOW_MS = Number(process.env.BENCH_WINDOW_MS ?? 1200);
 
@@ -54,12 +56,16 @@ interface KeyCost {
   longestMs: number;
 }
 
-/** The tasks of the renderer's main thread in a trace: their summed and their longest time. */
+/**
+ * The tasks of the page's main thread in a trace: their summed and their longest time. The trace
+ * holds every renderer of the browser, the other target's page among them, so the page marks
+ * itself and its thread is the one the mark is on.
+ */
 function mainThreadCost(trace: Buffer): KeyCost {
   const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
-  const main = traceEvents.find((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
-  if (!main) throw new Error('no renderer main thread in the trace');
-  const tasks = traceEvents.filter((event) => event.pid === main.pid && event.tid === main.tid && event.ph === 'X' && TASK_NAMES.has(event.name));
+  const anchor = traceEvents.find((event) => event.name === ANCHOR);
+  if (!anchor) throw new Error('the trace has no anchor mark');
+  const tasks = traceEvents.filter((event) => event.pid === anchor.pid && event.tid === anchor.tid && event.ph === 'X' && TASK_NAMES.has(event.name));
   const durations = tasks.map((task) => (task.dur ?? 0) / 1000);
   return { totalMs: durations.reduce((sum, ms) => sum + ms, 0), longestMs: Math.max(0, ...durations) };
 }
@@ -71,8 +77,8 @@ function mainThreadCost(trace: Buffer): KeyCost {
 async function keystroke(page: Page, key: string): Promise<KeyCost | null> {
   const browser = page.context().browser();
   if (!browser) throw new Error('no browser');
-  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
-  const startedAt = await page.evaluate(() => performance.now());
+  await browser.startTracing(page, { categories: ['blink.user_timing', 'toplevel', 'devtools.timeline'] });
+  const startedAt = await page.evaluate((name) => performance.mark(name).startTime, ANCHOR);
   // A letter is typed as text, since "ã" has no key of its own; Backspace is pressed.
   if (key.length === 1) await page.keyboard.type(key);
   else await page.keyboard.press(key);
