@@ -138,7 +138,10 @@ describe('the courier whole order', () => {
     const checks = (await service.requests()).filter((request) => request.path.endsWith('/item'));
     expect(checks.at(-1)?.body).toMatchObject({ action: 'found', quantity_milli: 2000, barcode: gtin('Feijão carioca 1 kg'), manual_reason: '' });
 
+    // While a report is on its way, no card takes another press; the next step presses again once it is back.
+    await service.faults([{ kind: 'delay', path: '/api/v3/orders/', method: 'POST', ms: 1500, times: 1 }]);
     await openCard(BANANA).getByRole('button', { name: 'Não encontrei' }).click();
+    expect(await openCard(SODA).getByRole('button', { name: 'Retirar' }).isDisabled()).toBe(true);
     await page.getByText(/^Hortifrúti · \s*Indisponível · R\$ 6,99$/).waitFor();
 
     // A substitute for the bread, found by name; the simulated customer accepts it.
