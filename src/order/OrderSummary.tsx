@@ -26,7 +26,16 @@ type SummarySlice = Omit<Order, 'items' | 'revision' | 'marketPlace' | 'customer
  */
 function summaryOf({ data, busy, error }: FlowOrderState): SummarySlice | null {
   if (data === null) return null;
-  const { items: _items, revision: _revision, marketPlace: _market, customerPlace: _customer, deliveryMode: _mode, receiptStatus: _receipt, receiptReason: _reason, ...order } = data;
+  const {
+    items: _items,
+    revision: _revision,
+    marketPlace: _marketPlace,
+    customerPlace: _customerPlace,
+    deliveryMode: _deliveryMode,
+    receiptStatus: _receiptStatus,
+    receiptReason: _receiptReason,
+    ...order
+  } = data;
   return { busy, error, ...order };
 }
 

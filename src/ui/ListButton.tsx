@@ -2,8 +2,6 @@ import { memo } from 'react';
 import { Pressable, Text } from 'react-native';
 import { listButtonStyles, useListButtonLook, type ListButtonProps } from './listButtonLook';
 
-export type { ListButtonProps } from './listButtonLook';
-
 /**
  * A Material button drawn with one pressable and one text. A long list repeats its buttons on
  * every row, and Paper's, with their surface, ripple and animated elevation, cost several times

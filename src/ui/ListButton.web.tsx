@@ -2,9 +2,7 @@ import { memo, useState } from 'react';
 import { Text, View, type ViewProps } from 'react-native';
 import { listButtonStyles, useListButtonLook, type ListButtonProps } from './listButtonLook';
 
-export type { ListButtonProps } from './listButtonLook';
-
-/** The DOM's own events, which React Native Web passes on from a view but its types leave out. */
+/** The view's pointer events and the DOM's click, which React Native Web passes on but the view's types leave out. */
 type ButtonEvents = Pick<ViewProps, 'onPointerDown' | 'onPointerUp' | 'onPointerLeave' | 'onPointerCancel'> & { onClick: () => void };
 
 /**
