@@ -7,11 +7,12 @@ import { ListCell } from '../ui/ListCell';
 import { sameMembers, useDisposeOnUnmount, useSlice } from '../ui/screenState';
 import { Conversation } from './Conversation';
 import { FlowOrderState } from './FlowOrderState';
+import { ItemCard } from './ItemCard';
 import { keyOfItem, shownKeys } from './itemLookup';
 import { listRows } from './listRows';
 import { OrderSteps } from './OrderSteps';
 import { OrderSummary } from './OrderSummary';
-import { FILTER_FROM, FilterField, ItemCard, noItemForFilter, ScanButton, ShoppingProgress } from './ShoppingList';
+import { FILTER_FROM, FilterField, noItemForFilter, ScanButton, ShoppingProgress } from './ShoppingList';
 
 export const PAGE_FAULT = 'Não foi possível mostrar este pedido. Volte e abra-o de novo.';
 

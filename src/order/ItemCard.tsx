@@ -1,0 +1,74 @@
+import { memo } from 'react';
+import { Text, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { DecorativeIcon } from '../ui/icons';
+import { ListButton } from '../ui/ListButton';
+import { perTheme } from '../ui/perTheme';
+import { cardContent, ITEM_ACTIONS, type ItemCardProps } from './itemCardParts';
+import { ITEM_TINTS, itemLook } from './itemLook';
+import { ProductPicture } from './ProductPicture';
+
+/** The card's surface and text in the theme's colours. */
+const cardLookOf = perTheme(({ colors, fonts }) => ({
+  elevated: { backgroundColor: colors.elevation.level1, boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)' },
+  text: { ...fonts.default, color: colors.onSurface },
+}));
+
+/** The tint of a card by where its item stands, as a sheet: the same few colours on every card. */
+const TINTED = StyleSheet.create(Object.fromEntries(ITEM_TINTS.map((tint) => [tint, { backgroundColor: tint }])));
+
+/**
+ * A Material card drawn with plain views: a list of 300 items mounts a card for every row that
+ * scrolls in, and Paper's card and buttons cost several times more to mount on a budget phone.
+ */
+function ItemCardView({ item, state, shopping, busy }: ItemCardProps) {
+  const { title, details, proposal, picture, actions } = cardContent(item, shopping);
+  const look = itemLook(item.status);
+  const { elevated, text } = cardLookOf(useTheme());
+  return (
+    <View style={[styles.card, look.tint === null ? elevated : TINTED[look.tint]]}>
+      <View style={styles.summary}>
+        {picture !== null && <ProductPicture uri={picture} />}
+        <View style={styles.texts}>
+          <View style={styles.titleRow}>
+            {look.icon !== null && <DecorativeIcon name={look.icon} size={22} color={look.iconColor} direction="ltr" />}
+            <Text style={[text, styles.title]}>{title}</Text>
+          </View>
+          <Text style={text}>{details}</Text>
+          {proposal !== null && <Text style={text}>{proposal}</Text>}
+        </View>
+      </View>
+      {actions && (
+        // Two by two, the main check first: no button is left alone on a row of its own.
+        <View style={styles.actions}>
+          {ITEM_ACTIONS.map(({ label, run }, index) => (
+            <ListButton
+              key={label}
+              label={label}
+              mode={index === 0 ? 'contained' : 'outlined'}
+              disabled={busy}
+              style={styles.action}
+              onPress={() => void run(state, item)}
+              accessibilityLabel={`${label}: ${item.name}`}
+            />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** One item card. A poll keeps the record of an unchanged item, so the card is left as it is. */
+export const ItemCard = memo(ItemCardView);
+ItemCard.displayName = 'ItemCard';
+
+const styles = StyleSheet.create({
+  card: { marginVertical: 4, borderRadius: 12, padding: 12, gap: 10 },
+  summary: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  texts: { flex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { flexShrink: 1, fontSize: 18, lineHeight: 24, fontWeight: 'bold' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Two to a row at any phone width: three would need more than the whole row.
+  action: { flexBasis: '40%', flexGrow: 1 },
+});

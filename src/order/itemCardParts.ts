@@ -1,0 +1,44 @@
+import { isLoadableImageUrl } from '../config';
+import { reais } from '../format/money';
+import { stage } from '../format/stage';
+import { itemTitle, priceCents, proposalDifference, takesActions, type OrderItem } from '../records/item';
+import type { FlowOrderState } from './FlowOrderState';
+
+export interface ItemCardProps {
+  item: OrderItem;
+  state: FlowOrderState;
+  shopping: boolean;
+  busy: boolean;
+}
+
+/** The four actions of an open item, in their order; the first is the main one. */
+export const ITEM_ACTIONS: readonly { label: string; run: (state: FlowOrderState, item: OrderItem) => Promise<unknown> }[] = [
+  { label: 'Conferir item', run: (state, item) => state.found(item) },
+  { label: 'Não encontrei', run: (state, item) => state.missing(item) },
+  { label: 'Substituir', run: (state, item) => state.suggest(item) },
+  { label: 'Retirar', run: (state, item) => state.remove(item) },
+];
+
+/** What an item card says, and what it holds besides its text. */
+export interface CardContent {
+  title: string;
+  /** Category and brand, then where the item stands and its price, on two lines. */
+  details: string;
+  proposal: string | null;
+  /** The product picture, when its address is one the card may load. */
+  picture: string | null;
+  /** The item's actions are offered: the order is being shopped and the item is still open. */
+  actions: boolean;
+}
+
+export function cardContent(item: OrderItem, shopping: boolean): CardContent {
+  const { photo, replacement } = item;
+  return {
+    title: itemTitle(item),
+    details: `${item.category} · ${item.brand}\n${stage(item.status)} · ${reais(priceCents(item))}`,
+    proposal:
+      replacement === null ? null : `Proposta: ${replacement.name} · ${reais(replacement.unitCents)} · diferença ${reais(proposalDifference(item))}`,
+    picture: photo !== null && isLoadableImageUrl(photo) ? photo : null,
+    actions: shopping && takesActions(item),
+  };
+}
