@@ -28,10 +28,17 @@ const SHEET = `
 .item-card-action:active:not(:disabled) { opacity: 0.8; }
 `;
 
+const SHEET_ID = 'item-card-sheet';
+
+// One sheet per page: a module loaded again in development takes the sheet it left there.
 if (typeof document !== 'undefined') {
-  const sheet = document.createElement('style');
+  let sheet = document.getElementById(SHEET_ID);
+  if (sheet === null) {
+    sheet = document.createElement('style');
+    sheet.id = SHEET_ID;
+    document.head.append(sheet);
+  }
   sheet.textContent = SHEET;
-  document.head.append(sheet);
 }
 
 type TypeStyle = MD3Theme['fonts']['default'] & { lineHeight?: number; fontSize?: number };
