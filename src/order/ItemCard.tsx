@@ -5,12 +5,12 @@ import { DecorativeIcon } from '../ui/icons';
 import { ListButton } from '../ui/ListButton';
 import { perTheme } from '../ui/perTheme';
 import { cardContent, ITEM_ACTIONS, type ItemCardProps } from './itemCardParts';
-import { ITEM_TINTS, itemLook } from './itemLook';
+import { CARD_SHADOW, ITEM_TINTS, itemLook } from './itemLook';
 import { ProductPicture } from './ProductPicture';
 
 /** The card's surface and text in the theme's colours. */
 const cardLookOf = perTheme(({ colors, fonts }) => ({
-  elevated: { backgroundColor: colors.elevation.level1, boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)' },
+  elevated: { backgroundColor: colors.elevation.level1, boxShadow: CARD_SHADOW },
   text: { ...fonts.default, color: colors.onSurface },
 }));
 

@@ -1,8 +1,9 @@
 import { memo, type CSSProperties } from 'react';
 import { useTheme, type MD3Theme } from 'react-native-paper';
+import { buttonColours, type ButtonMode } from '../ui/buttonColours';
 import { DecorativeIcon } from '../ui/icons';
 import { cardContent, ITEM_ACTIONS, type ItemCardProps } from './itemCardParts';
-import { itemLook } from './itemLook';
+import { CARD_SHADOW, itemLook } from './itemLook';
 import { ProductPicture } from './ProductPicture';
 
 /**
@@ -64,15 +65,19 @@ function lookOf(theme: MD3Theme): CardLook {
   const known = looks.get(theme);
   if (known) return known;
   const { colors, fonts } = theme;
-  const label = font(fonts.labelLarge);
+  const labelFont = font(fonts.labelLarge);
+  const button = (mode: ButtonMode, disabled: boolean): CSSProperties => {
+    const { label, fill, border } = buttonColours(colors, mode, disabled);
+    return { ...labelFont, color: label, backgroundColor: fill, borderColor: border };
+  };
   const look: CardLook = {
-    elevated: { backgroundColor: colors.elevation.level1, boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)' },
+    elevated: { backgroundColor: colors.elevation.level1, boxShadow: CARD_SHADOW },
     text: { ...font(fonts.default), color: colors.onSurface },
     title: { ...font(fonts.default), color: colors.onSurface, fontSize: 18, lineHeight: '24px', fontWeight: 'bold' },
-    contained: { ...label, color: colors.onPrimary, backgroundColor: colors.primary, borderColor: colors.primary },
-    outlined: { ...label, color: colors.primary, backgroundColor: 'transparent', borderColor: colors.outline },
-    disabledContained: { ...label, color: colors.onSurfaceDisabled, backgroundColor: colors.surfaceDisabled, borderColor: 'transparent' },
-    disabledOutlined: { ...label, color: colors.onSurfaceDisabled, backgroundColor: 'transparent', borderColor: colors.surfaceDisabled },
+    contained: button('contained', false),
+    outlined: button('outlined', false),
+    disabledContained: button('contained', true),
+    disabledOutlined: button('outlined', true),
   };
   looks.set(theme, look);
   return look;

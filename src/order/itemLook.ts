@@ -23,5 +23,8 @@ export function itemLook(status: JsonValue): ItemLook {
   return typeof status === 'string' && Object.hasOwn(LOOKS, status) ? (LOOKS[status] ?? PENDING) : PENDING;
 }
 
+/** The lift of a pending item's card off the page. */
+export const CARD_SHADOW = '0px 1px 3px rgba(0, 0, 0, 0.3)';
+
 /** Every tint an item card can take; text on each is checked for contrast. */
 export const ITEM_TINTS: readonly string[] = [...new Set(Object.values(LOOKS).flatMap((look) => (look.tint === null ? [] : [look.tint])))];
