@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type Ref } from 'react';
 import { View, type CellRendererProps, type LayoutChangeEvent } from 'react-native';
 import { focusCapture } from './focusCapture';
 
@@ -25,11 +25,18 @@ function cellObserver(): ResizeObserver {
   return observer;
 }
 
-/** A cell of a long list that tells the list its size and place without a forced layout. */
+/** How a view lays out its children, for a cell that is a plain element. */
+const COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column', flexShrink: 0, position: 'relative' };
+
+/**
+ * A cell of a long list that tells the list its size and place without a forced layout. A
+ * vertical list gives its cells no style, and they are plain elements, since a view does several
+ * times the work of one as a cell comes in; a horizontal or inverted list's cell is a view.
+ */
 export function ListCell<ItemT>({ onLayout, onFocusCapture, style, children }: CellRendererProps<ItemT>) {
-  const cell = useRef<View>(null);
+  const cell = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const node = cell.current as unknown as Element | null;
+    const node = cell.current;
     if (node === null || onLayout === undefined) return undefined;
     handlers.set(node, onLayout);
     const cells = cellObserver();
@@ -39,9 +46,16 @@ export function ListCell<ItemT>({ onLayout, onFocusCapture, style, children }: C
       handlers.delete(node);
     };
   }, [onLayout]);
+  if (style !== undefined && style !== null) {
+    return (
+      <View ref={cell as unknown as Ref<View>} style={style} {...focusCapture(onFocusCapture)}>
+        {children}
+      </View>
+    );
+  }
   return (
-    <View ref={cell} style={style} {...focusCapture(onFocusCapture)}>
+    <div ref={cell} style={COLUMN} onFocusCapture={(event) => onFocusCapture?.(event.nativeEvent)}>
       {children}
-    </View>
+    </div>
   );
 }

@@ -1,0 +1,4 @@
+import type { ViewStyle } from 'react-native';
+
+/** The content view of a long list: on the phone, the platform's own column. */
+export const LIST_CONTENT: ViewStyle = {};
