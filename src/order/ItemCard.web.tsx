@@ -10,10 +10,16 @@ import { ProductPicture } from './ProductPicture';
  * The card's layout, as one style sheet for every card. The phone's card is the same, drawn with
  * the platform's views; in the browser, React Native's views and texts each run a handful of
  * hooks and effects and resolve their styles as they are drawn, which on a budget phone was most
- * of the cost of a card coming into the list.
+ * of the cost of a card coming into the list. A card off the screen is neither laid out nor
+ * painted until it nears the screen, and holds its last size (at first, about that of a card
+ * with or without buttons), so a frame that brings or changes a card costs only the cards in view.
  */
 const SHEET = `
-.item-card { display: flex; flex-direction: column; gap: 10px; margin: 4px 0; padding: 12px; border-radius: 12px; box-sizing: border-box; }
+.item-card {
+  display: flex; flex-direction: column; gap: 10px; margin: 4px 0; padding: 12px; border-radius: 12px; box-sizing: border-box;
+  content-visibility: auto; contain-intrinsic-size: auto 190px;
+}
+.item-card-closed { contain-intrinsic-size: auto 120px; }
 .item-card-summary { display: flex; flex-direction: row; align-items: flex-start; gap: 12px; }
 .item-card-texts { flex: 1 1 0%; min-width: 0; }
 .item-card-title-row { display: flex; flex-direction: row; align-items: center; gap: 6px; }
@@ -108,7 +114,7 @@ function ItemCardView({ item, state, shopping, busy }: ItemCardProps) {
   const status = itemLook(item.status);
   const look = lookOf(useTheme());
   return (
-    <div className="item-card" style={status.tint === null ? look.elevated : tinted(status.tint)}>
+    <div className={actions ? 'item-card' : 'item-card item-card-closed'} style={status.tint === null ? look.elevated : tinted(status.tint)}>
       <div className="item-card-summary">
         {picture !== null && <ProductPicture uri={picture} />}
         <div className="item-card-texts">
