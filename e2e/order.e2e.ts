@@ -89,6 +89,9 @@ async function choosePicture(name: string, picture: Buffer): Promise<void> {
 
 describe('the courier whole order', () => {
   it('goes from the offer to the delivery, and the earnings grow', async () => {
+    // The soda's picture cannot be had: its card goes on without one.
+    const sodaPicture = `/imagens/produtos/${encodeURIComponent(PRODUCTS.get('Refrigerante cola 2 L')?.id ?? '')}.png`;
+    await page.route(`${BASE_URL}${sodaPicture}`, (route) => route.fulfill({ status: 404, body: '' }));
     await row('Hoje', /^R\$ 0,00$/).waitFor();
     await page.getByRole('switch', { name: 'Você está offline' }).click();
     await shows('Nova oferta');
@@ -107,15 +110,16 @@ describe('the courier whole order', () => {
     // The product pictures come from the service's own address, over the loopback http the app
     // allows, 90 px high and as wide as their proportions.
     await page.waitForFunction(
-      (origin) =>
-        [...document.images].filter(
-          (image) =>
-            image.src.startsWith(`${origin}/imagens/produtos/`) &&
-            image.naturalWidth > 0 &&
-            image.height === 90 &&
-            Math.abs(image.width - (90 * image.naturalWidth) / image.naturalHeight) < 1,
-        ).length === 5,
-      BASE_URL,
+      (where) => {
+        const { origin, missing } = where;
+        const pictures = [...document.images].filter((image) => image.src.startsWith(`${origin}/imagens/produtos/`));
+        const drawn = pictures.filter(
+          (image) => image.naturalWidth > 0 && image.height === 90 && Math.abs(image.width - (90 * image.naturalWidth) / image.naturalHeight) < 1,
+        );
+        const gone = pictures.filter((image) => image.src === `${origin}${missing}` && image.getBoundingClientRect().width === 0);
+        return drawn.length === 4 && gone.length === 1;
+      },
+      { origin: BASE_URL, missing: sodaPicture },
     );
 
     // The rice by its typed code: equal to the product's, so no reason is asked.
