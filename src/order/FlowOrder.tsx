@@ -9,6 +9,7 @@ import { sameMembers, useDisposeOnUnmount, useSlice } from '../ui/screenState';
 import { Conversation } from './Conversation';
 import { FlowOrderState } from './FlowOrderState';
 import { ItemCard } from './ItemCard';
+import { CARD_HEIGHT } from './itemCardParts';
 import { keyOfItem, shownKeys } from './itemLookup';
 import { listRows } from './listRows';
 import { OrderSteps } from './OrderSteps';
@@ -237,6 +238,6 @@ const styles = StyleSheet.create({
   empty: { marginVertical: 12 },
   tools: { gap: 8, marginBottom: 4 },
   // About the height of the card to come, so the list's measure barely moves when it is drawn.
-  openCard: { height: 190, marginVertical: 6 },
-  closedCard: { height: 120, marginVertical: 6 },
+  openCard: { height: CARD_HEIGHT.open, marginVertical: 6 },
+  closedCard: { height: CARD_HEIGHT.closed, marginVertical: 6 },
 });

@@ -2,8 +2,9 @@ import { memo, type CSSProperties } from 'react';
 import { useTheme, type MD3Theme } from 'react-native-paper';
 import { buttonColours, type ButtonMode } from '../ui/buttonColours';
 import { DecorativeIcon } from '../ui/icons';
-import { cardContent, ITEM_ACTIONS, type ItemCardProps } from './itemCardParts';
-import { CARD_SHADOW, itemLook } from './itemLook';
+import { oncePerTheme } from '../ui/perTheme';
+import { CARD_HEIGHT, cardContent, ITEM_ACTIONS, type ItemCardProps } from './itemCardParts';
+import { CARD_SHADOW, ITEM_TINTS, itemLook } from './itemLook';
 import { ProductPicture } from './ProductPicture';
 
 /**
@@ -17,9 +18,9 @@ import { ProductPicture } from './ProductPicture';
 const SHEET = `
 .item-card {
   display: flex; flex-direction: column; gap: 10px; margin: 4px 0; padding: 12px; border-radius: 12px; box-sizing: border-box;
-  content-visibility: auto; contain-intrinsic-size: auto 190px;
+  content-visibility: auto; contain-intrinsic-size: auto ${CARD_HEIGHT.open}px;
 }
-.item-card-closed { contain-intrinsic-size: auto 120px; }
+.item-card-closed { contain-intrinsic-size: auto ${CARD_HEIGHT.closed}px; }
 .item-card-summary { display: flex; flex-direction: row; align-items: flex-start; gap: 12px; }
 .item-card-texts { flex: 1 1 0%; min-width: 0; }
 .item-card-title-row { display: flex; flex-direction: row; align-items: center; gap: 6px; }
@@ -65,18 +66,14 @@ interface CardLook {
   disabledOutlined: CSSProperties;
 }
 
-/** The theme's colours and fonts, worked out once per theme, so every card sets the same values. */
-const looks = new WeakMap<MD3Theme, CardLook>();
-function lookOf(theme: MD3Theme): CardLook {
-  const known = looks.get(theme);
-  if (known) return known;
-  const { colors, fonts } = theme;
+/** The theme's colours and fonts as constant styles, so every card sets the same values. */
+const lookOf = oncePerTheme(({ colors, fonts }): CardLook => {
   const labelFont = font(fonts.labelLarge);
   const button = (mode: ButtonMode, disabled: boolean): CSSProperties => {
     const { label, fill, border } = buttonColours(colors, mode, disabled);
     return { ...labelFont, color: label, backgroundColor: fill, borderColor: border };
   };
-  const look: CardLook = {
+  return {
     elevated: { backgroundColor: colors.elevation.level1, boxShadow: CARD_SHADOW },
     text: { ...font(fonts.default), color: colors.onSurface },
     title: { ...font(fonts.default), color: colors.onSurface, fontSize: 18, lineHeight: '24px', fontWeight: 'bold' },
@@ -85,19 +82,10 @@ function lookOf(theme: MD3Theme): CardLook {
     disabledContained: button('contained', true),
     disabledOutlined: button('outlined', true),
   };
-  looks.set(theme, look);
-  return look;
-}
+});
 
-const tints = new Map<string, CSSProperties>();
-function tinted(tint: string): CSSProperties {
-  let known = tints.get(tint);
-  if (!known) {
-    known = { backgroundColor: tint };
-    tints.set(tint, known);
-  }
-  return known;
-}
+/** The tint of a card by where its item stands: the same few colours on every card. */
+const TINTED: Readonly<Record<string, CSSProperties>> = Object.fromEntries(ITEM_TINTS.map((tint) => [tint, { backgroundColor: tint }]));
 
 function buttonLook(look: CardLook, main: boolean, disabled: boolean): CSSProperties {
   if (disabled) return main ? look.disabledContained : look.disabledOutlined;
@@ -114,7 +102,7 @@ function ItemCardView({ item, state, shopping, busy }: ItemCardProps) {
   const status = itemLook(item.status);
   const look = lookOf(useTheme());
   return (
-    <div className={actions ? 'item-card' : 'item-card item-card-closed'} style={status.tint === null ? look.elevated : tinted(status.tint)}>
+    <div className={actions ? 'item-card' : 'item-card item-card-closed'} style={status.tint === null ? look.elevated : TINTED[status.tint]}>
       <div className="item-card-summary">
         {picture !== null && <ProductPicture uri={picture} />}
         <div className="item-card-texts">

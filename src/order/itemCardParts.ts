@@ -19,6 +19,9 @@ export const ITEM_ACTIONS: readonly { label: string; run: (state: FlowOrderState
   { label: 'Retirar', run: (state, item) => state.remove(item) },
 ];
 
+/** About how high a card is, with its buttons or without them, before it is drawn and measured. */
+export const CARD_HEIGHT = { open: 190, closed: 120 } as const;
+
 /** What an item card says, and what it holds besides its text. */
 export interface CardContent {
   title: string;
