@@ -25,13 +25,13 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium, signIn } from '../e2e/harness';
+import { launchChromium } from '../e2e/harness';
 import type { Order, OrderDesk } from '../service/orders';
 import type { Account } from '../service/world';
 import { install, type OpenFigures, type PollFigures, type RefreshFigures } from './probe';
 import { busyMs, longestMs, traced } from './trace';
 import { median } from './median';
-import { benchTargets, buildTargets, startTarget, type Target } from './targets';
+import { benchTargets, buildTargets, signInByTouch, startTarget, type Target } from './targets';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8797);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -90,6 +90,8 @@ function placeOrder(desk: OrderDesk, courier: Account): Order {
 interface Bench {
   page: Page;
   reference: string;
+  /** The list's last item, whose card ends the scroll. */
+  lastItemId: string;
   /** Changes one item on the first screen, so that its card has to be drawn again. */
   toggleItem(): void;
   figures: Figures;
@@ -102,7 +104,8 @@ async function start(browser: Browser, target: Target): Promise<Bench> {
   try {
     const order = placeOrder(desk, courier);
     const item = order.items[1];
-    if (!item) throw new Error('the order is too short');
+    const lastItem = order.items.at(-1);
+    if (!item || !lastItem) throw new Error('the order is too short');
     const page = await context.newPage();
     const sizes = bundleSizes(target.dist);
     const figures: Figures = {
@@ -123,7 +126,7 @@ async function start(browser: Browser, target: Target): Promise<Bench> {
     // tsx names functions through an "__name" helper that the page does not have.
     await page.addInitScript({ content: `var __name = (target) => target; (${install.toString()})(${JSON.stringify(order.reference)});` });
     await page.goto(`http://127.0.0.1:${target.port}`);
-    await signIn(page);
+    await signInByTouch(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await quiet(page);
@@ -133,7 +136,7 @@ async function start(browser: Browser, target: Target): Promise<Bench> {
         item.status = item.status === 'found' ? 'pending' : 'found';
         item.actual_cents = item.status === 'found' ? item.product.price_cents : undefined;
       });
-    return { page, reference: order.reference, toggleItem, figures, close };
+    return { page, reference: order.reference, lastItemId: lastItem.id, toggleItem, figures, close };
   } catch (error) {
     await close();
     throw error;
@@ -148,15 +151,15 @@ const orderCard = (page: Page) => page.getByText('Mercado Bom Preço Pinheiros',
 
 /** Opens the order page from the workspace, follows it until it is quiet, and goes back. */
 async function measureOpen({ page, figures }: Bench): Promise<void> {
-  await orderCard(page).click();
+  await orderCard(page).tap();
   figures.open.push(await page.evaluate(() => window.__bench.afterPress(1000)));
-  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Voltar' }).tap();
   await orderCard(page).waitFor();
   await quiet(page);
 }
 
 async function enterOrder({ page }: Bench): Promise<void> {
-  await orderCard(page).click();
+  await orderCard(page).tap();
   await page.evaluate(() => window.__bench.afterPress(1000));
 }
 
@@ -172,14 +175,14 @@ async function measurePolls(browser: Browser, bench: Bench): Promise<void> {
 }
 
 /** From the top of the order page to its end, a step each frame: the longest main-thread task. */
-async function measureScroll(browser: Browser, { page, figures }: Bench): Promise<void> {
+async function measureScroll(browser: Browser, { page, lastItemId, figures }: Bench): Promise<void> {
   await page.evaluate(() => {
     const heading = [...document.querySelectorAll('*')].find((node) => node.childElementCount === 0 && node.textContent === 'Em compras');
     if (!heading) throw new Error('no order page to scroll');
     heading.scrollIntoView();
   });
   await quiet(page);
-  const { result, main } = await traced(browser, page, () => page.evaluate((step) => window.__bench.scrollToEnd(step, 'Conversa do pedido'), SCROLL_STEP_PX));
+  const { result, main } = await traced(browser, page, () => page.evaluate(([step, last]) => window.__bench.scrollToEnd(step, last), [SCROLL_STEP_PX, lastItemId] as const));
   figures.scrollLongest.push(longestMs(main, result));
 }
 

@@ -43,8 +43,12 @@ export interface Probe {
   nextRefresh(): Promise<RefreshFigures>;
   /** Follows the page from the last press until no commit and no DOM change came for `quietMs`. */
   afterPress(quietMs: number): Promise<OpenFigures>;
-  /** Scrolls the order page from the top to its end, a step each frame. */
-  scrollToEnd(stepPx: number, end: string): Promise<Span>;
+  /**
+   * Scrolls the order page from the top, a step each frame, until its bottom shows and the card
+   * of the item `lastItemId` has been drawn. Without item heights given ahead, the list only
+   * reaches as far as the cards it has measured, so the scroller's bottom alone is not the end.
+   */
+  scrollToEnd(stepPx: number, lastItemId: string): Promise<Span>;
   /** Waits until no commit and no DOM change came for `quietMs`. */
   quiet(quietMs: number): Promise<void>;
 }
@@ -61,6 +65,7 @@ export function install(reference: string): void {
     flags: number;
     subtreeFlags: number;
     elementType: unknown;
+    memoizedProps: unknown;
     child: Fiber | null;
     sibling: Fiber | null;
   }
@@ -81,6 +86,8 @@ export function install(reference: string): void {
   /** When the body of each answer of the order's two paths was read. */
   const answersRead: number[] = [];
   let pressedAt = 0;
+  /** The item whose card the scroll waits for, and whether a commit has drawn it since. */
+  let awaitedCard: { itemId: string; drawn: boolean } | null = null;
   const listeners = new Set<() => void>();
   const active = () => listeners.forEach((listener) => listener());
 
@@ -103,7 +110,11 @@ export function install(reference: string): void {
           const fiber = stack.pop() as Fiber;
           if ((fiber.tag === MEMO_COMPONENT || fiber.tag === SIMPLE_MEMO_COMPONENT) && isItemCard(fiber.elementType)) {
             const inner = fiber.tag === MEMO_COMPONENT ? fiber.child : fiber;
-            if (inner && (inner.flags & PERFORMED_WORK) !== 0) rendered += 1;
+            if (inner && (inner.flags & PERFORMED_WORK) !== 0) {
+              rendered += 1;
+              const props = fiber.memoizedProps as { item?: { id?: unknown } } | null;
+              if (awaitedCard && props?.item?.id === awaitedCard.itemId) awaitedCard.drawn = true;
+            }
           }
           // Only the paths this commit worked on: React bubbles a component's "performed work"
           // up to its parents, and a subtree it kept as it was carries none. The walk stays small,
@@ -248,7 +259,7 @@ export function install(reference: string): void {
       return { firstScreenMs: drawnAt - from, busyMs: lastActivity(from) - from, cardsDrawn: shown.rendered };
     },
 
-    async scrollToEnd(stepPx, end) {
+    async scrollToEnd(stepPx, lastItemId) {
       const heading = await waitFor(() => byText(document, 'Em compras'), 5000);
       let scroller: HTMLElement | null = heading;
       while (scroller && !(scroller.scrollHeight > scroller.clientHeight && getComputedStyle(scroller).overflowY !== 'visible')) {
@@ -256,8 +267,9 @@ export function install(reference: string): void {
       }
       if (!scroller) throw new Error('no scrolling list around the order');
       const list = scroller;
-      const atEnd = () =>
-        list.scrollTop + list.clientHeight >= list.scrollHeight - 1 && byText(list, end) !== undefined;
+      const awaited = { itemId: lastItemId, drawn: false };
+      awaitedCard = awaited;
+      const atEnd = () => list.scrollTop + list.clientHeight >= list.scrollHeight - 1 && awaited.drawn;
       await frame();
       const from = now();
       const deadline = from + 60_000;
@@ -266,6 +278,7 @@ export function install(reference: string): void {
         list.scrollTop += stepPx;
         await frame();
       }
+      awaitedCard = null;
       return { from, to: now() };
     },
 

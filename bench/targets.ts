@@ -1,5 +1,5 @@
 import { join, resolve } from 'node:path';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { ROOT } from '../e2e/env';
 import { buildWeb } from '../e2e/webBuild';
 import { orderDesk, type OrderDesk } from '../service/orders';
@@ -37,7 +37,11 @@ export function buildTargets(targets: readonly Target[], cacheName: string): voi
   }
 }
 
-/** A target's service with the demo courier, and a phone-sized browser context for its app. */
+/**
+ * A target's service with the demo courier, and a browser context for its app that stands in for
+ * the phone: its size, and touch with no mouse. A mouse resting on the list would have the browser
+ * test what lies under it after every scrolled frame, which no phone does.
+ */
 export interface Stage {
   desk: OrderDesk;
   courier: Account;
@@ -53,10 +57,18 @@ export async function startTarget(browser: Browser, target: Target): Promise<Sta
     await service.close();
     throw new Error('demo courier missing');
   }
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, locale: 'pt-BR' });
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'pt-BR' });
   const close = async () => {
     await context.close();
     await service.close();
   };
   return { desk: orderDesk(service.world), courier, context, close };
+}
+
+/** Signs the demo courier in by typing and a tap, so the mouse never comes over the page. */
+export async function signInByTouch(page: Page): Promise<void> {
+  await page.getByLabel('E-mail', { exact: true }).fill(DEMO_COURIER.email);
+  await page.getByLabel('Senha', { exact: true }).fill(DEMO_COURIER.password);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).tap();
+  await page.getByRole('tab', { name: 'Pedidos' }).waitFor();
 }
