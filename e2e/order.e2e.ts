@@ -240,4 +240,28 @@ describe('a long shopping list', () => {
     while (!(await inView()) && Date.now() < deadline) await page.waitForTimeout(100);
     expect(await inView()).toBe(true);
   }, 120_000);
+
+  it('stays where the courier flung it while the cards below come in', async () => {
+    await service.shoppingOrder(150);
+    await page.getByText('Mercado Bom Preço Pinheiros', { exact: true }).click({ timeout: 15_000 });
+    const heading = page.getByText('Em compras', { exact: true });
+    await heading.waitFor();
+    const scroller = await heading.evaluateHandle((node) => {
+      let around: HTMLElement | null = node as HTMLElement;
+      while (around && !(around.scrollHeight > around.clientHeight && getComputedStyle(around).overflowY !== 'visible')) {
+        around = around.parentElement;
+      }
+      if (!around) throw new Error('no scrolling list around the order');
+      return around;
+    });
+    // The list reaches only as far as the cards it has measured; it grows as they come in.
+    for (let fling = 0; fling < 3; fling += 1) {
+      const flung = await scroller.evaluate((list) => {
+        list.scrollTop = list.scrollHeight;
+        return { top: list.scrollTop, height: list.scrollHeight };
+      });
+      await page.waitForFunction((arg) => arg.list.scrollHeight > arg.height + 600, { list: scroller, height: flung.height });
+      expect(await scroller.evaluate((list) => list.scrollTop)).toBe(flung.top);
+    }
+  }, 60_000);
 });

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { takesActions, type OrderItem } from '../records/item';
 import { useAppServices } from '../ui/appContext';
 import { ListCell } from '../ui/ListCell';
-import { LIST_CONTENT } from '../ui/listContent';
+import { LIST_CONTENT, LIST_SCROLLER } from '../ui/listContent';
 import { sameMembers, useDisposeOnUnmount, useSlice } from '../ui/screenState';
 import { Conversation } from './Conversation';
 import { FlowOrderState } from './FlowOrderState';
@@ -231,7 +231,7 @@ export function FlowOrder({ reference }: FlowOrderProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  page: { flex: 1, ...LIST_SCROLLER },
   content: { padding: 16, ...LIST_CONTENT },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   end: { height: 30 },
