@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 import { takesActions, type OrderItem } from '../records/item';
 import { useAppServices } from '../ui/appContext';
+import { useDrawnLater } from '../ui/drawnLater';
 import { ListCell } from '../ui/ListCell';
 import { LIST_CONTENT, LIST_SCROLLER } from '../ui/listContent';
 import { sameMembers, useDisposeOnUnmount, useSlice } from '../ui/screenState';
@@ -136,11 +137,11 @@ interface ItemRowProps {
 
 /**
  * One row of the list: it follows its own item, so a change elsewhere in the list leaves it
- * alone. A row that comes in while the courier scrolls draws its card in React's background
- * rendering, which yields to the browser between components, so no frame waits for a batch.
+ * alone. A row that comes in while the courier scrolls draws its card a moment later, so no
+ * frame waits for a whole batch of cards.
  */
 const ItemRow = memo(function ItemRow({ state, rowKey, first }: ItemRowProps) {
-  const drawn = useDeferredValue(true, first);
+  const drawn = useDrawnLater(first);
   const item = useSlice(state, (current) => rowsOf(current).byKey.get(rowKey));
   const { shopping, busy } = useSlice(state, cardFlagsOf, sameMembers);
   if (item === undefined) return null;
