@@ -261,7 +261,8 @@ describe('a long shopping list', () => {
         return { top: list.scrollTop, height: list.scrollHeight };
       });
       await page.waitForFunction((arg) => arg.list.scrollHeight > arg.height + 600, { list: scroller, height: flung.height });
-      expect(await scroller.evaluate((list) => list.scrollTop)).toBe(flung.top);
+      // A card drawn smaller than its stand-in may pull the bottom up a little; nothing may carry the courier on down.
+      expect(await scroller.evaluate((list) => list.scrollTop)).toBeLessThanOrEqual(flung.top);
     }
   }, 60_000);
 });
