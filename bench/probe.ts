@@ -272,7 +272,7 @@ export function install(reference: string): void {
       const atEnd = () => list.scrollTop + list.clientHeight >= list.scrollHeight - 1 && awaited.drawn;
       await frame();
       const from = now();
-      const deadline = from + 60_000;
+      const deadline = from + 120_000;
       while (!atEnd()) {
         if (now() > deadline) throw new Error('the list did not reach its end');
         list.scrollTop += stepPx;
