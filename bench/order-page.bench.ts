@@ -7,7 +7,8 @@
  * - a poll that brings the same record, and one in which one item changed: main-thread time and
  *   how far above the floor it is, React commits, item cards rendered and DOM changes;
  * - from the press on the order card to the first screen, and until the page stops drawing;
- * - the longest main-thread task while scrolling from the top to the end of the list;
+ * - the longest main-thread task while scrolling from the top to the end of the list, and how
+ *   many of its tasks passed a frame's 50 ms;
  * - the commits of a workspace refresh that brings the same dashboard;
  * - the main web JS and the barcode reader's bundle, gzip.
  *
@@ -29,7 +30,7 @@ import { launchChromium } from '../e2e/harness';
 import type { Order, OrderDesk } from '../service/orders';
 import type { Account } from '../service/world';
 import { install, type OpenFigures, type PollFigures, type RefreshFigures } from './probe';
-import { busyMs, longestMs, traced } from './trace';
+import { busyMs, longestMs, tasksOver, traced } from './trace';
 import { median } from './median';
 import { benchTargets, buildTargets, signInByTouch, startTarget, type Target } from './targets';
 
@@ -42,6 +43,7 @@ const MESSAGES = 20;
 /** Work that a poll's answer starts may run a moment after its last commit or DOM change. */
 const TAIL_MS = 30;
 const SCROLL_STEP_PX = 120;
+const FRAME_BUDGET_MS = 50;
 
 interface Figures {
   floor: number[];
@@ -49,6 +51,8 @@ interface Figures {
   changedPoll: { ms: number[]; runs: PollFigures[] };
   open: OpenFigures[];
   scrollLongest: number[];
+  /** Tasks over a frame's 50 ms budget in each scroll: steadier than the longest alone on a loaded machine. */
+  scrollOverBudget: number[];
   refresh: RefreshFigures[];
   mainGzip: number;
   lazyGzip: number;
@@ -114,6 +118,7 @@ async function start(browser: Browser, target: Target): Promise<Bench> {
       changedPoll: { ms: [], runs: [] },
       open: [],
       scrollLongest: [],
+      scrollOverBudget: [],
       refresh: [],
       mainGzip: sizes.main,
       lazyGzip: sizes.lazy,
@@ -184,6 +189,7 @@ async function measureScroll(browser: Browser, { page, lastItemId, figures }: Be
   await quiet(page);
   const { result, main } = await traced(browser, page, () => page.evaluate(([step, last]) => window.__bench.scrollToEnd(step, last), [SCROLL_STEP_PX, lastItemId] as const));
   figures.scrollLongest.push(longestMs(main, result));
+  figures.scrollOverBudget.push(tasksOver(main, result, FRAME_BUDGET_MS));
 }
 
 /**
@@ -251,6 +257,7 @@ const ROWS: Row[] = [
   { figure: '  item cards in it', goal: '', value: (f) => String(median(f.open.map((run) => run.cardsDrawn))) },
   { figure: 'press to the last render (quiet 1 s)', goal: '≤ 1000 ms', value: (f) => ms(median(f.open.map((run) => run.busyMs))) },
   { figure: 'longest task scrolling to the end', goal: '< 50 ms', value: (f) => ms(median(f.scrollLongest)) },
+  { figure: '  tasks over 50 ms in it', goal: '0', value: (f) => count(f.scrollOverBudget) },
   { figure: 'unchanged workspace refresh: commits', goal: '0', value: (f) => count(f.refresh.map((run) => run.commits)) },
   { figure: '  DOM changes', goal: '0', value: (f) => count(f.refresh.map((run) => run.domChanges)) },
   { figure: 'main web JS, gzip', goal: '≤ 360 KB', value: (f) => kb(f.mainGzip) },

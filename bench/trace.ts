@@ -58,3 +58,8 @@ export function busyMs(main: MainThread, span: Span): number {
 export function longestMs(main: MainThread, span: Span): number {
   return main.tasks.filter((task) => task.start >= span.from && task.start <= span.to).reduce((most, task) => Math.max(most, task.ms), 0);
 }
+
+/** How many main-thread tasks that began within the span took longer than `ms`. */
+export function tasksOver(main: MainThread, span: Span, ms: number): number {
+  return main.tasks.filter((task) => task.start >= span.from && task.start <= span.to && task.ms > ms).length;
+}
