@@ -17,10 +17,10 @@
  *   BENCH_VERBOSE=1 npm run bench:filter      every key's figures too
  */
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchChromium } from '../e2e/harness';
+import { DEMO, launchChromium, signIn } from '../e2e/harness';
 import { TASK_NAMES, type TraceEvent } from './trace';
 import { median } from './median';
-import { benchTargets, buildTargets, signInByTouch, startTarget, type Target } from './targets';
+import { benchTargets, buildTargets, startTarget, type Target } from './targets';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8798);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -144,7 +144,7 @@ async function start(browser: Browser, target: Target): Promise<Session> {
     const page = await context.newPage();
     await page.addInitScript({ content: `(${watchFetches.toString()})();` });
     await page.goto(`http://127.0.0.1:${target.port}`);
-    await signInByTouch(page);
+    await signIn(page, DEMO, { byTouch: true });
     await page.getByText('Mercado Bom Preço Pinheiros', { exact: true }).tap();
     const filter = page.getByLabel('Buscar na lista', { exact: true });
     await filter.waitFor();

@@ -26,13 +26,13 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../e2e/harness';
+import { DEMO, launchChromium, signIn } from '../e2e/harness';
 import type { Order, OrderDesk } from '../service/orders';
 import type { Account } from '../service/world';
 import { install, type OpenFigures, type PollFigures, type RefreshFigures } from './probe';
 import { busyMs, longestMs, tasksOver, traced } from './trace';
 import { median } from './median';
-import { benchTargets, buildTargets, signInByTouch, startTarget, type Target } from './targets';
+import { benchTargets, buildTargets, startTarget, type Target } from './targets';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8797);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -51,7 +51,7 @@ interface Figures {
   changedPoll: { ms: number[]; runs: PollFigures[] };
   open: OpenFigures[];
   scrollLongest: number[];
-  /** Tasks over a frame's 50 ms budget in each scroll: steadier than the longest alone on a loaded machine. */
+  /** Tasks over a frame's budget in each scroll: steadier than the longest alone on a loaded machine. */
   scrollOverBudget: number[];
   refresh: RefreshFigures[];
   mainGzip: number;
@@ -131,7 +131,7 @@ async function start(browser: Browser, target: Target): Promise<Bench> {
     // tsx names functions through an "__name" helper that the page does not have.
     await page.addInitScript({ content: `var __name = (target) => target; (${install.toString()})(${JSON.stringify(order.reference)});` });
     await page.goto(`http://127.0.0.1:${target.port}`);
-    await signInByTouch(page);
+    await signIn(page, DEMO, { byTouch: true });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await quiet(page);
@@ -179,7 +179,7 @@ async function measurePolls(browser: Browser, bench: Bench): Promise<void> {
   figures.changedPoll.runs.push(changed.figures);
 }
 
-/** From the top of the order page to its end, a step each frame: the longest main-thread task. */
+/** From the top of the order page to its end, a step each frame: the longest main-thread task, and those over a frame's budget. */
 async function measureScroll(browser: Browser, { page, lastItemId, figures }: Bench): Promise<void> {
   await page.evaluate(() => {
     const heading = [...document.querySelectorAll('*')].find((node) => node.childElementCount === 0 && node.textContent === 'Em compras');
@@ -256,8 +256,8 @@ const ROWS: Row[] = [
   { figure: 'press to first screen', goal: '≤ 300 ms', value: (f) => ms(median(f.open.map((run) => run.firstScreenMs))) },
   { figure: '  item cards in it', goal: '', value: (f) => String(median(f.open.map((run) => run.cardsDrawn))) },
   { figure: 'press to the last render (quiet 1 s)', goal: '≤ 1000 ms', value: (f) => ms(median(f.open.map((run) => run.busyMs))) },
-  { figure: 'longest task scrolling to the end', goal: '< 50 ms', value: (f) => ms(median(f.scrollLongest)) },
-  { figure: '  tasks over 50 ms in it', goal: '0', value: (f) => count(f.scrollOverBudget) },
+  { figure: 'longest task scrolling to the end', goal: `< ${FRAME_BUDGET_MS} ms`, value: (f) => ms(median(f.scrollLongest)) },
+  { figure: `  tasks over ${FRAME_BUDGET_MS} ms in it`, goal: '0', value: (f) => count(f.scrollOverBudget) },
   { figure: 'unchanged workspace refresh: commits', goal: '0', value: (f) => count(f.refresh.map((run) => run.commits)) },
   { figure: '  DOM changes', goal: '0', value: (f) => count(f.refresh.map((run) => run.domChanges)) },
   { figure: 'main web JS, gzip', goal: '≤ 360 KB', value: (f) => kb(f.mainGzip) },

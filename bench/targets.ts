@@ -1,5 +1,5 @@
 import { join, resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { ROOT } from '../e2e/env';
 import { buildWeb } from '../e2e/webBuild';
 import { orderDesk, type OrderDesk } from '../service/orders';
@@ -63,12 +63,4 @@ export async function startTarget(browser: Browser, target: Target): Promise<Sta
     await service.close();
   };
   return { desk: orderDesk(service.world), courier, context, close };
-}
-
-/** Signs the demo courier in by typing and a tap, so the mouse never comes over the page. */
-export async function signInByTouch(page: Page): Promise<void> {
-  await page.getByLabel('E-mail', { exact: true }).fill(DEMO_COURIER.email);
-  await page.getByLabel('Senha', { exact: true }).fill(DEMO_COURIER.password);
-  await page.getByRole('button', { name: 'Entrar', exact: true }).tap();
-  await page.getByRole('tab', { name: 'Pedidos' }).waitFor();
 }

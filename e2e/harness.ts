@@ -83,11 +83,19 @@ export async function openApp(options: { geolocation?: { latitude: number; longi
   return { page, context, close: () => context.close() };
 }
 
-/** Signs in on the sign-in form and waits for the orders tab. */
-export async function signIn(page: Page, account: { email: string; password: string } = DEMO_COURIER): Promise<void> {
+/**
+ * Signs in on the sign-in form and waits for the orders tab. `byTouch` taps "Entrar" instead of
+ * clicking it, in a touch context, so the mouse never comes over the page.
+ */
+export async function signIn(
+  page: Page,
+  account: { email: string; password: string } = DEMO_COURIER,
+  { byTouch = false }: { byTouch?: boolean } = {},
+): Promise<void> {
   await page.getByLabel('E-mail', { exact: true }).fill(account.email);
   await page.getByLabel('Senha', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  const enter = page.getByRole('button', { name: 'Entrar', exact: true });
+  await (byTouch ? enter.tap() : enter.click());
   await page.getByRole('tab', { name: 'Pedidos' }).waitFor();
 }
 
