@@ -204,6 +204,49 @@ describe('the courier whole order', () => {
 });
 
 describe('a long shopping list', () => {
+  /** The order page's scrolling list. */
+  async function orderScroller() {
+    const heading = page.getByText('Em compras', { exact: true });
+    await heading.waitFor();
+    return heading.evaluateHandle((node) => {
+      let around: HTMLElement | null = node as HTMLElement;
+      while (around && !(around.scrollHeight > around.clientHeight && getComputedStyle(around).overflowY !== 'visible')) {
+        around = around.parentElement;
+      }
+      if (!around) throw new Error('no scrolling list around the order');
+      return around;
+    });
+  }
+
+  /** The items of every card, top to bottom, read while scrolling the list from its top to its end. */
+  async function cardsDownTheList(): Promise<string[]> {
+    const scroller = await orderScroller();
+    const seen = new Map<string, string>();
+    for (let step = 0; step < 100; step += 1) {
+      const { rows, atEnd } = await scroller.evaluate((list, first) => {
+        if (!first) list.scrollTop += list.clientHeight / 2;
+        return new Promise<{ rows: [string, string][]; atEnd: boolean }>((resolve) => {
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const rows = [...list.querySelectorAll<HTMLElement>('[data-row-key]')].map((row): [string, string] => {
+                const label = row.querySelector('button')?.getAttribute('aria-label') ?? '';
+                return [row.dataset.rowKey ?? '', label.replace(/^Conferir item: /, '')];
+              });
+              resolve({ rows, atEnd: list.scrollTop + list.clientHeight >= list.scrollHeight - 1 });
+            }),
+          );
+        });
+      }, step === 0);
+      for (const [key, name] of rows) seen.set(key, name);
+      if (atEnd) break;
+    }
+    await scroller.evaluate((list) => {
+      list.scrollTop = 0;
+    });
+    // Rows come into the page in the list's order as it scrolls down.
+    return [...seen.values()];
+  }
+
   it('narrows to what is typed, and a scan brings a card far down into view', async () => {
     await service.shoppingOrder(16);
     // The orders tab shows the new order with its next refresh.
@@ -212,12 +255,12 @@ describe('a long shopping list', () => {
     await filter.waitFor();
     expect((await filter.boundingBox())?.height).toBeGreaterThanOrEqual(48);
 
-    const breads = page.getByText(/^Pão de forma .* · \d/);
     await filter.fill('PAO DE');
     await page.getByText('Arroz agulhinha tipo 1 5 kg · 1.0 un', { exact: true }).waitFor({ state: 'detached' });
-    // Cards past the first screen are drawn a moment later.
-    await breads.nth(4).waitFor();
-    expect(await breads.count()).toBe(5);
+    // Only the cards near the screen are drawn: the list is read on its way down.
+    const narrowed = await cardsDownTheList();
+    expect(narrowed).toHaveLength(5);
+    expect(narrowed.filter((name) => name.startsWith('Pão de forma'))).toHaveLength(5);
     await shows('0 de 16 itens conferidos');
     await filter.fill('');
     await shows('Arroz agulhinha tipo 1 5 kg · 1.0 un');
@@ -241,28 +284,34 @@ describe('a long shopping list', () => {
     expect(await inView()).toBe(true);
   }, 120_000);
 
-  it('stays where the courier flung it while the cards below come in', async () => {
+  it('holds the card the courier flung to while the cards around it come in', async () => {
     await service.shoppingOrder(150);
     await page.getByText('Mercado Bom Preço Pinheiros', { exact: true }).click({ timeout: 15_000 });
-    const heading = page.getByText('Em compras', { exact: true });
-    await heading.waitFor();
-    const scroller = await heading.evaluateHandle((node) => {
-      let around: HTMLElement | null = node as HTMLElement;
-      while (around && !(around.scrollHeight > around.clientHeight && getComputedStyle(around).overflowY !== 'visible')) {
-        around = around.parentElement;
-      }
-      if (!around) throw new Error('no scrolling list around the order');
-      return around;
-    });
-    // The list reaches only as far as the cards it has measured; it grows as they come in.
-    for (let fling = 0; fling < 3; fling += 1) {
-      const flung = await scroller.evaluate((list) => {
-        list.scrollTop = list.scrollHeight;
-        return { top: list.scrollTop, height: list.scrollHeight };
+    const scroller = await orderScroller();
+    // The title of the first card whose top shows, and how far down the screen it stands.
+    const topCard = () =>
+      scroller.evaluate((list) => {
+        const top = list.getBoundingClientRect().top;
+        for (const button of list.querySelectorAll('button')) {
+          const label = button.getAttribute('aria-label') ?? '';
+          const y = button.getBoundingClientRect().top - top;
+          if (label.startsWith('Conferir item: ') && y >= 0) return { label, y: Math.round(y) };
+        }
+        return null;
       });
-      await page.waitForFunction((arg) => arg.list.scrollHeight > arg.height + 600, { list: scroller, height: flung.height });
-      // A card drawn smaller than its stand-in may pull the bottom up a little; nothing may carry the courier on down.
-      expect(await scroller.evaluate((list) => list.scrollTop)).toBeLessThanOrEqual(flung.top);
+    for (const share of [0.3, 0.6, 1]) {
+      // A fling lands among cards not drawn yet, and those above it take their own height as they come in.
+      await scroller.evaluate((list, at) => {
+        list.scrollTop = list.scrollHeight * at;
+      }, share);
+      let landed = await topCard();
+      for (let tries = 0; landed === null && tries < 50; tries += 1) {
+        await page.waitForTimeout(100);
+        landed = await topCard();
+      }
+      expect(landed).not.toBeNull();
+      await page.waitForTimeout(1000);
+      expect(await topCard()).toEqual(landed);
     }
   }, 60_000);
 });

@@ -1,16 +1,14 @@
-import { Component, memo, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Component, memo, useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { takesActions, type OrderItem } from '../records/item';
 import { useAppServices } from '../ui/appContext';
-import { useDrawnLater } from '../ui/drawnLater';
-import { ListCell } from '../ui/ListCell';
-import { LIST_CONTENT, LIST_SCROLLER } from '../ui/listContent';
 import { sameMembers, useDisposeOnUnmount, useSlice } from '../ui/screenState';
 import { Conversation } from './Conversation';
 import { FlowOrderState } from './FlowOrderState';
 import { ItemCard } from './ItemCard';
-import { CARD_HEIGHT } from './itemCardParts';
+import { CARD_HEIGHT, CARD_MARGINS } from './itemCardParts';
+import { ItemList } from './ItemList';
 import { keyOfItem, shownKeys } from './itemLookup';
 import { listRows } from './listRows';
 import { OrderSteps } from './OrderSteps';
@@ -42,11 +40,6 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean 
 }
 
 const NO_ITEMS: readonly OrderItem[] = [];
-const INITIAL_CARDS = 4;
-const CARDS_PER_BATCH = 2;
-const WINDOW_SCREENS = 3;
-const SCROLL_TRIES = 5;
-const SCROLL_RETRY_MS = 100;
 
 const selectError = (state: FlowOrderState) => state.error;
 const rowsOf = (state: FlowOrderState) => listRows(state.data?.items ?? NO_ITEMS);
@@ -131,17 +124,17 @@ const OrderFooter = memo(function OrderFooter({ state, conversation }: { state: 
 interface ItemRowProps {
   state: FlowOrderState;
   rowKey: string;
-  /** On the first screen: drawn at once. */
-  first: boolean;
+  /** Drawn at once, rather than in React's background rendering. */
+  now: boolean;
 }
 
 /**
  * One row of the list: it follows its own item, so a change elsewhere in the list leaves it
- * alone. A row that comes in while the courier scrolls draws its card a moment later, so no
- * frame waits for a whole batch of cards.
+ * alone. A row that the list asks to wait draws its card a moment later, so no frame waits for a
+ * whole batch of cards.
  */
-const ItemRow = memo(function ItemRow({ state, rowKey, first }: ItemRowProps) {
-  const drawn = useDrawnLater(first);
+const ItemRow = memo(function ItemRow({ state, rowKey, now }: ItemRowProps) {
+  const drawn = useDeferredValue(true, now);
   const item = useSlice(state, (current) => rowsOf(current).byKey.get(rowKey));
   const { shopping, busy } = useSlice(state, cardFlagsOf, sameMembers);
   if (item === undefined) return null;
@@ -149,7 +142,12 @@ const ItemRow = memo(function ItemRow({ state, rowKey, first }: ItemRowProps) {
   return <ItemCard item={item} state={state} shopping={shopping} busy={busy} />;
 });
 
-const keyOfRow = (key: string) => key;
+/** About how tall a row is before its card is drawn: the card with or without its buttons. */
+function rowHeightGuess(state: FlowOrderState, key: string): number {
+  const item = rowsOf(state).byKey.get(key);
+  const open = item !== undefined && state.data?.stage === 'shopping' && takesActions(item);
+  return (open ? CARD_HEIGHT.open : CARD_HEIGHT.closed) + CARD_MARGINS;
+}
 
 /**
  * The page is split into parts that each follow only their own slice of the state: a poll that
@@ -162,62 +160,31 @@ function OrderPage({ reference }: FlowOrderProps) {
   useDisposeOnUnmount(state);
   const { loaded, shopping, conversation } = useSlice(state, pageOf, sameMembers);
   const keys = useSlice(state, selectKeys, sameMembers);
-  const renderRow = useCallback<ListRenderItem<string>>(
-    ({ item, index }) => <ItemRow state={state} rowKey={item} first={index < INITIAL_CARDS} />,
-    [state],
-  );
+  const renderRow = useCallback((key: string, now: boolean) => <ItemRow state={state} rowKey={key} now={now} />, [state]);
+  const guessHeight = useCallback((key: string) => rowHeightGuess(state, key), [state]);
+  const onScroll = useCallback((offset: number) => state.scrolled(offset), [state]);
   const filtered = useSlice(state, (current) => current.listFilter.trim() !== '');
 
-  // Each scan scrolls once; a later poll or filter change leaves the list where the courier put it.
-  const list = useRef<FlatList<string>>(null);
+  // Each scan asks for its card once, as a new target.
   const scrolledTo = useSlice(state, selectScrolledTo);
-  const scrolledFor = useRef<typeof scrolledTo>(null);
-  const tries = useRef(0);
-  const shownCount = useRef(keys.length);
-  useEffect(() => {
-    shownCount.current = keys.length;
-    if (scrolledTo === null || scrolledFor.current === scrolledTo) return;
-    scrolledFor.current = scrolledTo;
-    tries.current = 0;
-    const key = keyOfItem(rowsOf(state), scrolledTo.item);
-    const index = key === undefined ? -1 : keys.indexOf(key);
-    if (index >= 0) list.current?.scrollToIndex({ index, viewPosition: 0, animated: false });
-  }, [state, scrolledTo, keys]);
-  // A card far down is not laid out yet: jump near it by the average height, and aim again once
-  // the cards there are drawn and measured.
-  const onScrollToIndexFailed = useCallback(({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
-    list.current?.scrollToOffset({ offset: averageItemLength * index, animated: false });
-    if (tries.current >= SCROLL_TRIES) return;
-    tries.current += 1;
-    setTimeout(() => {
-      if (index < shownCount.current) list.current?.scrollToIndex({ index, viewPosition: 0, animated: false });
-    }, SCROLL_RETRY_MS);
-  }, []);
+  const scrollTarget = useMemo(() => {
+    const key = scrolledTo === null ? undefined : keyOfItem(rowsOf(state), scrolledTo.item);
+    return key === undefined ? null : { key };
+  }, [state, scrolledTo]);
 
   if (!loaded) return <LoadingView state={state} />;
 
   return (
-    <FlatList
-      ref={list}
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      data={keys}
-      keyExtractor={keyOfRow}
-      CellRendererComponent={ListCell}
-      renderItem={renderRow}
-      onScrollToIndexFailed={onScrollToIndexFailed}
-      ListHeaderComponent={<OrderHeader state={state} shopping={shopping} />}
-      ListEmptyComponent={filtered ? <NoMatch state={state} /> : null}
-      ListFooterComponent={<OrderFooter state={state} conversation={conversation} />}
-      keyboardShouldPersistTaps="handled"
+    <ItemList
+      keys={keys}
+      renderRow={renderRow}
+      guessHeight={guessHeight}
+      header={<OrderHeader state={state} shopping={shopping} />}
+      empty={filtered ? <NoMatch state={state} /> : null}
       // The error line sits at the top of a long list; a failure out of its view also shows in a snack bar.
-      onScroll={({ nativeEvent }) => state.scrolled(nativeEvent.contentOffset.y)}
-      scrollEventThrottle={100}
-      // A phone shows the summary and a few cards at first; the rest comes in small batches as the
-      // courier scrolls, and a window of a screen or two either side is all that stays drawn.
-      initialNumToRender={INITIAL_CARDS}
-      maxToRenderPerBatch={CARDS_PER_BATCH}
-      windowSize={WINDOW_SCREENS}
+      onScroll={onScroll}
+      footer={<OrderFooter state={state} conversation={conversation} />}
+      scrollTarget={scrollTarget}
     />
   );
 }
@@ -232,8 +199,6 @@ export function FlowOrder({ reference }: FlowOrderProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, ...LIST_SCROLLER },
-  content: { padding: 16, ...LIST_CONTENT },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   end: { height: 30 },
   empty: { marginVertical: 12 },

@@ -3,7 +3,7 @@ import { useTheme, type MD3Theme } from 'react-native-paper';
 import { buttonColours, type ButtonMode } from '../ui/buttonColours';
 import { DecorativeIcon } from '../ui/icons';
 import { oncePerTheme } from '../ui/perTheme';
-import { CARD_HEIGHT, cardContent, ITEM_ACTIONS, type ItemCardProps } from './itemCardParts';
+import { cardContent, ITEM_ACTIONS, type ItemCardProps } from './itemCardParts';
 import { CARD_SHADOW, ITEM_TINTS, itemLook } from './itemLook';
 import { ProductPicture } from './ProductPicture';
 
@@ -11,16 +11,10 @@ import { ProductPicture } from './ProductPicture';
  * The card's layout, as one style sheet for every card. The phone's card is the same, drawn with
  * the platform's views; in the browser, React Native's views and texts each run a handful of
  * hooks and effects and resolve their styles as they are drawn, which on a budget phone was most
- * of the cost of a card coming into the list. A card off the screen is neither laid out nor
- * painted until it nears the screen, and holds its last size (at first, about that of a card
- * with or without buttons), so a frame that brings or changes a card costs only the cards in view.
+ * of the cost of a card coming into the list.
  */
 const SHEET = `
-.item-card {
-  display: flex; flex-direction: column; gap: 10px; margin: 4px 0; padding: 12px; border-radius: 12px; box-sizing: border-box;
-  content-visibility: auto; contain-intrinsic-size: auto ${CARD_HEIGHT.open}px;
-}
-.item-card-closed { contain-intrinsic-size: auto ${CARD_HEIGHT.closed}px; }
+.item-card { display: flex; flex-direction: column; gap: 10px; margin: 4px 0; padding: 12px; border-radius: 12px; box-sizing: border-box; }
 .item-card-summary { display: flex; flex-direction: row; align-items: flex-start; gap: 12px; }
 .item-card-texts { flex: 1 1 0%; min-width: 0; }
 .item-card-title-row { display: flex; flex-direction: row; align-items: center; gap: 6px; }
@@ -102,7 +96,7 @@ function ItemCardView({ item, state, shopping, busy }: ItemCardProps) {
   const status = itemLook(item.status);
   const look = lookOf(useTheme());
   return (
-    <div className={actions ? 'item-card' : 'item-card item-card-closed'} style={status.tint === null ? look.elevated : TINTED[status.tint]}>
+    <div className="item-card" style={status.tint === null ? look.elevated : TINTED[status.tint]}>
       <div className="item-card-summary">
         {picture !== null && <ProductPicture uri={picture} />}
         <div className="item-card-texts">

@@ -21,6 +21,8 @@ export const ITEM_ACTIONS: readonly { label: string; run: (state: FlowOrderState
 
 /** About how high a card is, with its buttons or without them, before it is drawn and measured. */
 export const CARD_HEIGHT = { open: 190, closed: 120 } as const;
+/** The room a card keeps above and below itself. */
+export const CARD_MARGINS = 8;
 
 /** What an item card says, and what it holds besides its text. */
 export interface CardContent {

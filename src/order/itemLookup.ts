@@ -52,6 +52,9 @@ function searchTextOf(item: OrderItem): string {
   return text;
 }
 
+/** The last filter worked out: the page reads the shown rows several times for one key. */
+let lastShown: { rows: ListRows; wanted: string; keys: readonly string[] } | null = null;
+
 /**
  * The row keys whose item's name, brand or category contains the typed text, case and accents
  * aside, in list order. A blank text lets every row through.
@@ -59,10 +62,13 @@ function searchTextOf(item: OrderItem): string {
 export function shownKeys(rows: ListRows, typed: string): readonly string[] {
   const wanted = searchForm(typed.trim());
   if (wanted === '') return rows.keys;
-  return rows.keys.filter((key) => {
+  if (lastShown?.rows === rows && lastShown.wanted === wanted) return lastShown.keys;
+  const keys = rows.keys.filter((key) => {
     const item = rows.byKey.get(key);
     return item !== undefined && searchTextOf(item).includes(wanted);
   });
+  lastShown = { rows, wanted, keys };
+  return keys;
 }
 
 /** The key of the row that shows `item`: the same record, or the record with its "id". */
