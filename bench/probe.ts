@@ -45,8 +45,8 @@ export interface Probe {
   afterPress(quietMs: number): Promise<OpenFigures>;
   /**
    * Scrolls the order page from the top, a step each frame, until its bottom shows and the card
-   * of the item `lastItemId` has been drawn. Without item heights given ahead, the list only
-   * reaches as far as the cards it has measured, so the scroller's bottom alone is not the end.
+   * of the item `lastItemId` has been drawn. A list without item heights given ahead may reach
+   * only as far as the cards it has measured, so the scroller's bottom alone is not the end.
    */
   scrollToEnd(stepPx: number, lastItemId: string): Promise<Span>;
   /** Waits until no commit and no DOM change came for `quietMs`. */

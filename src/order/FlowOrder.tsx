@@ -7,7 +7,7 @@ import { sameMembers, useDisposeOnUnmount, useSlice } from '../ui/screenState';
 import { Conversation } from './Conversation';
 import { FlowOrderState } from './FlowOrderState';
 import { ItemCard } from './ItemCard';
-import { CARD_HEIGHT, CARD_MARGINS } from './itemCardParts';
+import { CARD_HEIGHT, CARD_MARGINS, offersActions } from './itemCardParts';
 import { ItemList } from './ItemList';
 import { keyOfItem, shownKeys } from './itemLookup';
 import { listRows } from './listRows';
@@ -138,14 +138,14 @@ const ItemRow = memo(function ItemRow({ state, rowKey, now }: ItemRowProps) {
   const item = useSlice(state, (current) => rowsOf(current).byKey.get(rowKey));
   const { shopping, busy } = useSlice(state, cardFlagsOf, sameMembers);
   if (item === undefined) return null;
-  if (!drawn) return <View style={shopping && takesActions(item) ? styles.openCard : styles.closedCard} />;
+  if (!drawn) return <View style={offersActions(item, shopping) ? styles.openCard : styles.closedCard} />;
   return <ItemCard item={item} state={state} shopping={shopping} busy={busy} />;
 });
 
 /** About how tall a row is before its card is drawn: the card with or without its buttons. */
 function rowHeightGuess(state: FlowOrderState, key: string): number {
   const item = rowsOf(state).byKey.get(key);
-  const open = item !== undefined && state.data?.stage === 'shopping' && takesActions(item);
+  const open = item !== undefined && offersActions(item, state.data?.stage === 'shopping');
   return (open ? CARD_HEIGHT.open : CARD_HEIGHT.closed) + CARD_MARGINS;
 }
 

@@ -3,7 +3,7 @@ import { useTheme, type MD3Theme } from 'react-native-paper';
 import { buttonColours, type ButtonMode } from '../ui/buttonColours';
 import { DecorativeIcon } from '../ui/icons';
 import { oncePerTheme } from '../ui/perTheme';
-import { cardContent, ITEM_ACTIONS, type ItemCardProps } from './itemCardParts';
+import { CARD_MARGINS, cardContent, ITEM_ACTIONS, type ItemCardProps } from './itemCardParts';
 import { CARD_SHADOW, ITEM_TINTS, itemLook } from './itemLook';
 import { ProductPicture } from './ProductPicture';
 
@@ -14,7 +14,7 @@ import { ProductPicture } from './ProductPicture';
  * of the cost of a card coming into the list.
  */
 const SHEET = `
-.item-card { display: flex; flex-direction: column; gap: 10px; margin: 4px 0; padding: 12px; border-radius: 12px; box-sizing: border-box; }
+.item-card { display: flex; flex-direction: column; gap: 10px; margin: ${CARD_MARGINS / 2}px 0; padding: 12px; border-radius: 12px; box-sizing: border-box; }
 .item-card-summary { display: flex; flex-direction: row; align-items: flex-start; gap: 12px; }
 .item-card-texts { flex: 1 1 0%; min-width: 0; }
 .item-card-title-row { display: flex; flex-direction: row; align-items: center; gap: 6px; }

@@ -107,7 +107,7 @@ export function ItemList({ keys, renderRow, guessHeight, header, footer, empty, 
     if (start === undefined || list === null || box === null) return;
     list.scrollTop = box.offsetTop + start;
     follow();
-  }, [scrollTarget, keys, rows, follow]);
+  }, [scrollTarget, rows, follow]);
 
   return (
     <div

@@ -21,8 +21,13 @@ export const ITEM_ACTIONS: readonly { label: string; run: (state: FlowOrderState
 
 /** About how high a card is, with its buttons or without them, before it is drawn and measured. */
 export const CARD_HEIGHT = { open: 190, closed: 120 } as const;
-/** The room a card keeps above and below itself. */
+/** The room a card keeps above and below itself, both together. */
 export const CARD_MARGINS = 8;
+
+/** The item's actions are offered: the order is being shopped and the item is still open. */
+export function offersActions(item: OrderItem, shopping: boolean): boolean {
+  return shopping && takesActions(item);
+}
 
 /** What an item card says, and what it holds besides its text. */
 export interface CardContent {
@@ -44,6 +49,6 @@ export function cardContent(item: OrderItem, shopping: boolean): CardContent {
     proposal:
       replacement === null ? null : `Proposta: ${replacement.name} · ${reais(replacement.unitCents)} · diferença ${reais(proposalDifference(item))}`,
     picture: photo !== null && isLoadableImageUrl(photo) ? photo : null,
-    actions: shopping && takesActions(item),
+    actions: offersActions(item, shopping),
   };
 }
