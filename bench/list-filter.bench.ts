@@ -213,8 +213,11 @@ function report(target: Target, result: Result): void {
     );
   };
   console.log(`\n${target.name} (${target.root}): filter field ${result.fieldHeight.toFixed(0)} px high; "${WORD}" shows ${result.shown} cards drawn so far`);
+  // The machine's own noise: keys in the bare input that alone pass the budget over the floor's median.
+  const floorOver = result.floor.filter((cost) => above(cost) >= BUDGET_MS).length;
   console.log(
-    `${'floor: a key in a bare input'.padEnd(32)} median ${floorTotal.toFixed(1).padStart(6)} ms, worst ${Math.max(...result.floor.map((cost) => cost.totalMs)).toFixed(1)} ms; longest task median ${floorLongest.toFixed(1)} ms`,
+    `${'floor: a key in a bare input'.padEnd(32)} median ${floorTotal.toFixed(1).padStart(6)} ms, worst ${Math.max(...result.floor.map((cost) => cost.totalMs)).toFixed(1)} ms; longest task median ${floorLongest.toFixed(1)} ms` +
+      `; ${floorOver} of ${result.floor.length} bare keys ${BUDGET_MS} ms or more above its median`,
   );
   row('typing a key (narrows the list)', result.typing);
   row('erasing a key (widens it)', result.erasing);

@@ -6,6 +6,8 @@
  * - the floor: fetching and reading a poll's two answers in the page, with no app code;
  * - a poll that brings the same record, and one in which one item changed: main-thread time and
  *   how far above the floor it is, React commits, item cards rendered and DOM changes;
+ * - the one-item poll's DOM changes made again by a script, with no app code: what the browser
+ *   alone spends drawing that change;
  * - from the press on the order card to the first screen, and until the page stops drawing;
  * - the longest main-thread task while scrolling from the top to the end of the list, and how
  *   many of its tasks passed a frame's 50 ms;
@@ -49,6 +51,8 @@ interface Figures {
   floor: number[];
   samePoll: { ms: number[]; runs: PollFigures[] };
   changedPoll: { ms: number[]; runs: PollFigures[] };
+  /** The one-item poll's DOM changes redone by a script: the browser's own share of that poll. */
+  redraw: number[];
   open: OpenFigures[];
   scrollLongest: number[];
   /** Tasks over a frame's budget in each scroll: steadier than the longest alone on a loaded machine. */
@@ -116,6 +120,7 @@ async function start(browser: Browser, target: Target): Promise<Bench> {
       floor: [],
       samePoll: { ms: [], runs: [] },
       changedPoll: { ms: [], runs: [] },
+      redraw: [],
       open: [],
       scrollLongest: [],
       scrollOverBudget: [],
@@ -177,6 +182,8 @@ async function measurePolls(browser: Browser, bench: Bench): Promise<void> {
   const changed = await pollOnce(browser, page, reference, figures.floor, bench.toggleItem);
   figures.changedPoll.ms.push(changed.ms);
   figures.changedPoll.runs.push(changed.figures);
+  const redrawn = await traced(browser, page, () => page.evaluate((tail) => window.__bench.redrawLastPoll(tail), TAIL_MS));
+  figures.redraw.push(busyMs(redrawn.main, redrawn.result));
 }
 
 /** From the top of the order page to its end, a step each frame: the longest main-thread task, and those over a frame's budget. */
@@ -253,6 +260,9 @@ const ROWS: Row[] = [
   { figure: '  above the floor', goal: '≤ 16 ms', value: (f) => aboveFloor(f, f.changedPoll.ms) },
   { figure: '  React commits', goal: '', value: (f) => count(f.changedPoll.runs.map((run) => run.commits)) },
   { figure: '  item cards rendered', goal: '1', value: (f) => count(f.changedPoll.runs.map((run) => run.cardsRendered)) },
+  { figure: '  DOM changes', goal: '', value: (f) => count(f.changedPoll.runs.map((run) => run.domChanges)) },
+  { figure: '  its DOM changes redone, no app code', goal: '', value: (f) => ms(median(f.redraw)) },
+  { figure: '  above the floor and that redraw', goal: '', value: (f) => ms(median(f.changedPoll.ms) - median(f.floor) - median(f.redraw)) },
   { figure: 'press to first screen', goal: '≤ 300 ms', value: (f) => ms(median(f.open.map((run) => run.firstScreenMs))) },
   { figure: '  item cards in it', goal: '', value: (f) => String(median(f.open.map((run) => run.cardsDrawn))) },
   { figure: 'press to the last render (quiet 1 s)', goal: '≤ 1000 ms', value: (f) => ms(median(f.open.map((run) => run.busyMs))) },
@@ -279,6 +289,7 @@ function report(targets: Target[], results: Figures[], chromiumVersion: string):
     console.log(`  ${name}: floor ${list(figures.floor)}`);
     console.log(`  ${name}: unchanged poll ${list(figures.samePoll.ms)}`);
     console.log(`  ${name}: one-item poll ${list(figures.changedPoll.ms)}`);
+    console.log(`  ${name}: its DOM changes redone by a script ${list(figures.redraw)}`);
     console.log(`  ${name}: first screen ${list(figures.open.map((run) => run.firstScreenMs))}; last render ${list(figures.open.map((run) => run.busyMs))}`);
     console.log(`  ${name}: longest scroll task ${list(figures.scrollLongest)}`);
   });

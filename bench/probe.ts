@@ -39,6 +39,11 @@ export interface Probe {
   floor(reference: string, tailMs: number): Promise<Span>;
   /** Waits for the next poll of the order and follows it until the page is quiet again. */
   nextPoll(tailMs: number): Promise<PollFigures>;
+  /**
+   * The DOM changes of the last poll, taken back and then made again by a script: the span of the
+   * second, in which the browser draws what the poll drew with no app code running.
+   */
+  redrawLastPoll(tailMs: number): Promise<Span>;
   /** Waits for the next dashboard refresh and counts what it drew. */
   nextRefresh(): Promise<RefreshFigures>;
   /** Follows the page from the last press until no commit and no DOM change came for `quietMs`. */
@@ -85,6 +90,9 @@ export function install(reference: string): void {
   const homeFetches: number[] = [];
   /** When the body of each answer of the order's two paths was read. */
   const answersRead: number[] = [];
+  /** The DOM changes of the poll followed last, with their old values. */
+  let pollRecords: MutationRecord[] = [];
+  let recording: MutationRecord[] | null = null;
   let pressedAt = 0;
   /** The item whose card the scroll waits for, and whether a commit has drawn it since. */
   let awaitedCard: { itemId: string; drawn: boolean } | null = null;
@@ -133,8 +141,43 @@ export function install(reference: string): void {
   new MutationObserver((records) => {
     const at = now();
     for (let i = 0; i < records.length; i += 1) domChanges.push(at);
+    recording?.push(...records);
     active();
-  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true, attributeOldValue: true, characterDataOldValue: true });
+
+  /** Each DOM change as a step back to its old value and a step on to the value that followed it. */
+  const stepsOf = (records: readonly MutationRecord[]) => {
+    const valueAfter = new Map<string, string | null>();
+    const targets = new Map<Node, number>();
+    const keyOf = (record: MutationRecord) => {
+      if (!targets.has(record.target)) targets.set(record.target, targets.size);
+      return `${targets.get(record.target) ?? 0}:${record.attributeName ?? ''}`;
+    };
+    const current = (record: MutationRecord) =>
+      record.type === 'attributes' ? (record.target as Element).getAttribute(record.attributeName ?? '') : (record.target as CharacterData).data;
+    const setValue = (record: MutationRecord, value: string | null) => {
+      if (record.type === 'characterData') (record.target as CharacterData).data = value ?? '';
+      else if (value === null) (record.target as Element).removeAttribute(record.attributeName ?? '');
+      else (record.target as Element).setAttribute(record.attributeName ?? '', value);
+    };
+    const move = (parent: Node, out: NodeList, into: NodeList, before: Node | null) => {
+      out.forEach((node) => node.parentNode === parent && parent.removeChild(node));
+      into.forEach((node) => parent.insertBefore(node, before?.parentNode === parent ? before : null));
+    };
+    // From the last change back, so that each value change knows the value that came after it.
+    return [...records].reverse().map((record) => {
+      if (record.type === 'childList') {
+        return {
+          back: () => move(record.target, record.addedNodes, record.removedNodes, record.nextSibling),
+          on: () => move(record.target, record.removedNodes, record.addedNodes, record.nextSibling),
+        };
+      }
+      const key = keyOf(record);
+      const after = valueAfter.has(key) ? (valueAfter.get(key) ?? null) : current(record);
+      valueAfter.set(key, record.oldValue);
+      return { back: () => setValue(record, record.oldValue), on: () => setValue(record, after) };
+    });
+  };
 
   const send = window.fetch.bind(window);
   const orderPath = `/api/v3/orders/${reference}`;
@@ -227,12 +270,15 @@ export function install(reference: string): void {
 
     async nextPoll(tailMs) {
       const seen = orderFetches.length;
+      recording = [];
       const from = await waitFor(() => orderFetches[seen], 15_000);
       // The poll has ended when both answers were read and the page stayed quiet after them.
       await waitFor(() => (answersRead.filter((at) => at >= from).length >= 2 ? true : undefined), 15_000);
       await quiet(500);
       const to = Math.max(lastActivity(from), answersRead.at(-1) ?? from) + tailMs;
       const inPoll = commits.filter((commit) => commit.at >= from && commit.at <= to);
+      pollRecords = recording;
+      recording = null;
       return {
         from,
         to,
@@ -241,6 +287,20 @@ export function install(reference: string): void {
         domChanges: within(domChanges, from, to),
         metRefresh: within(homeFetches, from - 1000, to) > 0,
       };
+    },
+
+    async redrawLastPoll(tailMs) {
+      // Newest first: taken back in that order, and made again in the order they came.
+      const steps = stepsOf(pollRecords);
+      steps.forEach((step) => step.back());
+      await frame();
+      await pause(200);
+      const from = now();
+      for (let i = steps.length - 1; i >= 0; i -= 1) steps[i]?.on();
+      await frame();
+      const to = now() + tailMs;
+      await pause(tailMs);
+      return { from, to };
     },
 
     async nextRefresh() {

@@ -135,7 +135,7 @@ interface ItemRowProps {
  */
 const ItemRow = memo(function ItemRow({ state, rowKey, now }: ItemRowProps) {
   const drawn = useDeferredValue(true, now);
-  const item = useSlice(state, (current) => rowsOf(current).byKey.get(rowKey));
+  const item = useSlice(state, (current) => rowsOf(current).itemOf(rowKey));
   const { shopping, busy } = useSlice(state, cardFlagsOf, sameMembers);
   if (item === undefined) return null;
   if (!drawn) return <View style={offersActions(item, shopping) ? styles.openCard : styles.closedCard} />;
@@ -144,7 +144,7 @@ const ItemRow = memo(function ItemRow({ state, rowKey, now }: ItemRowProps) {
 
 /** About how tall a row is before its card is drawn: the card with or without its buttons. */
 function rowHeightGuess(state: FlowOrderState, key: string): number {
-  const item = rowsOf(state).byKey.get(key);
+  const item = rowsOf(state).itemOf(key);
   const open = item !== undefined && offersActions(item, state.data?.stage === 'shopping');
   return (open ? CARD_HEIGHT.open : CARD_HEIGHT.closed) + CARD_MARGINS;
 }

@@ -40,7 +40,7 @@ describe('shownKeys', () => {
   const SALT = decodeItem({ id: 3, name: 'Sal refinado', category: 'Mercearia' });
   const ODD = decodeItem({ id: 4, name: 12, brand: null });
   const ROWS = listRows([BREAD, MILK, SALT, ODD]);
-  const shown = (typed: string) => shownKeys(ROWS, typed).map((key) => ROWS.byKey.get(key));
+  const shown = (typed: string) => shownKeys(ROWS, typed).map((key) => ROWS.itemOf(key));
 
   it.each<[string, string, OrderItem[]]>([
     ['a name without its accent', 'pao', [BREAD]],
@@ -87,7 +87,8 @@ describe('listRows', () => {
 
   it('gives the keys of each list, whatever list was read before it', () => {
     const first = listRows(list('a', 'b', 'c'));
-    const sameIds = listRows(list('a', 'b', 'c'));
+    const again = list('a', 'b', 'c');
+    const sameIds = listRows(again);
     const moved = listRows(list('b', 'a', 'c'));
     const without = listRows(list(null, 'b', 'b'));
 
@@ -95,7 +96,10 @@ describe('listRows', () => {
     expect(sameIds.keys).toBe(first.keys);
     expect(moved.keys).toEqual(['id:b', 'id:a', 'id:c']);
     expect(without.keys).toEqual(['at:0', 'id:b', 'id:b#2']);
-    expect(sameIds.byKey.get('id:b')?.name).toBe('b');
+    // The same keys, each read from the newer list.
+    expect(sameIds.itemOf('id:b')).toBe(again[1]);
+    expect(first.itemOf('id:b')).not.toBe(again[1]);
+    expect(sameIds.itemOf('id:z')).toBeUndefined();
     expect(sameIds.done).toBe(0);
   });
 });

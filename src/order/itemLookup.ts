@@ -64,7 +64,7 @@ export function shownKeys(rows: ListRows, typed: string): readonly string[] {
   if (wanted === '') return rows.keys;
   if (lastShown?.rows === rows && lastShown.wanted === wanted) return lastShown.keys;
   const keys = rows.keys.filter((key) => {
-    const item = rows.byKey.get(key);
+    const item = rows.itemOf(key);
     return item !== undefined && searchTextOf(item).includes(wanted);
   });
   lastShown = { rows, wanted, keys };
@@ -73,8 +73,8 @@ export function shownKeys(rows: ListRows, typed: string): readonly string[] {
 
 /** The key of the row that shows `item`: the same record, or the record with its "id". */
 export function keyOfItem(rows: ListRows, item: OrderItem): string | undefined {
-  for (const [key, entry] of rows.byKey) {
-    if (entry === item || (item.id !== null && entry.id === item.id)) return key;
-  }
-  return undefined;
+  return rows.keys.find((key) => {
+    const entry = rows.itemOf(key);
+    return entry === item || (item.id !== null && entry?.id === item.id);
+  });
 }

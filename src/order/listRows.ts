@@ -3,7 +3,7 @@ import { isDone, itemKeys, type OrderItem } from '../records/item';
 /** The shopping list as the page's list draws it: row keys in order, each key's item, and the done count. */
 export interface ListRows {
   keys: readonly string[];
-  byKey: ReadonlyMap<string, OrderItem>;
+  itemOf(key: string): OrderItem | undefined;
   done: number;
 }
 
@@ -19,6 +19,18 @@ function keysOf(items: readonly OrderItem[]): readonly string[] {
   return itemKeys(items);
 }
 
+const placesOfKeys = new WeakMap<readonly string[], ReadonlyMap<string, number>>();
+
+/** Where each key stands, worked out once per keys: a poll that changes an item keeps the places. */
+function placesOf(keys: readonly string[]): ReadonlyMap<string, number> {
+  let places = placesOfKeys.get(keys);
+  if (places === undefined) {
+    places = new Map(keys.map((key, index) => [key, index]));
+    placesOfKeys.set(keys, places);
+  }
+  return places;
+}
+
 /**
  * The rows of an order's items, worked out once per list: a poll that keeps the shown list keeps
  * its rows too, so every part of the page that reads them shares one reading.
@@ -28,9 +40,13 @@ export function listRows(items: readonly OrderItem[]): ListRows {
   if (known) return known;
   const keys = keysOf(items);
   latest = { items, keys };
+  const places = placesOf(keys);
   const rows: ListRows = {
     keys,
-    byKey: new Map(keys.map((key, index) => [key, items[index] as OrderItem])),
+    itemOf: (key) => {
+      const place = places.get(key);
+      return place === undefined ? undefined : items[place];
+    },
     done: items.filter(isDone).length,
   };
   rowsOfList.set(items, rows);
