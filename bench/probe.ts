@@ -147,12 +147,8 @@ export function install(reference: string): void {
 
   /** Each DOM change as a step back to its old value and a step on to the value that followed it. */
   const stepsOf = (records: readonly MutationRecord[]) => {
-    const valueAfter = new Map<string, string | null>();
-    const targets = new Map<Node, number>();
-    const keyOf = (record: MutationRecord) => {
-      if (!targets.has(record.target)) targets.set(record.target, targets.size);
-      return `${targets.get(record.target) ?? 0}:${record.attributeName ?? ''}`;
-    };
+    // By node, then by attribute name (none for a text).
+    const valueAfter = new Map<Node, Map<string, string | null>>();
     const current = (record: MutationRecord) =>
       record.type === 'attributes' ? (record.target as Element).getAttribute(record.attributeName ?? '') : (record.target as CharacterData).data;
     const setValue = (record: MutationRecord, value: string | null) => {
@@ -172,9 +168,11 @@ export function install(reference: string): void {
           on: () => move(record.target, record.removedNodes, record.addedNodes, record.nextSibling),
         };
       }
-      const key = keyOf(record);
-      const after = valueAfter.has(key) ? (valueAfter.get(key) ?? null) : current(record);
-      valueAfter.set(key, record.oldValue);
+      const values = valueAfter.get(record.target) ?? new Map<string, string | null>();
+      valueAfter.set(record.target, values);
+      const name = record.attributeName ?? '';
+      const after = values.has(name) ? (values.get(name) ?? null) : current(record);
+      values.set(name, record.oldValue);
       return { back: () => setValue(record, record.oldValue), on: () => setValue(record, after) };
     });
   };

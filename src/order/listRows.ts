@@ -8,27 +8,24 @@ export interface ListRows {
 }
 
 const rowsOfList = new WeakMap<readonly OrderItem[], ListRows>();
-/** The list read last: a poll's list mostly has the same ids in the same places, and so the same keys. */
-let latest: { items: readonly OrderItem[]; keys: readonly string[] } | null = null;
 
-function keysOf(items: readonly OrderItem[]): readonly string[] {
-  const before = latest;
-  if (before !== null && before.items.length === items.length && items.every((item, index) => Object.is(item.id, before.items[index]?.id))) {
-    return before.keys;
-  }
-  return itemKeys(items);
+/** The row keys of a list in order, and where each key stands. */
+interface Keyed {
+  keys: readonly string[];
+  places: ReadonlyMap<string, number>;
 }
 
-const placesOfKeys = new WeakMap<readonly string[], ReadonlyMap<string, number>>();
+/** The list read last: a poll's list mostly has the same ids in the same places, and so the same keys. */
+let latest: (Keyed & { items: readonly OrderItem[] }) | null = null;
 
-/** Where each key stands, worked out once per keys: a poll that changes an item keeps the places. */
-function placesOf(keys: readonly string[]): ReadonlyMap<string, number> {
-  let places = placesOfKeys.get(keys);
-  if (places === undefined) {
-    places = new Map(keys.map((key, index) => [key, index]));
-    placesOfKeys.set(keys, places);
+/** A list's keys and places: those of the list read last while its ids stand where they stood. */
+function keyedOf(items: readonly OrderItem[]): Keyed {
+  const before = latest;
+  if (before !== null && before.items.length === items.length && items.every((item, index) => Object.is(item.id, before.items[index]?.id))) {
+    return before;
   }
-  return places;
+  const keys = itemKeys(items);
+  return { keys, places: new Map(keys.map((key, index) => [key, index])) };
 }
 
 /**
@@ -38,9 +35,8 @@ function placesOf(keys: readonly string[]): ReadonlyMap<string, number> {
 export function listRows(items: readonly OrderItem[]): ListRows {
   const known = rowsOfList.get(items);
   if (known) return known;
-  const keys = keysOf(items);
-  latest = { items, keys };
-  const places = placesOf(keys);
+  const { keys, places } = keyedOf(items);
+  latest = { items, keys, places };
   const rows: ListRows = {
     keys,
     itemOf: (key) => {
