@@ -443,7 +443,7 @@ describe('the list tools', () => {
     await act(() => jest.advanceTimersByTimeAsync(POLL_MS));
 
     expect(fakes.api.count(BASE)).toBe(2);
-    expect(screen.getByLabelText(FILTER_LABEL).props.value).toBe('pao');
+    expect(screen.getByLabelText(FILTER_LABEL)).toHaveDisplayValue('pao');
     expect(screen.queryByText('Arroz · 1.0 un')).toBeNull();
     expect(screen.getByText('Pão de forma · 1.0 un')).toBeOnTheScreen();
     expect(renders.cards).toBe(0);

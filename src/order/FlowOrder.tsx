@@ -45,6 +45,7 @@ const selectError = (state: FlowOrderState) => state.error;
 const rowsOf = (state: FlowOrderState) => listRows(state.data?.items ?? NO_ITEMS);
 // The filter narrows the keys; a key that lets the same rows through leaves the list as it is.
 const selectKeys = (state: FlowOrderState) => shownKeys(rowsOf(state), state.listFilter);
+const sameKeys = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((key, index) => key === b[index]);
 const selectFilter = (state: FlowOrderState) => state.listFilter;
 const selectScrolledTo = (state: FlowOrderState) => state.scrolledTo;
 const toolsOf = ({ data, busy }: FlowOrderState) => ({
@@ -75,12 +76,6 @@ const Progress = memo(function Progress({ state }: { state: FlowOrderState }) {
   return <ShoppingProgress done={done} total={total} />;
 });
 
-/** The filter follows its own text: typing redraws the field, not the page. */
-const Filter = memo(function Filter({ state }: { state: FlowOrderState }) {
-  const filter = useSlice(state, selectFilter);
-  return <FilterField state={state} filter={filter} />;
-});
-
 /** Above the cards: the scan while shopping with an open item, and the filter of a long list. */
 const Tools = memo(function Tools({ state }: { state: FlowOrderState }) {
   const { scanning, filtering, busy } = useSlice(state, toolsOf, sameMembers);
@@ -88,7 +83,7 @@ const Tools = memo(function Tools({ state }: { state: FlowOrderState }) {
   return (
     <View style={styles.tools}>
       {scanning && <ScanButton state={state} busy={busy} />}
-      {filtering && <Filter state={state} />}
+      {filtering && <FilterField state={state} />}
     </View>
   );
 });
@@ -159,7 +154,7 @@ function OrderPage({ reference }: FlowOrderProps) {
   const [state] = useState(() => new FlowOrderState({ api, reference, device, dialogs }));
   useDisposeOnUnmount(state);
   const { loaded, shopping, conversation } = useSlice(state, pageOf, sameMembers);
-  const keys = useSlice(state, selectKeys, sameMembers);
+  const keys = useSlice(state, selectKeys, sameKeys);
   const renderRow = useCallback((key: string, now: boolean) => <ItemRow state={state} rowKey={key} now={now} />, [state]);
   const guessHeight = useCallback((key: string) => rowHeightGuess(state, key), [state]);
   const onScroll = useCallback((offset: number) => state.scrolled(offset), [state]);

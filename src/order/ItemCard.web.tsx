@@ -78,6 +78,9 @@ const lookOf = oncePerTheme(({ colors, fonts }): CardLook => {
   };
 });
 
+/** The status icon: a card that the list hands another item of the same standing keeps it as it is. */
+const StatusIcon = memo(DecorativeIcon);
+
 /** The tint of a card by where its item stands: the same few colours on every card. */
 const TINTED: Readonly<Record<string, CSSProperties>> = Object.fromEntries(ITEM_TINTS.map((tint) => [tint, { backgroundColor: tint }]));
 
@@ -101,7 +104,7 @@ function ItemCardView({ item, state, shopping, busy }: ItemCardProps) {
         {picture !== null && <ProductPicture uri={picture} />}
         <div className="item-card-texts">
           <div className="item-card-title-row">
-            {status.icon !== null && <DecorativeIcon name={status.icon} size={22} color={status.iconColor} direction="ltr" />}
+            {status.icon !== null && <StatusIcon name={status.icon} size={22} color={status.iconColor} direction="ltr" />}
             <div dir="auto" className="item-card-text item-card-title" style={look.title}>
               {title}
             </div>

@@ -16,13 +16,18 @@ const ROW: CSSProperties = { display: 'flow-root' };
 interface RowProps {
   rowKey: string;
   renderRow: ItemListProps['renderRow'];
-  measure: (node: HTMLDivElement | null) => (() => void) | undefined;
+  /** Tells the row's height from now on, and again whenever it changes; returns the end of it. */
+  measure: (node: HTMLDivElement) => () => void;
   onFocus: (key: string) => void;
 }
 
 const Row = memo(function Row({ rowKey, renderRow, measure, onFocus }: RowProps) {
+  const box = useRef<HTMLDivElement>(null);
+  // An element that takes over another row is measured again: the observer tells a size only as
+  // it starts or when the size changes, and the new row may be just as high as the old.
+  useLayoutEffect(() => (box.current === null ? undefined : measure(box.current)), [rowKey, measure]);
   return (
-    <div ref={measure} data-row-key={rowKey} style={ROW} onFocus={() => onFocus(rowKey)}>
+    <div ref={box} data-row-key={rowKey} style={ROW} onFocus={() => onFocus(rowKey)}>
       {renderRow(rowKey, true)}
     </div>
   );
@@ -70,8 +75,7 @@ export function ItemList({ keys, renderRow, guessHeight, header, footer, empty, 
   }, [rows, follow]);
   useEffect(() => () => observer.current?.disconnect(), []);
   const measure = useCallback(
-    (node: HTMLDivElement | null) => {
-      if (node === null) return undefined;
+    (node: HTMLDivElement) => {
       const sizes = observed();
       sizes.observe(node);
       return () => sizes.unobserve(node);
@@ -123,7 +127,7 @@ export function ItemList({ keys, renderRow, guessHeight, header, footer, empty, 
         <div ref={rowsBox}>
           {rows.parts(keys, guessHeight).map((part) =>
             'row' in part ? (
-              <Row key={part.row} rowKey={part.row} renderRow={renderRow} measure={measure} onFocus={onFocus} />
+              <Row key={part.slot} rowKey={part.row} renderRow={renderRow} measure={measure} onFocus={onFocus} />
             ) : (
               <Gap key={`gap-${part.before}`} height={part.gap} />
             ),

@@ -43,9 +43,11 @@ export const ScanButton = memo(function ScanButton({ state, busy }: { state: Flo
 
 /**
  * Narrows the cards to what is typed. A plain field: Paper's, with its floating label, cost
- * several times more main thread per key on a long list.
+ * several times more main thread per key on a long list. The field keeps its own text and tells
+ * the state, which nothing else writes, so a key does not draw the field again. A field drawn
+ * anew starts from the state's text.
  */
-export const FilterField = memo(function FilterField({ state, filter }: { state: FlowOrderState; filter: string }) {
+export const FilterField = memo(function FilterField({ state }: { state: FlowOrderState }) {
   const { colors } = useTheme();
   return (
     <TextInput
@@ -53,7 +55,7 @@ export const FilterField = memo(function FilterField({ state, filter }: { state:
       placeholder={FILTER_LABEL}
       placeholderTextColor={colors.onSurfaceVariant}
       accessibilityLabel={FILTER_LABEL}
-      value={filter}
+      defaultValue={state.listFilter}
       onChangeText={(text) => state.setListFilter(text)}
       autoCapitalize="none"
       autoCorrect={false}

@@ -41,7 +41,7 @@ export interface CardContent {
   actions: boolean;
 }
 
-export function cardContent(item: OrderItem, shopping: boolean): CardContent {
+function contentOf(item: OrderItem, shopping: boolean): CardContent {
   const { photo, replacement } = item;
   return {
     title: itemTitle(item),
@@ -51,4 +51,19 @@ export function cardContent(item: OrderItem, shopping: boolean): CardContent {
     picture: photo !== null && isLoadableImageUrl(photo) ? photo : null,
     actions: offersActions(item, shopping),
   };
+}
+
+// A poll keeps the record of an unchanged item, so a card drawn again, after a scroll or a
+// filter, reads what it says without formatting its prices and checking its picture again.
+const whileShopping = new WeakMap<OrderItem, CardContent>();
+const otherwise = new WeakMap<OrderItem, CardContent>();
+
+export function cardContent(item: OrderItem, shopping: boolean): CardContent {
+  const known = shopping ? whileShopping : otherwise;
+  let content = known.get(item);
+  if (content === undefined) {
+    content = contentOf(item, shopping);
+    known.set(item, content);
+  }
+  return content;
 }

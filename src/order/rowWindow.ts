@@ -57,8 +57,18 @@ function rowsToDraw(starts: readonly number[], view: { top: number; bottom: numb
   };
 }
 
-/** One part of the drawn list: a row, or the room of the rows not drawn before the next one. */
-export type ListPart = { row: string } | { gap: number; before: string };
+/**
+ * One part of the drawn list: a row, or the room of the rows not drawn before the next one. A
+ * row's `slot` names the element that draws it: a row that comes into the list takes over the
+ * element of one that left, so a filter that swaps the rows updates the cards in place.
+ */
+export type ListPart = { row: string; slot: number } | { gap: number; before: string };
+
+/** A drawn row and the element it is drawn in, in the order of the page. */
+interface Placed {
+  key: string;
+  slot: number;
+}
 
 /**
  * Which rows of a long list are drawn, for a view that scrolls over them. A row measured once
@@ -70,6 +80,8 @@ export class RowWindow {
   private view: { top: number; bottom: number };
   private drawn: { keys: readonly string[]; starts: readonly number[]; span: RowSpan } | null = null;
   private focusedKey: string | null = null;
+  private placed: readonly Placed[] = [];
+  private slotsMade = 0;
 
   /** `ahead` and `kept` are shares of the view's height. */
   constructor(
@@ -90,14 +102,15 @@ export class RowWindow {
     if (focusedAt >= 0 && focusedAt < span.first) shown.push(focusedAt);
     for (let index = span.first; index <= span.last; index += 1) shown.push(index);
     if (focusedAt > span.last) shown.push(focusedAt);
+    const slots = this.slotsFor(shown.map((index) => keys[index] as string));
     const parts: ListPart[] = [];
     let next = 0;
-    for (const index of shown) {
+    shown.forEach((index, at) => {
       const key = keys[index] as string;
       if (index > next) parts.push({ gap: (starts[index] ?? 0) - (starts[next] ?? 0), before: key });
-      parts.push({ row: key });
+      parts.push({ row: key, slot: slots[at] as number });
       next = index + 1;
-    }
+    });
     if (next < keys.length) parts.push({ gap: (starts[keys.length] ?? 0) - (starts[next] ?? 0), before: '' });
     return parts;
   }
@@ -125,6 +138,31 @@ export class RowWindow {
   startOf(key: string): number | undefined {
     const index = this.drawn?.keys.indexOf(key) ?? -1;
     return index < 0 ? undefined : this.drawn?.starts[index];
+  }
+
+  /**
+   * The element of each row to draw. A row drawn before keeps its own; a new row takes over one
+   * whose row is no longer drawn, or else gets a new one. The element that holds the focus is
+   * never taken over, nor moved: a moved element loses the focus. So the rows drawn above it take
+   * over only elements that stood above it.
+   */
+  private slotsFor(rows: readonly string[]): number[] {
+    const drawnAt = new Map(this.placed.map(({ key }, at) => [key, at]));
+    const staying = new Set(rows);
+    const focusAt = this.focusedKey === null ? undefined : drawnAt.get(this.focusedKey);
+    const focusIndex = this.focusedKey === null ? -1 : rows.indexOf(this.focusedKey);
+    // The elements free to take over, in the order they stand.
+    const free = this.placed.flatMap(({ key }, at) => (staying.has(key) || at === focusAt ? [] : [at]));
+    const slots = rows.map((key, index) => {
+      const stayed = drawnAt.get(key);
+      if (stayed !== undefined) return (this.placed[stayed] as Placed).slot;
+      const pick = focusAt !== undefined && index < focusIndex ? free.findIndex((at) => at < focusAt) : free.length > 0 ? 0 : -1;
+      if (pick >= 0) return (this.placed[free.splice(pick, 1)[0] as number] as Placed).slot;
+      this.slotsMade += 1;
+      return this.slotsMade;
+    });
+    this.placed = rows.map((key, index) => ({ key, slot: slots[index] as number }));
+    return slots;
   }
 
   private spanFor(starts: readonly number[], before: RowSpan | null): RowSpan {
