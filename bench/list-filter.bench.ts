@@ -222,6 +222,21 @@ function report(target: Target, result: Result): void {
   row('typing a key (narrows the list)', result.typing);
   row('erasing a key (widens it)', result.erasing);
   row('every key', [...result.typing, ...result.erasing]);
+  // Each keystroke of the word, typed or erased, over its rounds: the machine's noise weighs less on a median.
+  const perKey = (costs: KeyCost[], name: (at: number) => string) =>
+    Array.from({ length: WORD.length }, (_, at) => ({
+      name: name(at),
+      above: median(costs.filter((_cost, index) => index % WORD.length === at).map(above)),
+    }));
+  const keys = [
+    ...perKey(result.typing, (at) => `"${WORD[at] ?? ''}" typed`),
+    ...perKey(result.erasing, (at) => `"${WORD[WORD.length - 1 - at] ?? ''}" erased`),
+  ];
+  const worstKey = keys.reduce((worst, key) => (key.above > worst.above ? key : worst));
+  console.log(
+    `${'each keystroke, its median'.padEnd(32)} ${keys.filter((key) => key.above < BUDGET_MS).length} of ${keys.length} keystrokes within ${BUDGET_MS} ms over their ${RUNS} rounds; ` +
+      `worst ${worstKey.above.toFixed(1)} ms above the floor (${worstKey.name}); over the budget: ${keys.filter((key) => key.above >= BUDGET_MS).map((key) => `${key.name} ${key.above.toFixed(0)}`).join(', ') || 'none'}`,
+  );
   if (process.env.BENCH_VERBOSE === '1') {
     const list = (costs: KeyCost[]) => costs.map((cost) => `${above(cost).toFixed(0)}/${cost.longestMs.toFixed(0)}`).join(' ');
     console.log(`per key, ms above the floor / longest task ms:\n  typing  ${list(result.typing)}\n  erasing ${list(result.erasing)}`);
