@@ -45,7 +45,8 @@ const selectError = (state: FlowOrderState) => state.error;
 const rowsOf = (state: FlowOrderState) => listRows(state.data?.items ?? NO_ITEMS);
 // The filter narrows the keys; a key that lets the same rows through leaves the list as it is.
 const selectKeys = (state: FlowOrderState) => shownKeys(rowsOf(state), state.listFilter);
-const sameKeys = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((key, index) => key === b[index]);
+// A poll that keeps the rows keeps their keys' array, so the common case is one comparison.
+const sameKeys = (a: readonly string[], b: readonly string[]) => a === b || (a.length === b.length && a.every((key, index) => key === b[index]));
 const selectFilter = (state: FlowOrderState) => state.listFilter;
 const selectScrolledTo = (state: FlowOrderState) => state.scrolledTo;
 const toolsOf = ({ data, busy }: FlowOrderState) => ({
