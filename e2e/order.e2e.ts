@@ -247,6 +247,23 @@ describe('a long shopping list', () => {
     return [...seen.values()];
   }
 
+  /** Every drawn card shows one picture, its own product's, laid out 90 px high. */
+  async function picturesFollowTheirCards(): Promise<void> {
+    const pictures = Object.fromEntries([...PRODUCTS].map(([name, product]) => [name, `${BASE_URL}/imagens/produtos/${encodeURIComponent(product.id)}.png`]));
+    await page.waitForFunction((pictureOf) => {
+      const rows = [...document.querySelectorAll<HTMLElement>('[data-row-key]')];
+      return (
+        rows.length > 0 &&
+        rows.every((row) => {
+          const name = (row.querySelector('button')?.getAttribute('aria-label') ?? '').replace(/^Conferir item: /, '');
+          const shown = row.querySelectorAll('img');
+          const picture = shown.item(0);
+          return shown.length === 1 && picture !== null && picture.src === pictureOf[name] && picture.complete && picture.naturalWidth > 0 && picture.height === 90;
+        })
+      );
+    }, pictures);
+  }
+
   it('narrows to what is typed, and a scan brings a card far down into view', async () => {
     await service.shoppingOrder(16);
     // The orders tab shows the new order with its next refresh.
@@ -262,8 +279,11 @@ describe('a long shopping list', () => {
     expect(narrowed).toHaveLength(5);
     expect(narrowed.filter((name) => name.startsWith('Pão de forma'))).toHaveLength(5);
     await shows('0 de 16 itens conferidos');
+    await picturesFollowTheirCards();
     await filter.fill('');
     await shows('Arroz agulhinha tipo 1 5 kg · 1.0 un');
+    // The cards the filter brings back take up the elements and pictures of the ones it took away.
+    await picturesFollowTheirCards();
 
     // The coffee is the tenth card, well below the first screen.
     const coffee = page.getByText('Café torrado e moído 500 g · 1.0 un', { exact: true });
