@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { productPicturePath } from '../service/orders';
 import { seedMarkets } from '../service/orders-seed';
 import { encodePng } from '../service/png';
 import { ean13Modules } from '../src/device/testing/eanPicture';
@@ -22,10 +23,14 @@ function receiptPicture(): Buffer {
 
 const PRODUCTS = new Map(seedMarkets().flatMap((market) => market.products.map((product) => [product.name, product])));
 
-function gtin(name: string): string {
+function productNamed(name: string) {
   const found = PRODUCTS.get(name);
   if (!found) throw new Error(`no product ${name}`);
-  return found.gtin;
+  return found;
+}
+
+function gtin(name: string): string {
+  return productNamed(name).gtin;
 }
 
 const RICE = 'Arroz agulhinha tipo 1 5 kg · 1.0 un';
@@ -90,7 +95,7 @@ async function choosePicture(name: string, picture: Buffer): Promise<void> {
 describe('the courier whole order', () => {
   it('goes from the offer to the delivery, and the earnings grow', async () => {
     // The soda's picture cannot be had: its card goes on without one.
-    const sodaPicture = `/imagens/produtos/${encodeURIComponent(PRODUCTS.get('Refrigerante cola 2 L')?.id ?? '')}.png`;
+    const sodaPicture = productPicturePath(productNamed('Refrigerante cola 2 L'));
     await page.route(`${BASE_URL}${sodaPicture}`, (route) => route.fulfill({ status: 404, body: '' }));
     await row('Hoje', /^R\$ 0,00$/).waitFor();
     await page.getByRole('switch', { name: 'Você está offline' }).click();
@@ -249,7 +254,7 @@ describe('a long shopping list', () => {
 
   /** Every drawn card shows one picture, its own product's, laid out 90 px high. */
   async function picturesFollowTheirCards(): Promise<void> {
-    const pictures = Object.fromEntries([...PRODUCTS].map(([name, product]) => [name, `${BASE_URL}/imagens/produtos/${encodeURIComponent(product.id)}.png`]));
+    const pictures = Object.fromEntries([...PRODUCTS].map(([name, product]) => [name, BASE_URL + productPicturePath(product)]));
     await page.waitForFunction((pictureOf) => {
       const rows = [...document.querySelectorAll<HTMLElement>('[data-row-key]')];
       return (

@@ -45,8 +45,6 @@ const selectError = (state: FlowOrderState) => state.error;
 const rowsOf = (state: FlowOrderState) => listRows(state.data?.items ?? NO_ITEMS);
 // The filter narrows the keys; a key that lets the same rows through leaves the list as it is.
 const selectKeys = (state: FlowOrderState) => shownKeys(rowsOf(state), state.listFilter);
-// A poll that keeps the rows keeps their keys' array, so the common case is one comparison.
-const sameKeys = (a: readonly string[], b: readonly string[]) => a === b || (a.length === b.length && a.every((key, index) => key === b[index]));
 const selectFilter = (state: FlowOrderState) => state.listFilter;
 const selectScrolledTo = (state: FlowOrderState) => state.scrolledTo;
 const toolsOf = ({ data, busy }: FlowOrderState) => ({
@@ -155,7 +153,7 @@ function OrderPage({ reference }: FlowOrderProps) {
   const [state] = useState(() => new FlowOrderState({ api, reference, device, dialogs }));
   useDisposeOnUnmount(state);
   const { loaded, shopping, conversation } = useSlice(state, pageOf, sameMembers);
-  const keys = useSlice(state, selectKeys, sameKeys);
+  const keys = useSlice(state, selectKeys, sameMembers);
   const renderRow = useCallback((key: string, now: boolean) => <ItemRow state={state} rowKey={key} now={now} />, [state]);
   const guessHeight = useCallback((key: string) => rowHeightGuess(state, key), [state]);
   const onScroll = useCallback((offset: number) => state.scrolled(offset), [state]);

@@ -47,8 +47,7 @@ function keepPicture(uri: string, picture: HTMLImageElement): void {
   if (failed(picture)) return;
   keptPictures.delete(uri);
   keptPictures.set(uri, picture);
-  const oldest = keptPictures.keys().next();
-  if (keptPictures.size > KEPT_PICTURES && oldest.done !== true) keptPictures.delete(oldest.value);
+  if (keptPictures.size > KEPT_PICTURES) keptPictures.delete(keptPictures.keys().next().value ?? '');
 }
 
 // The picture's place: the picture itself stands in the card's row as if it were its child.

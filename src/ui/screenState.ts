@@ -71,9 +71,11 @@ export function useSlice<S extends ScreenState, T>(state: S, select: (state: S) 
   return useSyncExternalStore(state.subscribe, snapshot, snapshot);
 }
 
-/** Both objects have the same members with identical values. */
+/** Both objects have the same members with identical values; two arrays, the same items in order. */
 export function sameMembers<T extends object>(a: T, b: T): boolean {
   if (a === b) return true;
+  // An array of hundreds of keys is walked as it stands, without a list of its indices as names.
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((value: unknown, index) => Object.is(value, b[index]));
   const names = Object.keys(a) as (keyof T)[];
   return names.length === Object.keys(b).length && names.every((name) => Object.hasOwn(b, name) && Object.is(a[name], b[name]));
 }
