@@ -16,11 +16,11 @@
  *   BENCH_RUNS=5 npm run bench:filter         more rounds of typing (default 3)
  *   BENCH_VERBOSE=1 npm run bench:filter      every key's figures too
  */
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { DEMO, launchChromium, signIn } from '../e2e/harness';
 import { TASK_NAMES, type TraceEvent } from './trace';
 import { median } from './median';
-import { benchTargets, buildTargets, startTarget, type Target } from './targets';
+import { benchTargets, buildTargets, slowedDown, startTarget, type Target } from './targets';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8798);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -130,13 +130,14 @@ interface Result {
 
 interface Session {
   page: Page;
+  cdp: CDPSession;
   filter: Locator;
   bare: Locator;
   result: Result;
   close(): Promise<void>;
 }
 
-/** The target's service with a 300-item order, its page open at 4× CPU, and a bare input for the floor. */
+/** The target's service with a 300-item order, its page open, and a bare input for the floor. */
 async function start(browser: Browser, target: Target): Promise<Session> {
   const { desk, courier, context, close } = await startTarget(browser, target);
   try {
@@ -151,7 +152,6 @@ async function start(browser: Browser, target: Target): Promise<Session> {
     const fieldHeight = (await filter.boundingBox())?.height ?? 0;
 
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
     // The floor: the same keys in a bare input that no script listens to.
     await page.evaluate(() => {
@@ -161,7 +161,7 @@ async function start(browser: Browser, target: Target): Promise<Session> {
       document.body.appendChild(bare);
     });
     const result: Result = { floor: [], typing: [], erasing: [], fieldHeight, shown: 0 };
-    return { page, filter, bare: page.locator('#bench-floor'), result, close };
+    return { page, cdp, filter, bare: page.locator('#bench-floor'), result, close };
   } catch (error) {
     await close();
     throw error;
@@ -186,12 +186,15 @@ async function round({ page, filter, bare, result }: Session, first: boolean): P
   }
 }
 
-/** Every target's figures; the targets take turns at each round, so the machine's load weighs on all alike. */
+/**
+ * Every target's figures; the targets take turns at each round, so the machine's load weighs on
+ * all alike. Each page is at 4× CPU for its own round only.
+ */
 async function measureAll(browser: Browser, targets: readonly Target[]): Promise<Result[]> {
   const sessions: Session[] = [];
   try {
     for (const target of targets) sessions.push(await start(browser, target));
-    for (let run = 0; run < RUNS; run += 1) for (const session of sessions) await round(session, run === 0);
+    for (let run = 0; run < RUNS; run += 1) for (const session of sessions) await slowedDown(session.cdp, CPU_SLOWDOWN, () => round(session, run === 0));
     return sessions.map((session) => session.result);
   } finally {
     for (const session of sessions) await session.close();

@@ -27,14 +27,14 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { DEMO, launchChromium, signIn } from '../e2e/harness';
 import type { Order, OrderDesk } from '../service/orders';
 import type { Account } from '../service/world';
 import { install, type OpenFigures, type PollFigures, type RefreshFigures } from './probe';
 import { busyMs, longestMs, tasksOver, traced } from './trace';
 import { median } from './median';
-import { benchTargets, buildTargets, startTarget, type Target } from './targets';
+import { benchTargets, buildTargets, slowedDown, startTarget, type Target } from './targets';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8797);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -97,6 +97,7 @@ function placeOrder(desk: OrderDesk, courier: Account): Order {
 /** One target's app in a browser context of its own, and the figures measured on it so far. */
 interface Bench {
   page: Page;
+  cdp: CDPSession;
   reference: string;
   /** The list's last item, whose card ends the scroll. */
   lastItemId: string;
@@ -106,7 +107,7 @@ interface Bench {
   close(): Promise<void>;
 }
 
-/** Starts the target's service with the benchmark's order, signs in at 4× CPU, and counts three refreshes. */
+/** Starts the target's service with the benchmark's order, signs in, and counts three refreshes at 4× CPU. */
 async function start(browser: Browser, target: Target): Promise<Bench> {
   const { desk, courier, context, close } = await startTarget(browser, target);
   try {
@@ -138,15 +139,16 @@ async function start(browser: Browser, target: Target): Promise<Bench> {
     await page.goto(`http://127.0.0.1:${target.port}`);
     await signIn(page, DEMO, { byTouch: true });
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await quiet(page);
-    for (let run = 0; run < 3; run += 1) figures.refresh.push(await page.evaluate(() => window.__bench.nextRefresh()));
+    await slowedDown(cdp, CPU_SLOWDOWN, async () => {
+      await quiet(page);
+      for (let run = 0; run < 3; run += 1) figures.refresh.push(await page.evaluate(() => window.__bench.nextRefresh()));
+    });
     const toggleItem = () =>
       desk.change(order.reference, () => {
         item.status = item.status === 'found' ? 'pending' : 'found';
         item.actual_cents = item.status === 'found' ? item.product.price_cents : undefined;
       });
-    return { page, reference: order.reference, lastItemId: lastItem.id, toggleItem, figures, close };
+    return { page, cdp, reference: order.reference, lastItemId: lastItem.id, toggleItem, figures, close };
   } catch (error) {
     await close();
     throw error;
@@ -201,14 +203,14 @@ async function measureScroll(browser: Browser, { page, lastItemId, figures }: Be
 
 /**
  * Every target's figures. The targets take turns at each run of each measure, so a change in the
- * machine's load weighs on all of them alike.
+ * machine's load weighs on all of them alike; each page is at 4× CPU for its own turns only.
  */
 async function measureAll(browser: Browser, targets: readonly Target[]): Promise<Figures[]> {
   const benches: Bench[] = [];
   try {
     for (const target of targets) benches.push(await start(browser, target));
     const turns = async (runs: number, measure: (bench: Bench) => Promise<void>) => {
-      for (let run = 0; run < runs; run += 1) for (const bench of benches) await measure(bench);
+      for (let run = 0; run < runs; run += 1) for (const bench of benches) await slowedDown(bench.cdp, CPU_SLOWDOWN, () => measure(bench));
     };
     await turns(RUNS, measureOpen);
     await turns(1, enterOrder);

@@ -1,5 +1,5 @@
 import { join, resolve } from 'node:path';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
 import { ROOT } from '../e2e/env';
 import { buildWeb } from '../e2e/webBuild';
 import { orderDesk, type OrderDesk } from '../service/orders';
@@ -63,4 +63,19 @@ export async function startTarget(browser: Browser, target: Target): Promise<Sta
     await service.close();
   };
   return { desk: orderDesk(service.world), courier, context, close };
+}
+
+/**
+ * Runs `measure` with the page's CPU slowed down `rate` times, and the page back to full speed
+ * after it. The targets' pages are slowed down only for their own turns: with the other target's
+ * page slowed down as well, the measured page's main thread was 1.5 to 2 times busier for the same
+ * keys, though a plain script ran just as fast in it and the two pages share no process.
+ */
+export async function slowedDown<T>(cdp: CDPSession, rate: number, measure: () => Promise<T>): Promise<T> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  try {
+    return await measure();
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
 }
