@@ -113,8 +113,19 @@ function setup(record: JsonRecord = RECORD) {
   return { ...fakes, show, commits };
 }
 
-function shownTexts(): unknown[] {
-  return screen.getAllByText(/./).map((node) => node.props.children as unknown);
+type Shown = ReturnType<typeof screen.getByText>;
+
+/** A text's content with the texts nested inside it, as the courier reads it. */
+function textContent(node: Shown | string): string {
+  return typeof node === 'string' ? node : node.children.map(textContent).join('');
+}
+
+/** Every text on the page in order; a text nested in another is read as part of it. */
+function shownTexts(): string[] {
+  const texts = screen.root?.queryAll((node) => node.type === 'Text' && node.parent?.type !== 'Text') ?? [];
+  return texts
+    .map(textContent)
+    .filter((text) => text !== '');
 }
 
 function disabled(label: string): boolean | undefined {

@@ -64,10 +64,15 @@ export const OrderSummary = memo(function OrderSummary({ state }: { state: FlowO
       <Text style={styles.stage} role="heading" aria-level={2}>
         {stage(order.stage)}
       </Text>
-      <Text>{market.name}</Text>
+      <Text variant="titleMedium" style={styles.standOut}>
+        {market.name}
+      </Text>
       <Text>{market.address}</Text>
+      {/* One text of three lines, with the courier's pay standing out inside it. */}
       <Text>
-        {`Produtos: ${reais(order.budgetCents)}\nSeu ganho: ${reais(order.payCents)}\nServiço Quitavo: ${reais(order.platformCents)}`}
+        {`Produtos: ${reais(order.budgetCents)}\n`}
+        <Text style={styles.pay}>{`Seu ganho: ${reais(order.payCents)}`}</Text>
+        {`\nServiço Quitavo: ${reais(order.platformCents)}`}
       </Text>
       {offer !== null && (
         <View>
@@ -107,6 +112,8 @@ export const OrderSummary = memo(function OrderSummary({ state }: { state: FlowO
 const styles = StyleSheet.create({
   training: { color: TRAINING_TEXT, fontWeight: 'bold' },
   stage: { fontSize: 28, lineHeight: 36, fontWeight: 'bold' },
+  standOut: { fontWeight: 'bold' },
+  pay: { fontSize: 16, fontWeight: 'bold' },
   code: { backgroundColor: NOTICE.deliveryCode, marginVertical: 8 },
   codeText: { fontSize: 22, lineHeight: 30 },
   start: { alignSelf: 'flex-start' },
