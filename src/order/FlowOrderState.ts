@@ -13,6 +13,8 @@ import { decodeProducts } from '../records/product';
 import type { Dialogs } from '../ui/dialogs';
 import { ScreenState } from '../ui/screenState';
 import { itemsWithCode } from './itemLookup';
+import { listRows } from './listRows';
+import { isFolded, sectionName, sectionNamed, type ListView } from './sections';
 import { queryComponent } from './queryComponent';
 
 export const POLL_MS = 6000;
@@ -76,6 +78,10 @@ export class FlowOrderState extends ScreenState {
   listFilter = '';
   /** The card to bring into view: a new object each time a scan finds an item. */
   scrolledTo: { item: OrderItem } | null = null;
+  /** How the list is laid out: in the list's order, or under a header per market section. */
+  listView: ListView = 'order';
+  /** The sections, all done, that the courier opened again; the others that are all done stay folded. */
+  openedSections: ReadonlySet<string> = new Set();
   readonly operationKeys = new OperationKeys();
   /**
    * The answers the shown record and conversation were read from, null for none, and the order's
@@ -331,8 +337,12 @@ export class FlowOrderState extends ScreenState {
     }
   }
 
+  /** Scrolls to the item's card, opening its section first when that is folded. */
   private bringIntoView(item: OrderItem): void {
+    const name = sectionName(item.category);
+    const section = sectionNamed(listRows(this.data?.items ?? NO_ITEMS), name);
     this.update(() => {
+      if (section !== undefined && isFolded(section, this.openedSections)) this.openedSections = new Set([...this.openedSections, name]);
       this.scrolledTo = { item };
     });
   }
@@ -348,6 +358,21 @@ export class FlowOrderState extends ScreenState {
     const quantityMilli = milli(typed);
     if (quantityMilli === undefined) return;
     await this.act('item', { item_id: item.id, action: 'found', quantity_milli: quantityMilli, barcode: code, manual_reason: reason });
+  }
+
+  setListView(view: ListView): void {
+    this.update(() => {
+      this.listView = view;
+    });
+  }
+
+  /** A tap on a section's header: a folded one opens, an opened one folds again. */
+  toggleSection(name: string): void {
+    this.update(() => {
+      const opened = new Set(this.openedSections);
+      if (!opened.delete(name)) opened.add(name);
+      this.openedSections = opened;
+    });
   }
 
   setListFilter(text: string): void {

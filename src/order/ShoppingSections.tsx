@@ -1,0 +1,105 @@
+import { memo } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { sameMembers, useSlice } from '../ui/screenState';
+import type { FlowOrderState } from './FlowOrderState';
+import { listRows } from './listRows';
+import { canFold, isFolded, sectionNamed, sectionTitle, type ListView } from './sections';
+
+export const IN_ORDER_LABEL = 'Ordem do pedido';
+export const BY_SECTION_LABEL = 'Por seção';
+export const LIST_VIEW_LABEL = 'Mostrar a lista';
+
+const VIEWS: readonly { view: ListView; label: string }[] = [
+  { view: 'order', label: IN_ORDER_LABEL },
+  { view: 'sections', label: BY_SECTION_LABEL },
+];
+
+const selectListView = (state: FlowOrderState) => state.listView;
+
+/** The two ways to lay the list out, side by side as one segmented control. */
+export const ListViewChoice = memo(function ListViewChoice({ state }: { state: FlowOrderState }) {
+  const { colors } = useTheme();
+  const chosen = useSlice(state, selectListView);
+  return (
+    <View accessibilityRole="radiogroup" accessibilityLabel={LIST_VIEW_LABEL} style={[styles.choice, { borderColor: colors.outline }]}>
+      {VIEWS.map(({ view, label }) => {
+        const selected = view === chosen;
+        return (
+          <TouchableRipple
+            key={view}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: selected }}
+            accessibilityLabel={label}
+            onPress={() => state.setListView(view)}
+            style={[styles.segment, selected && { backgroundColor: colors.secondaryContainer }]}
+          >
+            <View style={styles.segmentContent}>
+              {selected && <Icon source="check" size={18} color={colors.onSecondaryContainer} />}
+              <Text variant="labelLarge" style={{ color: selected ? colors.onSecondaryContainer : colors.onSurface }}>
+                {label}
+              </Text>
+            </View>
+          </TouchableRipple>
+        );
+      })}
+    </View>
+  );
+});
+
+function headerOf(state: FlowOrderState, name: string) {
+  const section = sectionNamed(listRows(state.data?.items ?? []), name);
+  if (section === undefined) return null;
+  return { title: sectionTitle(section), foldable: canFold(section), folded: isFolded(section, state.openedSections) };
+}
+
+const sameHeader = (a: ReturnType<typeof headerOf>, b: ReturnType<typeof headerOf>) => (a === null || b === null ? a === b : sameMembers(a, b));
+
+/**
+ * The header of a market section, "Laticínios · 2 de 5". A section that is all done folds to it,
+ * and a tap opens or folds it again. It follows only its own section, so a poll that changes an
+ * item elsewhere leaves it alone. A heading has no folded state in the browser's accessibility
+ * tree, so only the phone is told whether it is open.
+ */
+export const SectionHeader = memo(function SectionHeader({ state, name }: { state: FlowOrderState; name: string }) {
+  const { colors } = useTheme();
+  const header = useSlice(state, (current) => headerOf(current, name), sameHeader);
+  if (header === null) return null;
+  const { title, foldable, folded } = header;
+  const look = [styles.header, { backgroundColor: colors.surface, borderBottomColor: colors.outlineVariant }];
+  const text = (
+    <Text variant="titleMedium" style={styles.headerText}>
+      {title}
+    </Text>
+  );
+  if (!foldable) {
+    return (
+      <View accessible accessibilityRole="header" accessibilityLabel={title} style={look}>
+        {text}
+      </View>
+    );
+  }
+  return (
+    <TouchableRipple
+      accessibilityRole="header"
+      accessibilityLabel={title}
+      accessibilityState={Platform.OS === 'web' ? undefined : { expanded: !folded }}
+      onPress={() => state.toggleSection(name)}
+      style={look}
+    >
+      <View style={styles.headerContent}>
+        {text}
+        <Icon source={folded ? 'chevron-down' : 'chevron-up'} size={24} color={colors.onSurfaceVariant} />
+      </View>
+    </TouchableRipple>
+  );
+});
+
+const styles = StyleSheet.create({
+  choice: { flexDirection: 'row', borderWidth: 1, borderRadius: 24, overflow: 'hidden' },
+  segment: { flex: 1, minHeight: 48, justifyContent: 'center' },
+  segmentContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingHorizontal: 8 },
+  header: { minHeight: 48, justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth },
+  headerContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  headerText: { flexShrink: 1, fontWeight: 'bold' },
+});
