@@ -134,10 +134,14 @@ function disabled(label: string): boolean | undefined {
 }
 
 describe('the page', () => {
-  it('shows every entry of the record in order', async () => {
+  it('shows every entry of the record in order: the shopping bar, the list, then the stage bar', async () => {
     await setup().show();
 
     const texts = [
+      '1 de 3 itens conferidos',
+      'Escanear produto',
+      'Ordem do pedido',
+      'Por seção',
       TRAINING,
       'Em compras',
       'Mercado Bom Preço',
@@ -151,8 +155,6 @@ describe('the page', () => {
       'Chegada estimada: 14 min · aproximação sem trânsito',
       'Código da entrega: 4821\nInforme ao repartidor ao receber.',
       'Abrir navegação',
-      '1 de 3 itens conferidos',
-      'Escanear produto',
       'Arroz · 1.0 un',
       'Mercearia · Tio João\nEncontrado · R$ 28,50',
       'Banana prata · 1.5 kg',
@@ -160,7 +162,6 @@ describe('the page', () => {
       'Pão integral · 0.5 un',
       ' · \nAguardando cliente · R$ 24,90',
       'Proposta: Pão de forma · R$ 12,99 · diferença R$ -5,95',
-      'Concluir lista e preparar pagamento',
       'Comprovante em revisão: aguarde o suporte',
       'Conversa do pedido',
       'Oi!',
@@ -169,6 +170,7 @@ describe('the page', () => {
       'Enviar mensagem',
       'Enviar foto',
       'Pedir ajuda ao suporte',
+      'Concluir lista e preparar pagamento',
     ];
     const shown = shownTexts();
     const positions = texts.map((text) => shown.indexOf(text));

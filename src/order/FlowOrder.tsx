@@ -1,6 +1,7 @@
 import { Component, memo, useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { takesActions, type OrderItem } from '../records/item';
 import { useAppServices } from '../ui/appContext';
 import { sameMembers, useDisposeOnUnmount, useSlice } from '../ui/screenState';
@@ -11,9 +12,11 @@ import { CARD_HEIGHT, CARD_MARGINS, offersActions } from './itemCardParts';
 import { ItemList } from './ItemList';
 import { keyOfItem, shownKeys } from './itemLookup';
 import { listRows } from './listRows';
-import { OrderSteps } from './OrderSteps';
+import { ReceiptReview, StageStep } from './OrderSteps';
 import { OrderSummary } from './OrderSummary';
+import { sectionOfKey, sectionRows, type SectionRows } from './sections';
 import { FILTER_FROM, FilterField, noItemForFilter, ScanButton, ShoppingProgress } from './ShoppingList';
+import { HEADER_HEIGHT, ListViewChoice, SectionHeader } from './ShoppingSections';
 
 export const PAGE_FAULT = 'Não foi possível mostrar este pedido. Volte e abra-o de novo.';
 
@@ -43,13 +46,23 @@ const NO_ITEMS: readonly OrderItem[] = [];
 
 const selectError = (state: FlowOrderState) => state.error;
 const rowsOf = (state: FlowOrderState) => listRows(state.data?.items ?? NO_ITEMS);
-// The filter narrows the keys; a key that lets the same rows through leaves the list as it is.
-const selectKeys = (state: FlowOrderState) => shownKeys(rowsOf(state), state.listFilter);
+const NO_HEADERS: readonly number[] = [];
+/**
+ * The list's rows: the keys the filter lets through, in the list's order or under their
+ * sections' headers. A key that lets the same rows through leaves the list as it is.
+ */
+function selectRows(state: FlowOrderState): SectionRows {
+  const rows = rowsOf(state);
+  const shown = shownKeys(rows, state.listFilter);
+  return state.listView === 'sections' ? sectionRows(rows, shown, state.openedSections) : { keys: shown, headers: NO_HEADERS };
+}
+const sameRows = (a: SectionRows, b: SectionRows) => sameMembers(a.keys, b.keys) && sameMembers(a.headers, b.headers);
 const selectFilter = (state: FlowOrderState) => state.listFilter;
 const selectScrolledTo = (state: FlowOrderState) => state.scrolledTo;
 const toolsOf = ({ data, busy }: FlowOrderState) => ({
   scanning: data?.stage === 'shopping' && data.items.some(takesActions),
   filtering: (data?.items.length ?? 0) >= FILTER_FROM,
+  choosing: (data?.items.length ?? 0) > 0,
   busy,
 });
 const pageOf = ({ data }: FlowOrderState) => ({
@@ -75,25 +88,50 @@ const Progress = memo(function Progress({ state }: { state: FlowOrderState }) {
   return <ShoppingProgress done={done} total={total} />;
 });
 
-/** Above the cards: the scan while shopping with an open item, and the filter of a long list. */
+/** Above the cards: the scan while shopping with an open item, the filter of a long list, and the view choice. */
 const Tools = memo(function Tools({ state }: { state: FlowOrderState }) {
-  const { scanning, filtering, busy } = useSlice(state, toolsOf, sameMembers);
-  if (!scanning && !filtering) return null;
+  const { scanning, filtering, choosing, busy } = useSlice(state, toolsOf, sameMembers);
+  if (!scanning && !filtering && !choosing) return null;
   return (
     <View style={styles.tools}>
       {scanning && <ScanButton state={state} busy={busy} />}
       {filtering && <FilterField state={state} />}
+      {choosing && <ListViewChoice state={state} />}
     </View>
   );
 });
 
+/**
+ * While shopping, the progress and the tools stay above the list as it scrolls: a bar of their
+ * own, since the list's one sticky place belongs to the section headers.
+ */
+const ShoppingBar = memo(function ShoppingBar({ state }: { state: FlowOrderState }) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.topBar, { backgroundColor: colors.background, borderBottomColor: colors.outlineVariant }]}>
+      <Progress state={state} />
+      <Tools state={state} />
+    </View>
+  );
+});
+
+/** Out of shopping, the summary heads the list and the tools follow it. */
 const OrderHeader = memo(function OrderHeader({ state, shopping }: { state: FlowOrderState; shopping: boolean }) {
   return (
     <View>
       <OrderSummary state={state} />
-      {shopping && <Progress state={state} />}
-      <Tools state={state} />
+      {!shopping && <Tools state={state} />}
     </View>
+  );
+});
+
+/** The stage button, in a bar at the bottom of the screen, so a long list never hides it. */
+const StageBar = memo(function StageBar({ state }: { state: FlowOrderState }) {
+  const { colors } = useTheme();
+  return (
+    <SafeAreaView edges={['bottom']} style={[styles.bottomBar, { backgroundColor: colors.background, borderTopColor: colors.outlineVariant }]}>
+      <StageStep state={state} />
+    </SafeAreaView>
   );
 });
 
@@ -103,12 +141,12 @@ const NoMatch = memo(function NoMatch({ state }: { state: FlowOrderState }) {
   return <Text style={styles.empty}>{noItemForFilter(filter)}</Text>;
 });
 
-/** Below the list; the conversation is drawn after the first screen, in React's background rendering. */
+/** Below the cards; the conversation is drawn after the first screen, in React's background rendering. */
 const OrderFooter = memo(function OrderFooter({ state, conversation }: { state: FlowOrderState; conversation: boolean }) {
   const drawn = useDeferredValue(true, false);
   return (
     <View>
-      <OrderSteps state={state} />
+      <ReceiptReview state={state} />
       {conversation && drawn && <Conversation state={state} />}
       <View style={styles.end} />
     </View>
@@ -136,8 +174,15 @@ const ItemRow = memo(function ItemRow({ state, rowKey, now }: ItemRowProps) {
   return <ItemCard item={item} state={state} shopping={shopping} busy={busy} />;
 });
 
-/** About how tall a row is before its card is drawn: the card with or without its buttons. */
+/** A section's header or an item's card, by the row's key. */
+function renderRowOf(state: FlowOrderState, key: string, now: boolean) {
+  const section = sectionOfKey(key);
+  return section === null ? <ItemRow state={state} rowKey={key} now={now} /> : <SectionHeader state={state} name={section} />;
+}
+
+/** About how tall a row is before its card is drawn: a header, or the card with or without its buttons. */
 function rowHeightGuess(state: FlowOrderState, key: string): number {
+  if (sectionOfKey(key) !== null) return HEADER_HEIGHT;
   const item = rowsOf(state).itemOf(key);
   const open = item !== undefined && offersActions(item, state.data?.stage === 'shopping');
   return (open ? CARD_HEIGHT.open : CARD_HEIGHT.closed) + CARD_MARGINS;
@@ -153,8 +198,8 @@ function OrderPage({ reference }: FlowOrderProps) {
   const [state] = useState(() => new FlowOrderState({ api, reference, device, dialogs }));
   useDisposeOnUnmount(state);
   const { loaded, shopping, conversation } = useSlice(state, pageOf, sameMembers);
-  const keys = useSlice(state, selectKeys, sameMembers);
-  const renderRow = useCallback((key: string, now: boolean) => <ItemRow state={state} rowKey={key} now={now} />, [state]);
+  const { keys, headers } = useSlice(state, selectRows, sameRows);
+  const renderRow = useCallback((key: string, now: boolean) => renderRowOf(state, key, now), [state]);
   const guessHeight = useCallback((key: string) => rowHeightGuess(state, key), [state]);
   const onScroll = useCallback((offset: number) => state.scrolled(offset), [state]);
   const filtered = useSlice(state, (current) => current.listFilter.trim() !== '');
@@ -169,17 +214,22 @@ function OrderPage({ reference }: FlowOrderProps) {
   if (!loaded) return <LoadingView state={state} />;
 
   return (
-    <ItemList
-      keys={keys}
-      renderRow={renderRow}
-      guessHeight={guessHeight}
-      header={<OrderHeader state={state} shopping={shopping} />}
-      empty={filtered ? <NoMatch state={state} /> : null}
-      // The error line sits at the top of a long list; a failure out of its view also shows in a snack bar.
-      onScroll={onScroll}
-      footer={<OrderFooter state={state} conversation={conversation} />}
-      scrollTarget={scrollTarget}
-    />
+    <View style={styles.page}>
+      {shopping && <ShoppingBar state={state} />}
+      <ItemList
+        keys={keys}
+        stickyRows={headers}
+        renderRow={renderRow}
+        guessHeight={guessHeight}
+        header={<OrderHeader state={state} shopping={shopping} />}
+        empty={filtered ? <NoMatch state={state} /> : null}
+        // The error line sits at the top of a long list; a failure out of its view also shows in a snack bar.
+        onScroll={onScroll}
+        footer={<OrderFooter state={state} conversation={conversation} />}
+        scrollTarget={scrollTarget}
+      />
+      <StageBar state={state} />
+    </View>
   );
 }
 
@@ -194,6 +244,9 @@ export function FlowOrder({ reference }: FlowOrderProps) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  page: { flex: 1 },
+  topBar: { paddingHorizontal: 16, paddingBottom: 8, borderBottomWidth: StyleSheet.hairlineWidth },
+  bottomBar: { paddingHorizontal: 16, borderTopWidth: StyleSheet.hairlineWidth },
   end: { height: 30 },
   empty: { marginVertical: 12 },
   tools: { gap: 8, marginBottom: 4 },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import type { ItemListProps } from './itemListProps';
 
@@ -15,8 +15,10 @@ const keyOfRow = (key: string) => key;
  * rest comes in small batches as the courier scrolls, and a window of a screen or two either
  * side is all that stays drawn.
  */
-export function ItemList({ keys, renderRow, header, footer, empty, onScroll, scrollTarget }: ItemListProps) {
+export function ItemList({ keys, renderRow, stickyRows, header, footer, empty, onScroll, scrollTarget }: ItemListProps) {
   const list = useRef<FlatList<string>>(null);
+  // The list's header is the scroll view's first child.
+  const stickyHeaderIndices = useMemo(() => stickyRows.map((place) => place + 1), [stickyRows]);
   const renderItem = useCallback<ListRenderItem<string>>(({ item, index }) => renderRow(item, index < INITIAL_ROWS), [renderRow]);
 
   // Each target scrolls once; a later poll or filter change leaves the list where the courier put it.
@@ -51,6 +53,7 @@ export function ItemList({ keys, renderRow, header, footer, empty, onScroll, scr
       keyExtractor={keyOfRow}
       renderItem={renderItem}
       onScrollToIndexFailed={onScrollToIndexFailed}
+      stickyHeaderIndices={stickyHeaderIndices}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       ListFooterComponent={footer}

@@ -1,5 +1,4 @@
 import { memo } from 'react';
-import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { sameMembers, useSlice } from '../ui/screenState';
 import type { FlowOrderState } from './FlowOrderState';
@@ -15,18 +14,18 @@ const STEPS: Record<string, { label: string; run: (state: FlowOrderState) => Pro
   on_the_way: { label: 'Confirmar entrega', run: (state) => state.deliver() },
 };
 
-function stepsOf({ data, busy }: FlowOrderState) {
-  return { busy, code: data?.stage ?? null, receiptStatus: data?.receiptStatus ?? null, receiptReason: data?.receiptReason ?? null };
-}
+const stepOf = ({ data, busy }: FlowOrderState) => ({ busy, code: data?.stage ?? null });
+const reviewOf = ({ data }: FlowOrderState) => ({ receiptStatus: data?.receiptStatus ?? null, receiptReason: data?.receiptReason ?? null });
 
-/** Below the list: the stage button and the receipt-review line. */
-export const OrderSteps = memo(function OrderSteps({ state }: { state: FlowOrderState }) {
-  const { busy, code, receiptStatus, receiptReason } = useSlice(state, stepsOf, sameMembers);
+/** The stage button of the stage the record is in, if that stage has one. */
+export const StageStep = memo(function StageStep({ state }: { state: FlowOrderState }) {
+  const { busy, code } = useSlice(state, stepOf, sameMembers);
   const step = code !== null && Object.hasOwn(STEPS, code) ? STEPS[code] : undefined;
-  return (
-    <View>
-      {step && <StepButton label={step.label} busy={busy} onPress={() => void step.run(state)} />}
-      {receiptStatus === 'review' && <Text>{`Comprovante em revisão: ${receiptReason ?? 'aguarde o suporte'}`}</Text>}
-    </View>
-  );
+  return step ? <StepButton label={step.label} busy={busy} onPress={() => void step.run(state)} /> : null;
+});
+
+/** Below the list: the receipt-review line while support looks at the receipt. */
+export const ReceiptReview = memo(function ReceiptReview({ state }: { state: FlowOrderState }) {
+  const { receiptStatus, receiptReason } = useSlice(state, reviewOf, sameMembers);
+  return receiptStatus === 'review' ? <Text>{`Comprovante em revisão: ${receiptReason ?? 'aguarde o suporte'}`}</Text> : null;
 });

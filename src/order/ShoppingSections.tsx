@@ -9,6 +9,8 @@ import { canFold, isFolded, sectionNamed, sectionTitle, type ListView } from './
 export const IN_ORDER_LABEL = 'Ordem do pedido';
 export const BY_SECTION_LABEL = 'Por seção';
 export const LIST_VIEW_LABEL = 'Mostrar a lista';
+/** A section header's height, one touch target. */
+export const HEADER_HEIGHT = 48;
 
 const VIEWS: readonly { view: ListView; label: string }[] = [
   { view: 'order', label: IN_ORDER_LABEL },
@@ -99,7 +101,7 @@ const styles = StyleSheet.create({
   choice: { flexDirection: 'row', borderWidth: 1, borderRadius: 24, overflow: 'hidden' },
   segment: { flex: 1, minHeight: 48, justifyContent: 'center' },
   segmentContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingHorizontal: 8 },
-  header: { minHeight: 48, justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth },
+  header: { minHeight: HEADER_HEIGHT, justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth },
   headerContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   headerText: { flexShrink: 1, fontWeight: 'bold' },
 });

@@ -7,6 +7,8 @@ export interface ItemListProps {
   renderRow: (key: string, now: boolean) => ReactElement;
   /** About how tall a row is before it has been drawn. */
   guessHeight: (key: string) => number;
+  /** The places in `keys` of rows that stay at the top while the rows after them scroll by. */
+  stickyRows: readonly number[];
   header: ReactElement;
   footer: ReactElement;
   /** Shown in place of the rows when there are none. */

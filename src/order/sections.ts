@@ -86,6 +86,17 @@ export function canFold(section: Section): boolean {
  * shown items unless it is folded. `shown` is the filter's keys; a section it empties is left out.
  */
 export function sectionRows(rows: ListRows, shown: readonly string[], opened: ReadonlySet<string>): SectionRows {
+  const last = lastRows;
+  if (last !== null && last.rows === rows && last.shown === shown && last.opened === opened) return last.result;
+  const result = groupRows(rows, shown, opened);
+  lastRows = { rows, shown, opened, result };
+  return result;
+}
+
+/** The grouped rows worked out last: every part of the page that reads them for one update shares them. */
+let lastRows: { rows: ListRows; shown: readonly string[]; opened: ReadonlySet<string>; result: SectionRows } | null = null;
+
+function groupRows(rows: ListRows, shown: readonly string[], opened: ReadonlySet<string>): SectionRows {
   const wanted = shown === rows.keys ? null : new Set(shown);
   const keys: string[] = [];
   const headers: number[] = [];
