@@ -194,8 +194,8 @@ function rowHeightGuess(state: FlowOrderState, key: string): number {
  * The list itself holds only the rows' keys, so it redraws only when items come, go or move.
  */
 function OrderPage({ reference }: FlowOrderProps) {
-  const { api, device, dialogs } = useAppServices();
-  const [state] = useState(() => new FlowOrderState({ api, reference, device, dialogs }));
+  const { api, device, dialogs, store } = useAppServices();
+  const [state] = useState(() => new FlowOrderState({ api, reference, device, dialogs, store }));
   useDisposeOnUnmount(state);
   const { loaded, shopping, conversation } = useSlice(state, pageOf, sameMembers);
   const { keys, headers } = useSlice(state, selectRows, sameRows);
