@@ -7,15 +7,17 @@ import { FakeNetwork } from '../device/testing/fakeNetwork';
 import { AppServicesProvider } from '../ui/appContext';
 import { FlowOrder, PAGE_FAULT } from './FlowOrder';
 import { POLL_MS } from './FlowOrderState';
+import { LIST_VIEW_KEY } from './listViewMemory';
 import { TRAINING } from './OrderSummary';
 import { FILTER_LABEL, noItemForFilter, SCAN_LABEL } from './ShoppingList';
 import { deferred } from '../ui/testing/deferred';
 import { BASE, orderPage, REFERENCE } from './testing/orderFakes';
 
 // Each item card reads its look once per render, the summary writes the market's distance to the
-// customer once, and the conversation has the page's one text field, so counting those counts
-// item-card, summary and message-field renders.
-const renders = { cards: 0, summaries: 0, fields: 0 };
+// customer once, the conversation has the page's one text field, and a section header is the one
+// Paper text that ends in its count, so counting those counts item-card, summary, message-field
+// and section-header renders.
+const renders = { cards: 0, summaries: 0, fields: 0, headers: 0 };
 jest.mock('./itemLook', () => {
   const actual = jest.requireActual<typeof import('./itemLook')>('./itemLook');
   return {
@@ -42,7 +44,11 @@ jest.mock('react-native-paper', () => {
     renders.fields += 1;
     return <paper.TextInput {...props} />;
   }, paper.TextInput);
-  return { ...paper, TextInput };
+  const Text = Object.assign((props: ComponentProps<typeof paper.Text>) => {
+    if (typeof props.children === 'string' && / · \d+ de \d+$/.test(props.children)) renders.headers += 1;
+    return <paper.Text {...props} />;
+  }, paper.Text);
+  return { ...paper, TextInput, Text };
 });
 
 // A summary that breaks on one stage stands for any fault while drawing the page.
@@ -519,5 +525,151 @@ describe('the list tools', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Aceitar pedido' }));
 
     expect(disabled(SCAN_LABEL)).toBe(true);
+  });
+});
+
+describe('the list by section', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // Eight items in three categories and one without, in the order the customer added them.
+  const ITEMS: JsonRecord[] = [
+    { id: 's1', name: 'Pão francês', requested_milli: 1000, category: 'Padaria', status: 'found', gtin: '7891000400011' },
+    { id: 's2', name: 'Detergente', requested_milli: 1000, status: 'pending' },
+    { id: 's3', name: 'Banana prata', requested_milli: 1000, category: 'Hortifruti', status: 'pending' },
+    { id: 's4', name: 'Iogurte natural', requested_milli: 1000, category: 'Laticínios', status: 'found' },
+    { id: 's5', name: 'Pão de forma', requested_milli: 1000, category: 'Padaria', status: 'removed' },
+    { id: 's6', name: 'Leite integral', requested_milli: 1000, category: 'Laticínios', status: 'pending' },
+    { id: 's7', name: 'Tomate', requested_milli: 1000, category: 'Hortifruti', status: 'substituted' },
+    { id: 's8', name: 'Queijo minas', requested_milli: 1000, category: 'Laticínios', status: 'unavailable' },
+  ];
+  const AISLES: JsonRecord = { ...RECORD, delivery_otp: null, offer: null, items: ITEMS };
+  const HEADER_TEXT = /^.+ · \d+ de \d+$/;
+
+  /** The section headers and card titles in the order the list holds them. */
+  function listed(): string[] {
+    return shownTexts().filter((text) => HEADER_TEXT.test(text) || / · 1\.0 un$/.test(text));
+  }
+
+  async function bySection(record: JsonRecord = AISLES) {
+    const fakes = setup(record);
+    await fakes.show();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Por seção' }));
+    return fakes;
+  }
+
+  it('starts in the order of the list, with the choice shown as two options', async () => {
+    await setup(AISLES).show();
+
+    expect(screen.getByRole('radio', { name: 'Ordem do pedido' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Por seção' })).not.toBeChecked();
+    expect(screen.queryAllByRole('header')).toHaveLength(0);
+    expect(listed()[0]).toBe('Pão francês · 1.0 un');
+  });
+
+  it('puts the sections in order of first appearance with "Outros" last, each header with its count, and folds a section all done', async () => {
+    await bySection();
+
+    expect(screen.getByRole('radio', { name: 'Por seção' })).toBeChecked();
+    expect(listed()).toEqual([
+      'Padaria · 2 de 2',
+      'Hortifruti · 1 de 2',
+      'Banana prata · 1.0 un',
+      'Tomate · 1.0 un',
+      'Laticínios · 1 de 3',
+      'Iogurte natural · 1.0 un',
+      'Leite integral · 1.0 un',
+      'Queijo minas · 1.0 un',
+      'Outros · 0 de 1',
+      'Detergente · 1.0 un',
+    ]);
+    expect(screen.getAllByRole('header').map((header) => header.props.accessibilityLabel)).toEqual([
+      'Padaria · 2 de 2',
+      'Hortifruti · 1 de 2',
+      'Laticínios · 1 de 3',
+      'Outros · 0 de 1',
+    ]);
+    // The progress counts the whole list, the folded section too.
+    expect(screen.getByText('4 de 8 itens conferidos')).toBeOnTheScreen();
+  });
+
+  it('opens a folded section at a tap on its header and folds it again at the next', async () => {
+    await bySection();
+
+    await fireEvent.press(screen.getByRole('header', { name: 'Padaria · 2 de 2' }));
+    expect(listed().slice(0, 4)).toEqual(['Padaria · 2 de 2', 'Pão francês · 1.0 un', 'Pão de forma · 1.0 un', 'Hortifruti · 1 de 2']);
+
+    await fireEvent.press(screen.getByRole('header', { name: 'Padaria · 2 de 2' }));
+    expect(listed().slice(0, 2)).toEqual(['Padaria · 2 de 2', 'Hortifruti · 1 de 2']);
+  });
+
+  it('folds a section once a poll brings its last item done, and redraws only that card and its header', async () => {
+    const fakes = await bySection();
+    renders.cards = 0;
+    renders.headers = 0;
+    fakes.api.on(BASE, { ...AISLES, revision: 8, items: ITEMS.map((item) => (item.id === 's6' ? { ...item, status: 'found' } : item)) });
+
+    await act(() => jest.advanceTimersByTimeAsync(POLL_MS));
+
+    expect(screen.getByRole('header', { name: 'Laticínios · 2 de 3' })).toBeOnTheScreen();
+    expect(screen.getByText('5 de 8 itens conferidos')).toBeOnTheScreen();
+    expect(renders.cards).toBe(1);
+    expect(renders.headers).toBe(1);
+
+    fakes.api.on(BASE, { ...AISLES, revision: 9, items: ITEMS.map((item) => (item.id === 's6' || item.id === 's8' ? { ...item, status: 'found' } : item)) });
+    await act(() => jest.advanceTimersByTimeAsync(POLL_MS));
+
+    expect(listed()).toEqual(['Padaria · 2 de 2', 'Hortifruti · 1 de 2', 'Banana prata · 1.0 un', 'Tomate · 1.0 un', 'Laticínios · 3 de 3', 'Outros · 0 de 1', 'Detergente · 1.0 un']);
+  });
+
+  it('leaves out the sections that the filter empties', async () => {
+    const fillers = Array.from({ length: 8 }, (_, i) => ({ id: `b${i}`, name: `Suco ${i}`, requested_milli: 1000, status: 'pending', category: 'Bebidas' }));
+    await bySection({ ...AISLES, items: [...ITEMS, ...fillers] });
+
+    await fireEvent.changeText(screen.getByLabelText(FILTER_LABEL), 'pão');
+    expect(listed()).toEqual(['Padaria · 2 de 2']);
+
+    await fireEvent.changeText(screen.getByLabelText(FILTER_LABEL), 'te');
+    expect(listed()).toEqual(['Hortifruti · 1 de 2', 'Tomate · 1.0 un', 'Laticínios · 1 de 3', 'Iogurte natural · 1.0 un', 'Leite integral · 1.0 un', 'Outros · 0 de 1', 'Detergente · 1.0 un']);
+  });
+
+  it('opens the folded section of a scanned item and scrolls to its card', async () => {
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => undefined);
+    const fakes = await bySection();
+    fakes.api.on(`${BASE}/item`, {});
+    fakes.device.device.script('photo', { base64: 'QUJD', barcode: '7891000400011' });
+    fakes.dialogs.reply('Escolher da galeria', '1.0');
+
+    await fireEvent.press(screen.getByRole('button', { name: SCAN_LABEL }));
+    await act(async () => undefined);
+
+    expect(listed().slice(0, 3)).toEqual(['Padaria · 2 de 2', 'Pão francês · 1.0 un', 'Pão de forma · 1.0 un']);
+    expect(scrolled).toHaveBeenLastCalledWith({ index: 1, viewPosition: 0, animated: false });
+    expect(fakes.api.posted(`${BASE}/item`)[0]).toMatchObject({ item_id: 's1', barcode: '7891000400011' });
+    scrolled.mockRestore();
+  });
+
+  it('keeps the choice on the phone, and the next order opens by section at once', async () => {
+    const fakes = await bySection();
+    expect(fakes.store.entries.get(LIST_VIEW_KEY)).toBe('sections');
+    screen.unmount();
+
+    const next = setup(AISLES);
+    next.store.entries.set(LIST_VIEW_KEY, 'sections');
+    await next.show();
+    // The store's answer comes a few steps after the service's; the page waits for both.
+    await act(() => jest.advanceTimersByTimeAsync(0));
+
+    expect(screen.getByRole('radio', { name: 'Por seção' })).toBeChecked();
+    expect(listed()[0]).toBe('Padaria · 2 de 2');
+  });
+
+  it('opens in the order of the list when the phone cannot read its store', async () => {
+    const fakes = setup(AISLES);
+    fakes.store.failing = true;
+    await fakes.show();
+
+    expect(screen.getByRole('radio', { name: 'Ordem do pedido' })).toBeChecked();
+    expect(listed()[0]).toBe('Pão francês · 1.0 un');
   });
 });

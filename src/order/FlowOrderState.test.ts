@@ -12,6 +12,7 @@ import { reportMissing } from './flows/missing';
 import { removeItem } from './flows/remove';
 import { acceptOrder, advanceStage } from './flows/steps';
 import { FlowOrderState, POLL_MS } from './FlowOrderState';
+import { LIST_VIEW_KEY } from './listViewMemory';
 import { deferred } from '../ui/testing/deferred';
 import {
   BASE,
@@ -359,5 +360,93 @@ describe('act', () => {
 
     expect(order.error).toBe('');
     expect(api.count(BASE)).toBe(1);
+  });
+});
+
+describe('the list view kept on the phone', () => {
+  it('draws the first record in the kept view, never in the default one before it', async () => {
+    const { store, open } = page();
+    store.entries.set(LIST_VIEW_KEY, 'sections');
+    const order = open();
+    const drawn: [boolean, string][] = [];
+    order.subscribe(() => drawn.push([order.data !== null, order.listView]));
+    await settle();
+
+    expect(drawn.filter(([loaded]) => loaded)).toEqual([[true, 'sections']]);
+  });
+
+  it.each<[string, string | null, string]>([
+    ['nothing kept', null, 'order'],
+    ['a view kept', 'sections', 'sections'],
+    ['the default kept', 'order', 'order'],
+    ['a value of another build', '{"grouped":true}', 'order'],
+  ])('opens with %s', async (_case, kept, view) => {
+    const { store, open } = page();
+    if (kept !== null) store.entries.set(LIST_VIEW_KEY, kept);
+    const order = open();
+    await settle();
+
+    expect(order.listView).toBe(view);
+  });
+
+  it("keeps the courier's choice over a kept one read late, and writes it", async () => {
+    const { store, open } = page();
+    store.entries.set(LIST_VIEW_KEY, 'sections');
+    const order = open();
+    order.setListView('order');
+    await settle();
+
+    expect(order.listView).toBe('order');
+    expect(store.entries.get(LIST_VIEW_KEY)).toBe('order');
+  });
+
+  it('shows the chosen view when the store cannot write', async () => {
+    const { store, open } = page();
+    const order = open();
+    await settle();
+    store.failing = true;
+    order.setListView('sections');
+    await settle();
+
+    expect(order.listView).toBe('sections');
+    expect(order.error).toBe('');
+  });
+});
+
+describe('sections', () => {
+  const DONE_BREAD = { id: 'p1', name: 'Pão', category: 'Padaria', status: 'found', gtin: '7891000400011' };
+  const MILK = { id: 'l1', name: 'Leite', category: 'Laticínios', status: 'pending' };
+
+  it('opens and folds a section at each toggle', async () => {
+    const order = page({ ...SHOPPING, items: [DONE_BREAD, MILK] }).open();
+    await settle();
+
+    order.toggleSection('Padaria');
+    expect([...order.openedSections]).toEqual(['Padaria']);
+    order.toggleSection('Padaria');
+    expect([...order.openedSections]).toEqual([]);
+  });
+
+  it.each<[string, string[], string[]]>([
+    ['opens the folded section of the item it brings into view', [], ['Padaria']],
+    ['leaves an opened section open', ['Padaria'], ['Padaria']],
+  ])('%s', async (_case, opened, after) => {
+    const order = page({ ...SHOPPING, items: [DONE_BREAD, MILK] }).open();
+    await settle();
+    opened.forEach((name) => order.toggleSection(name));
+
+    order.bringIntoView(decodeItem(DONE_BREAD));
+
+    expect([...order.openedSections]).toEqual(after);
+    expect(order.scrolledTo?.item.id).toBe('p1');
+  });
+
+  it('opens no section of an item whose section is not folded', async () => {
+    const order = page({ ...SHOPPING, items: [DONE_BREAD, MILK] }).open();
+    await settle();
+
+    order.bringIntoView(decodeItem(MILK));
+
+    expect([...order.openedSections]).toEqual([]);
   });
 });
