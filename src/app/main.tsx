@@ -18,7 +18,8 @@ import { appLifecycle } from '../ui/lifecycle';
 import { Home } from './Home';
 import { HomeState } from './HomeState';
 import { createTokenStore } from './secureTokenStore';
-import { makeTheme } from './theme';
+import { PAGE_BACKGROUND } from '../theme/colours';
+import { makeTheme } from '../theme/theme';
 
 type Pages = { Home: undefined; Order: { reference: string } };
 
@@ -93,7 +94,7 @@ function App() {
   return (
     <AppServicesProvider value={services}>
       <NavigationContainer ref={navigation} documentTitle={{ formatter: () => 'Quitavo Shopper' }}>
-        <Stack.Navigator screenOptions={{ contentStyle: { backgroundColor: '#F4F7F2' } }}>
+        <Stack.Navigator screenOptions={{ contentStyle: { backgroundColor: PAGE_BACKGROUND } }}>
           <Stack.Screen name="Home" options={{ headerShown: false }}>
             {() => <Home state={home} />}
           </Stack.Screen>

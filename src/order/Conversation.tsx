@@ -7,6 +7,7 @@ import type { FlowOrderState } from './FlowOrderState';
 import { StepButton } from './StepButton';
 import { target } from '../ui/touch';
 import { askSupport, openPicture, sendMessage, sendPhoto } from './flows/chat';
+import { TYPE_SCALE } from '../theme/typeScale';
 
 function MessageRowView({ message, state }: { message: OrderMessage; state: FlowOrderState }) {
   const { mediaId } = message;
@@ -87,7 +88,7 @@ export const Conversation = memo(function Conversation({ state }: { state: FlowO
 
 const styles = StyleSheet.create({
   divider: { marginVertical: 12 },
-  heading: { fontSize: 22, lineHeight: 30, fontWeight: 'bold', marginBottom: 4 },
+  heading: { ...TYPE_SCALE.sectionHeading, marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 6 },
   texts: { flex: 1 },
   subtitle: { opacity: 0.7 },

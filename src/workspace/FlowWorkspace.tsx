@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
-import { NOTICE } from '../app/theme';
+import { NOTICE } from '../theme/colours';
 import { useAppServices } from '../ui/appContext';
 import { useDisposeOnUnmount, useSlice } from '../ui/screenState';
 import type { Entry } from './entries';
