@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, IconButton, ProgressBar, Text } from 'react-native-paper';
-import { useScreenState } from '../ui/screenState';
+import { useScreenState } from '../state/screenState';
 import { target } from '../ui/touch';
 import { FlowWorkspace } from '../workspace/FlowWorkspace';
 import { AccountView } from './AccountView';

@@ -6,7 +6,7 @@ import { kilometres } from '../format/distance';
 import { reais } from '../format/money';
 import { stage } from '../format/stage';
 import type { Order } from '../records/order';
-import { sameMembers, useSlice } from '../ui/screenState';
+import { sameMembers, useSlice } from '../state/screenState';
 import type { FlowOrderState } from './FlowOrderState';
 import { target } from '../ui/touch';
 import { StepButton } from './StepButton';
