@@ -6,6 +6,7 @@ import { sameMembers, useSlice } from '../ui/screenState';
 import type { FlowOrderState } from './FlowOrderState';
 import { StepButton } from './StepButton';
 import { target } from '../ui/touch';
+import { askSupport, openPicture, sendMessage, sendPhoto } from './flows/chat';
 
 function MessageRowView({ message, state }: { message: OrderMessage; state: FlowOrderState }) {
   const { mediaId } = message;
@@ -22,7 +23,7 @@ function MessageRowView({ message, state }: { message: OrderMessage; state: Flow
           icon="image"
           size={28}
           style={target.icon}
-          onPress={() => void state.openPicture(mediaId)}
+          onPress={() => void openPicture(state, mediaId)}
           accessibilityLabel="Abrir foto da mensagem"
         />
       )}
@@ -59,11 +60,11 @@ const MessageComposer = memo(function MessageComposer({ state }: { state: FlowOr
         keyboardType="default"
         style={styles.field}
       />
-      <StepButton label="Enviar mensagem" busy={busy} onPress={() => void state.sendMessage()} />
-      <Button mode="text" contentStyle={target.button} onPress={() => void state.sendPhoto()} accessibilityLabel="Enviar foto">
+      <StepButton label="Enviar mensagem" busy={busy} onPress={() => void sendMessage(state)} />
+      <Button mode="text" contentStyle={target.button} onPress={() => void sendPhoto(state)} accessibilityLabel="Enviar foto">
         Enviar foto
       </Button>
-      <Button mode="text" contentStyle={target.button} onPress={() => void state.askSupport()} accessibilityLabel="Pedir ajuda ao suporte">
+      <Button mode="text" contentStyle={target.button} onPress={() => void askSupport(state)} accessibilityLabel="Pedir ajuda ao suporte">
         Pedir ajuda ao suporte
       </Button>
     </>

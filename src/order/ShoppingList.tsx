@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { target } from '../ui/touch';
 import type { FlowOrderState } from './FlowOrderState';
+import { scanAndCheck } from './flows/check';
 
 /**
  * "n de total itens conferidos" and its bar, shown while shopping. The bar is set, not animated:
@@ -35,7 +36,7 @@ export const FILTER_LABEL = 'Buscar na lista';
 /** Finds the item by the barcode of the product in hand, and checks it. */
 export const ScanButton = memo(function ScanButton({ state, busy }: { state: FlowOrderState; busy: boolean }) {
   return (
-    <Button mode="contained-tonal" icon="barcode-scan" disabled={busy} contentStyle={target.button} onPress={() => void state.scan()} accessibilityLabel={SCAN_LABEL}>
+    <Button mode="contained-tonal" icon="barcode-scan" disabled={busy} contentStyle={target.button} onPress={() => void scanAndCheck(state)} accessibilityLabel={SCAN_LABEL}>
       {SCAN_LABEL}
     </Button>
   );
