@@ -3,7 +3,7 @@ import { BAD_IDENTIFIER } from '../api/pathSegment';
 import type { ApiCall } from '../api/types';
 import { fakeChannels } from '../device/testing/fakeChannel';
 import { MemoryLocalStore } from '../device/testing/memoryLocalStore';
-import { FakeDialogs } from '../ui/testing/fakeDialogs';
+import { FakeDialogs } from '../state/testing/fakeDialogs';
 import { decodeItem } from '../records/item';
 import { decodeConversation, NOT_A_CONVERSATION } from '../records/message';
 import { decodeOrder } from '../records/order';
@@ -13,7 +13,7 @@ import { removeItem } from './flows/remove';
 import { acceptOrder, advanceStage } from './flows/steps';
 import { FlowOrderState, POLL_MS } from './FlowOrderState';
 import { LIST_VIEW_KEY } from './listViewMemory';
-import { deferred } from '../ui/testing/deferred';
+import { deferred } from '../state/testing/deferred';
 import {
   BASE,
   closeAfterTest,

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { sameMembers, useSlice } from '../ui/screenState';
+import { sameMembers, useSlice } from '../state/screenState';
 import type { FlowOrderState } from './FlowOrderState';
 import { listRows } from './listRows';
 import { canFold, isFolded, sectionNamed, sectionTitle, type ListView } from './sections';
