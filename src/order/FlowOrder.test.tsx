@@ -668,6 +668,7 @@ describe('the list by section', () => {
     const fakes = setup(AISLES);
     fakes.store.failing = true;
     await fakes.show();
+    await act(() => jest.advanceTimersByTimeAsync(0));
 
     expect(screen.getByRole('radio', { name: 'Ordem do pedido' })).toBeChecked();
     expect(listed()[0]).toBe('Pão francês · 1.0 un');
