@@ -23,6 +23,8 @@ const PERMISSIONS = [
   'android.permission.CAMERA',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.INTERNET',
+  // Lets the picture loader try a failed picture again once the connection is back.
+  'android.permission.ACCESS_NETWORK_STATE',
 ];
 
 /**
@@ -37,6 +39,8 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
   'android.permission.RECEIVE_BOOT_COMPLETED',
+  // The network module reads the Wi-Fi address too; the app needs only whether it is connected.
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 const LOCATION_SERVICE = 'expo.modules.location.services.LocationTaskService';
@@ -117,6 +121,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       ],
       // The small icon in the status bar: Android uses only its alpha, so it is white on transparent.
       ['expo-notifications', { color: '#176B46', icon: './assets/brand/notification-icon.png' }],
+      'expo-image',
       // Keeps the secure store's entries out of Android's cloud backup and device transfer.
       ['expo-secure-store', { configureAndroidBackup: true }],
     ],

@@ -11,3 +11,16 @@ jest.mock('expo-camera', () => jest.requireActual('./src/device/testing/expoFake
 jest.mock('expo-image-picker', () => jest.requireActual('./src/device/testing/expoFakes').expoImagePicker);
 jest.mock('expo-image-manipulator', () => jest.requireActual('./src/device/testing/expoFakes').expoImageManipulator);
 jest.mock('expo-web-browser', () => jest.requireActual('./src/device/testing/expoFakes').expoWebBrowser);
+
+/**
+ * Jest lays nothing out, so the recycling list is given the sizes its own Jest setup gives: a
+ * 400 × 900 view and 100 px rows; it then draws a screen of rows rather than all of them. Its
+ * setup file cannot serve as it is: in this version it also replaces the list with an export that
+ * does not exist. A test that needs other sizes sets these functions' implementations.
+ */
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 900 })),
+  measureFirstChildLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 900 })),
+  measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 100, height: 100 })),
+}));
