@@ -23,7 +23,8 @@ const PERMISSIONS = [
   'android.permission.CAMERA',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.INTERNET',
-  // Lets the picture loader try a failed picture again once the connection is back.
+  // Whether the phone has a network at all, so an action in a dead zone is kept at once; the
+  // picture loader also tries a failed picture again once the connection is back.
   'android.permission.ACCESS_NETWORK_STATE',
 ];
 
@@ -39,7 +40,7 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
   'android.permission.RECEIVE_BOOT_COMPLETED',
-  // The network module reads the Wi-Fi address too; the app needs only whether it is connected.
+  // expo-network needs it only for the Wi-Fi address, which the app never asks for.
   'android.permission.ACCESS_WIFI_STATE',
 ];
 

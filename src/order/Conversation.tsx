@@ -2,10 +2,12 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Text, TextInput } from 'react-native-paper';
 import type { OrderMessage } from '../records/message';
-import { sameMembers, useSlice } from '../ui/screenState';
+import { sameMembers, useSlice } from '../state/screenState';
 import type { FlowOrderState } from './FlowOrderState';
 import { StepButton } from './StepButton';
 import { target } from '../ui/touch';
+import { askSupport, openPicture, sendMessage, sendPhoto } from './flows/chat';
+import { TYPE_SCALE } from '../theme/typeScale';
 
 function MessageRowView({ message, state }: { message: OrderMessage; state: FlowOrderState }) {
   const { mediaId } = message;
@@ -22,7 +24,7 @@ function MessageRowView({ message, state }: { message: OrderMessage; state: Flow
           icon="image"
           size={28}
           style={target.icon}
-          onPress={() => void state.openPicture(mediaId)}
+          onPress={() => void openPicture(state, mediaId)}
           accessibilityLabel="Abrir foto da mensagem"
         />
       )}
@@ -59,11 +61,11 @@ const MessageComposer = memo(function MessageComposer({ state }: { state: FlowOr
         keyboardType="default"
         style={styles.field}
       />
-      <StepButton label="Enviar mensagem" busy={busy} onPress={() => void state.sendMessage()} />
-      <Button mode="text" contentStyle={target.button} onPress={() => void state.sendPhoto()} accessibilityLabel="Enviar foto">
+      <StepButton label="Enviar mensagem" busy={busy} onPress={() => void sendMessage(state)} />
+      <Button mode="text" contentStyle={target.button} onPress={() => void sendPhoto(state)} accessibilityLabel="Enviar foto">
         Enviar foto
       </Button>
-      <Button mode="text" contentStyle={target.button} onPress={() => void state.askSupport()} accessibilityLabel="Pedir ajuda ao suporte">
+      <Button mode="text" contentStyle={target.button} onPress={() => void askSupport(state)} accessibilityLabel="Pedir ajuda ao suporte">
         Pedir ajuda ao suporte
       </Button>
     </>
@@ -86,7 +88,7 @@ export const Conversation = memo(function Conversation({ state }: { state: FlowO
 
 const styles = StyleSheet.create({
   divider: { marginVertical: 12 },
-  heading: { fontSize: 22, lineHeight: 30, fontWeight: 'bold', marginBottom: 4 },
+  heading: { ...TYPE_SCALE.sectionHeading, marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 6 },
   texts: { flex: 1 },
   subtitle: { opacity: 0.7 },

@@ -3,12 +3,14 @@ import { Profiler, type ComponentProps, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { JsonRecord } from '../api/json';
-import { AppServicesProvider } from '../ui/appContext';
+import { FakeNetwork } from '../device/testing/fakeNetwork';
+import { MemoryLocalStore } from '../device/testing/memoryLocalStore';
+import { AppServicesProvider } from '../state/appContext';
 import { FlowOrder, PAGE_FAULT } from './FlowOrder';
 import { POLL_MS } from './FlowOrderState';
 import { TRAINING } from './OrderSummary';
 import { FILTER_LABEL, noItemForFilter, SCAN_LABEL } from './ShoppingList';
-import { deferred } from '../ui/testing/deferred';
+import { deferred } from '../state/testing/deferred';
 import { BASE, orderPage, REFERENCE } from './testing/orderFakes';
 
 // Each item card reads its look once per render, the summary writes the market's distance to the
@@ -96,7 +98,11 @@ function setup(record: JsonRecord = RECORD) {
   const openOrder = async () => undefined;
   const wrapper = ({ children }: { children: ReactNode }) => (
     <PaperProvider>
-      <AppServicesProvider value={{ api: fakes.api.call, device: fakes.device, dialogs: fakes.dialogs, lifecycle, openOrder }}>{children}</AppServicesProvider>
+      <AppServicesProvider
+        value={{ api: fakes.api.call, device: fakes.device, store: new MemoryLocalStore(), network: new FakeNetwork(), dialogs: fakes.dialogs, lifecycle, openOrder }}
+      >
+        {children}
+      </AppServicesProvider>
     </PaperProvider>
   );
   const commits = { count: 0 };

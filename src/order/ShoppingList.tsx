@@ -3,6 +3,8 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { target } from '../ui/touch';
 import type { FlowOrderState } from './FlowOrderState';
+import { scanAndCheck } from './flows/check';
+import { TYPE_SCALE } from '../theme/typeScale';
 
 /**
  * "n de total itens conferidos" and its bar, shown while shopping. The bar is set, not animated:
@@ -35,7 +37,7 @@ export const FILTER_LABEL = 'Buscar na lista';
 /** Finds the item by the barcode of the product in hand, and checks it. */
 export const ScanButton = memo(function ScanButton({ state, busy }: { state: FlowOrderState; busy: boolean }) {
   return (
-    <Button mode="contained-tonal" icon="barcode-scan" disabled={busy} contentStyle={target.button} onPress={() => void state.scan()} accessibilityLabel={SCAN_LABEL}>
+    <Button mode="contained-tonal" icon="barcode-scan" disabled={busy} contentStyle={target.button} onPress={() => void scanAndCheck(state)} accessibilityLabel={SCAN_LABEL}>
       {SCAN_LABEL}
     </Button>
   );
@@ -72,5 +74,5 @@ const styles = StyleSheet.create({
   progress: { gap: 6, marginVertical: 8 },
   track: { height: 4, overflow: 'hidden' },
   bar: { height: 4 },
-  filter: { minHeight: 56, borderWidth: 1, borderRadius: 4, paddingHorizontal: 16, fontSize: 16 },
+  filter: { ...TYPE_SCALE.body, minHeight: 56, borderWidth: 1, borderRadius: 4, paddingHorizontal: 16 },
 });

@@ -1,7 +1,7 @@
 import type { JsonRecord } from '../../api/json';
 import { fakeChannels } from '../../device/testing/fakeChannel';
-import { FakeDialogs } from '../../ui/testing/fakeDialogs';
-import { FakeLifecycle } from '../../ui/testing/fakeLifecycle';
+import { FakeDialogs } from '../../state/testing/fakeDialogs';
+import { FakeLifecycle } from '../../state/testing/fakeLifecycle';
 import { HomeState } from '../HomeState';
 import type { TokenStore } from '../tokenStore';
 
@@ -108,4 +108,11 @@ export function homeOnFakes(options: { stored?: string | null; routes?: Record<s
 /** Lets every pending promise settle (fake timers do not run microtasks by themselves). */
 export async function settle(rounds = 100): Promise<void> {
   for (let i = 0; i < rounds; i += 1) await Promise.resolve();
+}
+
+/** A home state on fakes once its restore has ended. */
+export async function started(options: Parameters<typeof homeOnFakes>[0] = {}) {
+  const fakes = homeOnFakes(options);
+  await settle();
+  return fakes;
 }
