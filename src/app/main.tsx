@@ -77,6 +77,7 @@ function App() {
     () =>
       new HomeState({
         store: createTokenStore(),
+        localStore,
         device,
         dialogs,
         lifecycle: appLifecycle,
@@ -85,7 +86,7 @@ function App() {
       }),
   );
   const services = useMemo<AppServices>(
-    () => ({ api: home.api, device, store: localStore, network, dialogs, lifecycle: appLifecycle, openOrder }),
+    () => ({ api: home.api, device, store: localStore, network, kept: () => home.kept, dialogs, lifecycle: appLifecycle, openOrder }),
     [home, device, dialogs],
   );
   useEffect(() => () => home.dispose(), [home]);

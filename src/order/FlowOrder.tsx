@@ -149,8 +149,8 @@ function rowHeightGuess(state: FlowOrderState, key: string): number {
  * The list itself holds only the rows' keys, so it redraws only when items come, go or move.
  */
 function OrderPage({ reference }: FlowOrderProps) {
-  const { api, device, dialogs } = useAppServices();
-  const [state] = useState(() => new FlowOrderState({ api, reference, device, dialogs }));
+  const { api, device, dialogs, kept, network } = useAppServices();
+  const [state] = useState(() => new FlowOrderState({ api, reference, device, dialogs, kept: kept(), network }));
   useDisposeOnUnmount(state);
   const { loaded, shopping, conversation } = useSlice(state, pageOf, sameMembers);
   const keys = useSlice(state, selectKeys, sameMembers);

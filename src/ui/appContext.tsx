@@ -3,6 +3,7 @@ import type { ApiCall } from '../api/types';
 import type { DeviceChannels } from '../device/channel';
 import type { LocalStore } from '../device/localStore';
 import type { NetworkState } from '../device/network';
+import type { KeptActions } from '../order/keptActions';
 import type { Dialogs } from './dialogs';
 import type { Lifecycle } from './lifecycle';
 
@@ -17,6 +18,8 @@ export interface AppServices {
   /** What the app keeps on the phone across restarts, beyond the session token. */
   store: LocalStore;
   network: NetworkState;
+  /** The signed-in courier's unanswered order actions kept on the phone, or null. */
+  kept(): KeptActions | null;
   dialogs: Dialogs;
   lifecycle: Lifecycle;
   /** Pushes the order page for `reference`; resolves when that page has closed. */
