@@ -7,8 +7,8 @@ import type { DeviceChannels } from '../device/channel';
 import type { OrderItem } from '../records/item';
 import { decodeConversation, type OrderMessage } from '../records/message';
 import { decodeOrder, type Order } from '../records/order';
-import type { Dialogs, TextKeyboard } from '../ui/dialogs';
-import { ScreenState } from '../ui/screenState';
+import type { Dialogs, TextKeyboard } from '../state/dialogs';
+import { ScreenState } from '../state/screenState';
 import type { OrderPage } from './flows/page';
 
 export const POLL_MS = 6000;

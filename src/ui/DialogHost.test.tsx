@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DialogController, DialogHost } from './DialogHost';
-import type { TextQuestion } from './dialogs';
+import type { TextQuestion } from '../state/dialogs';
 import { renderScreen } from './testing/renderScreen';
 
 /** Opens the dialog; the answer is wrapped, since an async function would wait for it. */

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, type KeyboardTypeOptions } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
 import { AppDialog } from './AppDialog';
 import { target } from './touch';
-import type { AlertAction, Dialogs, TextKeyboard, TextQuestion } from './dialogs';
+import type { AlertAction, Dialogs, TextKeyboard, TextQuestion } from '../state/dialogs';
 import { ZoomableImage } from './ZoomableImage';
 
 type Finish = (answer: unknown) => void;

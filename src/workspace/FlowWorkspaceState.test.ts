@@ -2,7 +2,7 @@ import { failure } from '../device/testing/fakeChannel';
 import { decodeDashboard, decodeDashboardOrder, EMPTY_DASHBOARD, NOT_A_DASHBOARD } from '../records/dashboard';
 import { decodeWithdrawal } from '../records/wallet';
 import { FlowWorkspaceState, NO_POSITION, REFRESH_INTERVAL_MS } from './FlowWorkspaceState';
-import { deferred } from '../ui/testing/deferred';
+import { deferred } from '../state/testing/deferred';
 import { workspaceFakes } from './testing/workspaceFakes';
 
 const ORDERS_DASHBOARD = { mode: 'sandbox', online: false, orders: [] };

@@ -7,9 +7,9 @@ import { scaled } from '../format/number';
 import type { DeviceChannels } from '../device/channel';
 import { decodeDashboard, EMPTY_DASHBOARD, type Dashboard, type DashboardOrder } from '../records/dashboard';
 import type { Withdrawal } from '../records/wallet';
-import type { Dialogs, TextKeyboard } from '../ui/dialogs';
-import type { Lifecycle } from '../ui/lifecycle';
-import { ScreenState } from '../ui/screenState';
+import type { Dialogs, TextKeyboard } from '../state/dialogs';
+import type { Lifecycle } from '../state/lifecycle';
+import { ScreenState } from '../state/screenState';
 
 export const REFRESH_INTERVAL_MS = 8000;
 

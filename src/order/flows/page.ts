@@ -2,7 +2,7 @@ import type { JsonRecord } from '../../api/json';
 import type { DeviceChannels } from '../../device/channel';
 import type { OrderItem } from '../../records/item';
 import type { Order } from '../../records/order';
-import type { Dialogs, TextKeyboard } from '../../ui/dialogs';
+import type { Dialogs, TextKeyboard } from '../../state/dialogs';
 
 /**
  * What an order flow gets from its page: the order shown, the dialogs and the phone, and the
