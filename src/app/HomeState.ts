@@ -4,10 +4,10 @@ import { textField, type JsonRecord } from '../api/json';
 import type { ApiCall } from '../api/types';
 import type { DeviceChannels } from '../device/channel';
 import type { LocalStore } from '../device/localStore';
-import { KeptActions } from '../order/keptActions';
-import type { Dialogs } from '../ui/dialogs';
-import type { Lifecycle } from '../ui/lifecycle';
-import { ScreenState } from '../ui/screenState';
+import { keptActionsOf, type KeptActions } from '../order/keptActions';
+import type { Dialogs } from '../state/dialogs';
+import type { Lifecycle } from '../state/lifecycle';
+import { ScreenState } from '../state/screenState';
 import { confirmDeletion, openDocuments, openRecovery, sendDeletion } from './accountSteps';
 import type { HomeSteps, SessionFields } from './session/homeSteps';
 import { loadProfile } from './session/profile';
@@ -78,7 +78,6 @@ export class HomeState extends ScreenState implements SessionFields, SignInField
   readonly dialogs: Dialogs;
   readonly siteUrl: string;
   private readonly localStore: LocalStore;
-  private keptOfCourier: KeptActions | null = null;
   private readonly stopObserving: () => void;
 
   constructor(deps: HomeDependencies) {
@@ -154,15 +153,16 @@ export class HomeState extends ScreenState implements SessionFields, SignInField
     return loadProfile(this);
   }
 
-  /**
-   * The signed-in courier's actions kept on this phone, one store per courier so that its
-   * changes never interleave; none while nobody is signed in or the profile has no e-mail.
-   */
+  /** Who is signed in, as the actions kept on the phone name the courier: the profile's e-mail. */
+  get courier(): string | null {
+    const email = this.token === null ? null : textField(this.profile, 'email');
+    return email === null || email.trim() === '' ? null : email;
+  }
+
+  /** The signed-in courier's actions kept on this phone; none while nobody is signed in. */
   get kept(): KeptActions | null {
-    const courier = this.token === null ? null : textField(this.profile, 'email');
-    if (courier === null || courier.trim() === '') return null;
-    if (this.keptOfCourier?.courier !== courier) this.keptOfCourier = new KeptActions(this.localStore, courier);
-    return this.keptOfCourier;
+    const courier = this.courier;
+    return courier === null ? null : keptActionsOf(this.localStore, courier);
   }
 
   async logout(): Promise<void> {

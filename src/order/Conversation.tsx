@@ -2,11 +2,12 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Text, TextInput } from 'react-native-paper';
 import type { OrderMessage } from '../records/message';
-import { sameMembers, useSlice } from '../ui/screenState';
+import { sameMembers, useSlice } from '../state/screenState';
 import type { FlowOrderState } from './FlowOrderState';
 import { StepButton } from './StepButton';
 import { target } from '../ui/touch';
 import { askSupport, openPicture, sendMessage, sendPhoto } from './flows/chat';
+import { TYPE_SCALE } from '../theme/typeScale';
 
 function MessageRowView({ message, state }: { message: OrderMessage; state: FlowOrderState }) {
   const { mediaId } = message;
@@ -87,7 +88,7 @@ export const Conversation = memo(function Conversation({ state }: { state: FlowO
 
 const styles = StyleSheet.create({
   divider: { marginVertical: 12 },
-  heading: { fontSize: 22, lineHeight: 30, fontWeight: 'bold', marginBottom: 4 },
+  heading: { ...TYPE_SCALE.sectionHeading, marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 6 },
   texts: { flex: 1 },
   subtitle: { opacity: 0.7 },

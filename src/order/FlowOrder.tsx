@@ -2,10 +2,11 @@ import { Component, memo, useCallback, useDeferredValue, useMemo, useState, type
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { takesActions, type OrderItem } from '../records/item';
-import { useAppServices } from '../ui/appContext';
-import { sameMembers, useDisposeOnUnmount, useSlice } from '../ui/screenState';
+import { useAppServices } from '../state/appContext';
+import { sameMembers, useDisposeOnUnmount, useSlice } from '../state/screenState';
 import { Conversation } from './Conversation';
 import { FlowOrderState } from './FlowOrderState';
+import { keptActionsOf } from './keptActions';
 import { ItemCard } from './ItemCard';
 import { CARD_HEIGHT, CARD_MARGINS, offersActions } from './itemCardParts';
 import { ItemList } from './ItemList';
@@ -149,8 +150,12 @@ function rowHeightGuess(state: FlowOrderState, key: string): number {
  * The list itself holds only the rows' keys, so it redraws only when items come, go or move.
  */
 function OrderPage({ reference }: FlowOrderProps) {
-  const { api, device, dialogs, kept, network } = useAppServices();
-  const [state] = useState(() => new FlowOrderState({ api, reference, device, dialogs, kept: kept(), network }));
+  const { api, device, dialogs, store, courier, network } = useAppServices();
+  const [state] = useState(() => {
+    const signedIn = courier();
+    const kept = signedIn === null ? null : keptActionsOf(store, signedIn);
+    return new FlowOrderState({ api, reference, device, dialogs, kept, network });
+  });
   useDisposeOnUnmount(state);
   const { loaded, shopping, conversation } = useSlice(state, pageOf, sameMembers);
   const keys = useSlice(state, selectKeys, sameMembers);

@@ -9,8 +9,8 @@ import type { NetworkState } from '../device/network';
 import type { OrderItem } from '../records/item';
 import { decodeConversation, type OrderMessage } from '../records/message';
 import { decodeOrder, type Order } from '../records/order';
-import type { Dialogs } from '../ui/dialogs';
-import { ScreenState } from '../ui/screenState';
+import type { Dialogs, TextKeyboard } from '../state/dialogs';
+import { ScreenState } from '../state/screenState';
 import type { ActOutcome, OrderPage } from './flows/page';
 import { itemOf, type KeptAction, type KeptActions, type Verdict } from './keptActions';
 import { endedWithKept, KEPT_OFFLINE, STILL_OFFLINE } from './keptTexts';
@@ -372,8 +372,11 @@ export class FlowOrderState extends ScreenState implements OrderPage {
   }
 
   /** One text field; the confirmed text comes back trimmed, nothing when left. */
-  ask(title: string, { initial, numeric = false }: { initial?: string; numeric?: boolean } = {}): Promise<string | undefined> {
-    return this.dialogs.ask({ title, initial, numeric });
+  ask(
+    title: string,
+    { initial, numeric = false, keyboard }: { initial?: string; numeric?: boolean; keyboard?: TextKeyboard } = {},
+  ): Promise<string | undefined> {
+    return this.dialogs.ask({ title, initial, numeric, keyboard });
   }
 
   /** Brings an item's card into view: a new object each time, so the same item scrolls again. */

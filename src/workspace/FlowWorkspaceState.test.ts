@@ -2,7 +2,7 @@ import { failure } from '../device/testing/fakeChannel';
 import { decodeDashboard, decodeDashboardOrder, EMPTY_DASHBOARD, NOT_A_DASHBOARD } from '../records/dashboard';
 import { decodeWithdrawal } from '../records/wallet';
 import { FlowWorkspaceState, NO_POSITION, REFRESH_INTERVAL_MS } from './FlowWorkspaceState';
-import { deferred } from '../ui/testing/deferred';
+import { deferred } from '../state/testing/deferred';
 import { workspaceFakes } from './testing/workspaceFakes';
 
 const ORDERS_DASHBOARD = { mode: 'sandbox', online: false, orders: [] };
@@ -320,9 +320,25 @@ describe('wallet actions', () => {
     await workspace.perform(() => workspace.pix());
 
     expect(fakes.dialogs.choices).toEqual([{ title: 'Tipo da chave', labels: ['CPF', 'E-mail', 'Telefone +55', 'Chave aleatória'] }]);
-    expect(fakes.dialogs.asked).toEqual([{ title: 'Chave Pix', numeric: false }]);
+    expect(fakes.dialogs.asked).toEqual([{ title: 'Chave Pix', numeric: false, keyboard: 'phone' }]);
     const sent = fakes.api.requests.find((request) => request.path === '/v3/wallet/pix');
     expect(sent?.body).toMatch(/^\{"operation_key":"[0-9a-f-]{36}","kind":"phone","key":"11988887777"\}$/);
+  });
+
+  it.each<[string, string | undefined]>([
+    ['CPF', 'digits'],
+    ['E-mail', 'email'],
+    ['Telefone +55', 'phone'],
+    ['Chave aleatória', undefined],
+  ])('asks for a %s key on the keyboard of its kind', async (kind, keyboard) => {
+    const fakes = start(2);
+    fakes.dialogs.reply(kind, undefined);
+    const workspace = create(fakes);
+    await settle();
+
+    await workspace.perform(() => workspace.pix());
+
+    expect(fakes.dialogs.asked.map((question) => question.keyboard)).toEqual([keyboard]);
   });
 
   it.each([
@@ -384,6 +400,103 @@ describe('wallet confirmations', () => {
 
     expect(fakes.dialogs.snacks).toEqual([]);
     expect(workspace.error).toBe('Exception: Tempo esgotado. Tente novamente.');
+  });
+});
+
+describe('a failure with its card out of view', () => {
+  const OVER_BALANCE = 'Saldo insuficiente para este repasse.';
+  const shown = `Exception: ${OVER_BALANCE}`;
+
+  async function scrolledWallet(offset: number) {
+    const fakes = start(1);
+    fakes.api.on('/v3/wallet/withdraw', fail(OVER_BALANCE));
+    const workspace = create(fakes);
+    await settle();
+    workspace.placeFailureCard(90);
+    workspace.scrolled(offset);
+    return { fakes, workspace };
+  }
+
+  it.each<[string, number, string[]]>([
+    ['scrolled past the card', 400, [shown]],
+    ['at the top', 0, []],
+    ['scrolled to just above its bottom edge', 89, []],
+  ])('shows a refused payout in a snack bar too when %s', async (_case, offset, snacks) => {
+    const { fakes, workspace } = await scrolledWallet(offset);
+    fakes.dialogs.reply('9999');
+
+    await workspace.perform(() => workspace.payout());
+
+    expect(workspace.failureCard).toBe(shown);
+    expect(fakes.dialogs.snacks.map((snack) => snack.text)).toEqual(snacks);
+  });
+
+  it('tells a repeated refused action again, but not a refresh that fails the same way', async () => {
+    const { fakes, workspace } = await scrolledWallet(400);
+    fakes.dialogs.reply('9999', '9999');
+    await workspace.perform(() => workspace.payout());
+    await workspace.perform(() => workspace.payout());
+    expect(fakes.dialogs.snacks.map((snack) => snack.text)).toEqual([shown, shown]);
+
+    fakes.api.on('/v3/wallet', fail('Tempo esgotado. Tente novamente.'));
+    await jest.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS * 3);
+    expect(fakes.api.count('/v3/wallet')).toBe(4);
+    expect(fakes.dialogs.snacks.map((snack) => snack.text)).toEqual([shown, shown, 'Exception: Tempo esgotado. Tente novamente.']);
+  });
+
+  it('shows no snack bar for a failure the home strip above already shows, nor while an order page covers the list', async () => {
+    const fakes = start(0);
+    const workspace = create(fakes);
+    await settle();
+    workspace.scrolled(400);
+    workspace.setFailureAbove('Sem conexão com o serviço.');
+
+    fakes.api.on('/v3/home', fail('Sem conexão com o serviço.'));
+    await workspace.refresh();
+    expect(workspace.error).toBe('Exception: Sem conexão com o serviço.');
+    expect(workspace.failureCard).toBe('');
+
+    void workspace.open(decodeDashboardOrder({ reference: 'A1B2' }));
+    fakes.api.on('/v3/home', fail('Serviço em manutenção.'));
+    await workspace.refresh();
+    expect(workspace.failureCard).toBe('Exception: Serviço em manutenção.');
+    expect(fakes.dialogs.snacks).toEqual([]);
+
+    fakes.opened[0]?.close.resolve(undefined);
+    fakes.api.on('/v3/home', fail('Tempo esgotado.'));
+    await settle();
+    expect(fakes.dialogs.snacks.map((snack) => snack.text)).toEqual(['Exception: Tempo esgotado.']);
+  });
+});
+
+describe('before the first dashboard', () => {
+  it('is not loaded until a dashboard comes, also after a failed refresh', async () => {
+    const fakes = start(0);
+    fakes.api.on('/v3/home', fail('Sem conexão com o serviço.'), () => ({}));
+    const workspace = create(fakes);
+    expect(workspace.loaded).toBe(false);
+    await settle();
+    expect(workspace.loaded).toBe(false);
+    expect(workspace.error).toBe('Exception: Sem conexão com o serviço.');
+
+    await workspace.refresh();
+    // An empty dashboard is a dashboard: what it leaves out is zero or empty.
+    expect(workspace.loaded).toBe(true);
+  });
+
+  it.each<[string, string, string]>([
+    ['the same failure', 'Sem conexão com o serviço.', ''],
+    ['another failure', 'Seu cadastro ainda não foi aprovado.', 'Exception: Sem conexão com o serviço.'],
+    ['none', '', 'Exception: Sem conexão com o serviço.'],
+  ])('leaves the failure out of its card while the home strip shows %s', async (_case, above, card) => {
+    const fakes = start(0);
+    fakes.api.on('/v3/home', fail('Sem conexão com o serviço.'));
+    const workspace = create(fakes);
+    await settle();
+
+    workspace.setFailureAbove(above);
+
+    expect(workspace.failureCard).toBe(card);
   });
 });
 

@@ -1,3 +1,4 @@
+import { sameFailure } from '../api/failure';
 import { isRecord, type JsonRecord } from '../api/json';
 import { OperationKeys } from '../api/operationKeys';
 import { share } from '../api/share';
@@ -6,9 +7,9 @@ import { scaled } from '../format/number';
 import type { DeviceChannels } from '../device/channel';
 import { decodeDashboard, EMPTY_DASHBOARD, type Dashboard, type DashboardOrder } from '../records/dashboard';
 import type { Withdrawal } from '../records/wallet';
-import type { Dialogs } from '../ui/dialogs';
-import type { Lifecycle } from '../ui/lifecycle';
-import { ScreenState } from '../ui/screenState';
+import type { Dialogs, TextKeyboard } from '../state/dialogs';
+import type { Lifecycle } from '../state/lifecycle';
+import { ScreenState } from '../state/screenState';
 
 export const REFRESH_INTERVAL_MS = 8000;
 
@@ -20,10 +21,22 @@ export const PIX_KINDS = [
   { label: 'Chave aleatória', value: 'random' },
 ] as const;
 
+type PixKind = (typeof PIX_KINDS)[number]['value'];
+
+/** The keyboard each kind of key is typed on; a random key takes letters. */
+const PIX_KEYBOARDS: Record<PixKind, TextKeyboard | undefined> = {
+  cpf: 'digits',
+  email: 'email',
+  phone: 'phone',
+  random: undefined,
+};
+
 export const PIX_REGISTERED = 'Chave Pix cadastrada.';
 export const PAYOUT_REQUESTED = 'Repasse solicitado.';
 export const PAYOUT_CANCELLED = 'Solicitação cancelada.';
 const SNACK_MS = 4000;
+/** Where the failure card ends before it was ever drawn: the list's top padding and one line of text. */
+const FAILURE_CARD_BOTTOM = 72;
 export const NO_POSITION = 'Não foi possível obter a localização.';
 
 export interface WorkspaceOptions {
@@ -45,6 +58,8 @@ export interface WorkspaceOptions {
  */
 export class FlowWorkspaceState extends ScreenState {
   data: Dashboard = EMPTY_DASHBOARD;
+  /** A dashboard has come since the workspace started; until then `data` holds nothing known. */
+  loaded = false;
   /** A dashboard request is in flight; every other trigger is dropped meanwhile. */
   refreshing = false;
   timer: ReturnType<typeof setInterval> | null;
@@ -59,6 +74,12 @@ export class FlowWorkspaceState extends ScreenState {
   private readonly dialogs: Dialogs;
   private readonly openOrder: WorkspaceOptions['openOrder'];
   private readonly stopListening: () => void;
+  /** The failure the home screen's strip shows above the workspace, which the card does not repeat. */
+  private failureAbove = '';
+  private scrollOffset = 0;
+  private failureCardBottom = FAILURE_CARD_BOTTOM;
+  /** An order page covers the workspace: none of the workspace is in view. */
+  private orderShown = false;
 
   constructor(options: WorkspaceOptions) {
     super();
@@ -98,12 +119,45 @@ export class FlowWorkspaceState extends ScreenState {
       // stays the very same object, so the view has nothing to redraw.
       this.update(() => {
         this.data = share(this.data, dashboard);
+        this.loaded = true;
       });
     } catch (error) {
-      this.fail(error);
+      // A refresh repeating the failure shown has nothing new to tell: it redraws, without a snack bar.
+      if (this.shownText(error) === this.error) super.fail(error);
+      else this.fail(error);
     } finally {
       this.refreshing = false;
     }
+  }
+
+  /** The home screen's strip shows this failure (empty for none); the card leaves out the same one. */
+  setFailureAbove(text: string): void {
+    if (text === this.failureAbove) return;
+    this.update(() => {
+      this.failureAbove = text;
+    });
+  }
+
+  /** The failure card's text: the failure, unless the home screen's strip already shows it; empty for no card. */
+  get failureCard(): string {
+    return this.error !== '' && !sameFailure(this.error, this.failureAbove) ? this.error : '';
+  }
+
+  /** The list was scrolled; nothing redraws. */
+  scrolled(offset: number): void {
+    this.scrollOffset = offset;
+  }
+
+  /** The failure card was drawn ending this far down the list; nothing redraws. */
+  placeFailureCard(bottom: number): void {
+    this.failureCardBottom = bottom;
+  }
+
+  /** Shows a failure in its card, and in a snack bar too while the card would be out of view. */
+  protected override fail(error: unknown): void {
+    super.fail(error);
+    const inView = this.failureCard === '' || this.scrollOffset < this.failureCardBottom;
+    if (!this.disposed && !inView && !this.orderShown) this.dialogs.snack(this.error, SNACK_MS);
   }
 
   /** Runs one of the courier's actions; a normal end (also a left dialog) clears the failure and refreshes. */
@@ -126,8 +180,8 @@ export class FlowWorkspaceState extends ScreenState {
   }
 
   /** The one-field dialog: the trimmed confirmed text, or undefined when left. */
-  input(title: string, number = false): Promise<string | undefined> {
-    return this.dialogs.ask({ title, numeric: number });
+  input(title: string, number = false, keyboard?: TextKeyboard): Promise<string | undefined> {
+    return this.dialogs.ask({ title, numeric: number, keyboard });
   }
 
   /** Goes online (position, heartbeat, tracking) or offline (heartbeat, stop tracking). */
@@ -148,7 +202,7 @@ export class FlowWorkspaceState extends ScreenState {
   async pix(): Promise<void> {
     const kind = await this.dialogs.choice('Tipo da chave', PIX_KINDS);
     if (kind === undefined) return;
-    const key = await this.input('Chave Pix');
+    const key = await this.input('Chave Pix', false, PIX_KEYBOARDS[kind]);
     if (!key) return;
     await this.post('/wallet/pix', { kind, key });
     this.confirm(PIX_REGISTERED);
@@ -177,7 +231,12 @@ export class FlowWorkspaceState extends ScreenState {
   async open(order: DashboardOrder): Promise<void> {
     const { reference } = order;
     if (reference === null) return;
-    await this.openOrder(reference);
+    this.orderShown = true;
+    try {
+      await this.openOrder(reference);
+    } finally {
+      this.orderShown = false;
+    }
     await this.refresh();
   }
 

@@ -1,8 +1,8 @@
 import type { JsonRecord } from '../../api/json';
 import { fakeChannels } from '../../device/testing/fakeChannel';
 import { MemoryLocalStore } from '../../device/testing/memoryLocalStore';
-import { FakeDialogs } from '../../ui/testing/fakeDialogs';
-import { FakeLifecycle } from '../../ui/testing/fakeLifecycle';
+import { FakeDialogs } from '../../state/testing/fakeDialogs';
+import { FakeLifecycle } from '../../state/testing/fakeLifecycle';
 import { HomeState } from '../HomeState';
 import type { TokenStore } from '../tokenStore';
 

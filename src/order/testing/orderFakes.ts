@@ -3,7 +3,7 @@ import { FakeApi } from '../../api/testing/fakeApi';
 import { fakeChannels } from '../../device/testing/fakeChannel';
 import { FakeNetwork } from '../../device/testing/fakeNetwork';
 import { MemoryLocalStore } from '../../device/testing/memoryLocalStore';
-import { FakeDialogs } from '../../ui/testing/fakeDialogs';
+import { FakeDialogs } from '../../state/testing/fakeDialogs';
 import { FlowOrderState } from '../FlowOrderState';
 import { KeptActions } from '../keptActions';
 

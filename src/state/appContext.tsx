@@ -3,7 +3,6 @@ import type { ApiCall } from '../api/types';
 import type { DeviceChannels } from '../device/channel';
 import type { LocalStore } from '../device/localStore';
 import type { NetworkState } from '../device/network';
-import type { KeptActions } from '../order/keptActions';
 import type { Dialogs } from './dialogs';
 import type { Lifecycle } from './lifecycle';
 
@@ -18,8 +17,8 @@ export interface AppServices {
   /** What the app keeps on the phone across restarts, beyond the session token. */
   store: LocalStore;
   network: NetworkState;
-  /** The signed-in courier's unanswered order actions kept on the phone, or null. */
-  kept(): KeptActions | null;
+  /** The signed-in courier, whose unanswered order actions the store keeps; null when unknown. */
+  courier(): string | null;
   dialogs: Dialogs;
   lifecycle: Lifecycle;
   /** Pushes the order page for `reference`; resolves when that page has closed. */
