@@ -99,7 +99,7 @@ function setup(record: JsonRecord = RECORD) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <PaperProvider>
       <AppServicesProvider
-        value={{ api: fakes.api.call, device: fakes.device, store: new MemoryLocalStore(), network: new FakeNetwork(), dialogs: fakes.dialogs, lifecycle, openOrder }}
+        value={{ api: fakes.api.call, device: fakes.device, store: new MemoryLocalStore(), network: new FakeNetwork(), courier: () => null, dialogs: fakes.dialogs, lifecycle, openOrder }}
       >
         {children}
       </AppServicesProvider>

@@ -6,6 +6,7 @@ import { useAppServices } from '../state/appContext';
 import { sameMembers, useDisposeOnUnmount, useSlice } from '../state/screenState';
 import { Conversation } from './Conversation';
 import { FlowOrderState } from './FlowOrderState';
+import { keptActionsOf } from './keptActions';
 import { ItemCard } from './ItemCard';
 import { offersActions } from './itemCardParts';
 import { ItemList } from './ItemList';
@@ -135,8 +136,12 @@ function rowTypeOf(state: FlowOrderState, key: string): string {
  * The list itself holds only the rows' keys, so it redraws only when items come, go or move.
  */
 function OrderPage({ reference }: FlowOrderProps) {
-  const { api, device, dialogs } = useAppServices();
-  const [state] = useState(() => new FlowOrderState({ api, reference, device, dialogs }));
+  const { api, device, dialogs, store, courier, network } = useAppServices();
+  const [state] = useState(() => {
+    const signedIn = courier();
+    const kept = signedIn === null ? null : keptActionsOf(store, signedIn);
+    return new FlowOrderState({ api, reference, device, dialogs, kept, network });
+  });
   useDisposeOnUnmount(state);
   const { loaded, shopping, conversation } = useSlice(state, pageOf, sameMembers);
   const keys = useSlice(state, selectKeys, sameMembers);
