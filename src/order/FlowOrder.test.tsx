@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
 import { Profiler, type ComponentProps, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -650,9 +650,17 @@ describe('the list by section', () => {
   const AISLES: JsonRecord = { ...RECORD, delivery_otp: null, offer: null, items: ITEMS };
   const HEADER_TEXT = /^.+ · \d+ de \d+$/;
 
-  /** The section headers and card titles in the order the list holds them. */
+  /**
+   * The section headers and card titles down the list, as a screen reader finds them. The list
+   * recycles its cells, so their order in the tree is not the list's: each cell is read at its place.
+   */
   function listed(): string[] {
-    return shownTexts().filter((text) => HEADER_TEXT.test(text) || / · 1\.0 un$/.test(text));
+    const cells = screen.root?.queryAll((node) => node.type === 'View' && typeof StyleSheet.flatten(node.props.style)?.top === 'number' && StyleSheet.flatten(node.props.style).position === 'absolute') ?? [];
+    const top = (cell: Shown) => Number(StyleSheet.flatten(cell.props.style).top);
+    return [...cells]
+      .sort((a, b) => top(a) - top(b))
+      .flatMap((cell) => cell.queryAll((node) => node.type === 'Text' && node.parent?.type !== 'Text' && !isHiddenFromAccessibility(node)).map(textContent))
+      .filter((text) => HEADER_TEXT.test(text) || / · 1\.0 un$/.test(text));
   }
 
   async function bySection(record: JsonRecord = AISLES) {
@@ -754,14 +762,17 @@ describe('the list by section', () => {
     scrolled.mockRestore();
   });
 
-  it('keeps the choice on the phone, and the next order opens by section at once', async () => {
+  it('keeps the choice on the phone for the next orders', async () => {
     const fakes = await bySection();
-    expect(fakes.store.entries.get(LIST_VIEW_KEY)).toBe('sections');
-    screen.unmount();
+    await act(() => jest.advanceTimersByTimeAsync(0));
 
-    const next = setup(AISLES);
-    next.store.entries.set(LIST_VIEW_KEY, 'sections');
-    await next.show();
+    expect(fakes.store.entries.get(LIST_VIEW_KEY)).toBe('sections');
+  });
+
+  it('opens by section at once when the phone kept that choice', async () => {
+    const fakes = setup(AISLES);
+    fakes.store.entries.set(LIST_VIEW_KEY, 'sections');
+    await fakes.show();
     // The store's answer comes a few steps after the service's; the page waits for both.
     await act(() => jest.advanceTimersByTimeAsync(0));
 

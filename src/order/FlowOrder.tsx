@@ -17,7 +17,7 @@ import { ReceiptReview, StageStep } from './OrderSteps';
 import { OrderSummary } from './OrderSummary';
 import { sectionOfKey, sectionRows, type SectionRows } from './sections';
 import { FILTER_FROM, FilterField, noItemForFilter, ScanButton, ShoppingProgress } from './ShoppingList';
-import { HEADER_HEIGHT, ListViewChoice, SectionHeader } from './ShoppingSections';
+import { ListViewChoice, SectionHeader } from './ShoppingSections';
 
 export const PAGE_FAULT = 'Não foi possível mostrar este pedido. Volte e abra-o de novo.';
 
@@ -163,9 +163,9 @@ const ItemRow = memo(function ItemRow({ state, rowKey }: { state: FlowOrderState
 });
 
 /** A section's header or an item's card, by the row's key. */
-function renderRowOf(state: FlowOrderState, key: string) {
+function renderRowOf(state: FlowOrderState, key: string, copy: boolean) {
   const section = sectionOfKey(key);
-  return section === null ? <ItemRow state={state} rowKey={key} /> : <SectionHeader state={state} name={section} />;
+  return section === null ? <ItemRow state={state} rowKey={key} /> : <SectionHeader state={state} name={section} copy={copy} />;
 }
 
 /** Cards with their buttons, cards without them and section headers keep to cells of their own kind. */
@@ -190,7 +190,7 @@ function OrderPage({ reference }: FlowOrderProps) {
   useDisposeOnUnmount(state);
   const { loaded, shopping, conversation } = useSlice(state, pageOf, sameMembers);
   const { keys, headers } = useSlice(state, selectRows, sameRows);
-  const renderRow = useCallback((key: string) => renderRowOf(state, key), [state]);
+  const renderRow = useCallback((key: string, copy: boolean) => renderRowOf(state, key, copy), [state]);
   const rowType = useCallback((key: string) => rowTypeOf(state, key), [state]);
   const onScroll = useCallback((offset: number) => state.scrolled(offset), [state]);
   const filtered = useSlice(state, (current) => current.listFilter.trim() !== '');

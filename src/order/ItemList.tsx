@@ -5,8 +5,11 @@ import { StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent } from 'r
 /** The order page's list of rows by key, between the page's header and footer. */
 export interface ItemListProps {
   keys: readonly string[];
-  /** The row of a key. A cell that scrolls out is handed the next row of the same type, so a row follows its key prop. */
-  renderRow: (key: string) => ReactElement;
+  /**
+   * The row of a key. A cell that scrolls out is handed the next row of the same type, so a row
+   * follows its key prop. `copy` asks for the second drawing of a sticky row at the top of the list.
+   */
+  renderRow: (key: string, copy: boolean) => ReactElement;
   /** Rows of one type share cells: a card with its buttons, one without, a group's header. */
   rowType: (key: string) => string;
   /** The places in `keys` of rows that stay at the top while the rows after them scroll by. */
@@ -31,7 +34,8 @@ const keyOfRow = (key: string) => key;
  */
 export function ItemList({ keys, renderRow, rowType, stickyRows, header, footer, empty, onScroll, scrollTarget }: ItemListProps) {
   const list = useRef<FlashListRef<string>>(null);
-  const renderItem = useCallback<ListRenderItem<string>>(({ item }) => renderRow(item), [renderRow]);
+  // A sticky row is drawn a second time at the top while its own cell scrolls under it.
+  const renderItem = useCallback<ListRenderItem<string>>(({ item, target }) => renderRow(item, target === 'StickyHeader'), [renderRow]);
   const typeOf = useCallback((key: string) => rowType(key), [rowType]);
   const stickyHeaderIndices = useMemo(() => (stickyRows === undefined ? undefined : [...stickyRows]), [stickyRows]);
   const scrolled = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => onScroll(event.nativeEvent.contentOffset.y), [onScroll]);

@@ -62,8 +62,12 @@ const sameHeader = (a: ReturnType<typeof headerOf>, b: ReturnType<typeof headerO
  * and a tap opens or folds it again. It follows only its own section, so a poll that changes an
  * item elsewhere leaves it alone. A heading has no folded state in the browser's accessibility
  * tree, so only the phone is told whether it is open.
+ *
+ * The list draws the header of the section in view a second time, stuck at its top, while the
+ * header's own row scrolls under it: that `copy` answers a tap but is hidden from screen readers,
+ * which read the header in its place in the list.
  */
-export const SectionHeader = memo(function SectionHeader({ state, name }: { state: FlowOrderState; name: string }) {
+export const SectionHeader = memo(function SectionHeader({ state, name, copy }: { state: FlowOrderState; name: string; copy: boolean }) {
   const { colors } = useTheme();
   const header = useSlice(state, (current) => headerOf(current, name), sameHeader);
   if (header === null) return null;
@@ -74,18 +78,12 @@ export const SectionHeader = memo(function SectionHeader({ state, name }: { stat
       {title}
     </Text>
   );
-  if (!foldable) {
-    return (
-      <View accessible accessibilityRole="header" accessibilityLabel={title} style={look}>
-        {text}
-      </View>
-    );
-  }
-  return (
+  const drawn = foldable ? (
     <TouchableRipple
       accessibilityRole="header"
       accessibilityLabel={title}
       accessibilityState={Platform.OS === 'web' ? undefined : { expanded: !folded }}
+      focusable={!copy}
       onPress={() => state.toggleSection(name)}
       style={look}
     >
@@ -94,6 +92,16 @@ export const SectionHeader = memo(function SectionHeader({ state, name }: { stat
         <Icon source={folded ? 'chevron-down' : 'chevron-up'} size={24} color={colors.onSurfaceVariant} />
       </View>
     </TouchableRipple>
+  ) : (
+    <View accessible accessibilityRole="header" accessibilityLabel={title} style={look}>
+      {text}
+    </View>
+  );
+  if (!copy) return drawn;
+  return (
+    <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      {drawn}
+    </View>
   );
 });
 
