@@ -66,9 +66,9 @@ describe('the list by section', () => {
     expect(await bySection.getAttribute('aria-checked')).toBe('true');
     const mercearia = page.getByRole('heading', { name: 'Mercearia · 0 de 5', exact: true });
     await mercearia.waitFor();
-    // The sections stand in the order in which the list first names them.
+    // The sections stand in the order in which the list first names them; the list draws the first two.
     const headings = await page.getByRole('heading', { name: / · \d+ de \d+$/ }).allTextContents();
-    expect(headings.slice(0, 3)).toEqual(['Mercearia · 0 de 5', 'Hortifrúti · 0 de 3', 'Padaria · 0 de 5']);
+    expect(headings.slice(0, 2)).toEqual(['Mercearia · 0 de 5', 'Hortifrúti · 0 de 3']);
 
     await page.getByRole('button', { name: `Conferir item: ${RICE}`, exact: true }).first().click();
     await answer('Quantidade / peso em kg');
@@ -76,6 +76,20 @@ describe('the list by section', () => {
     await answer('Código de barras', RICE_GTIN);
     await page.getByRole('heading', { name: 'Mercearia · 1 de 5', exact: true }).waitFor();
     await page.getByText('1 de 16 itens conferidos', { exact: true }).waitFor();
+
+    // Down the list, the header of the section in view stays at the list's top edge.
+    const scroller = await orderScroller();
+    const listTop = await scroller.evaluate((list) => {
+      list.scrollTop = 1200;
+      return list.getBoundingClientRect().top;
+    });
+    await page.waitForTimeout(300);
+    const stuck = await page.evaluate((top) => {
+      const headings = [...document.querySelectorAll('div')].filter((node) => / · \d+ de \d+$/.test(node.textContent ?? '') && node.childElementCount === 0);
+      return headings.map((node) => ({ text: node.textContent, top: Math.round(node.getBoundingClientRect().top - top) })).filter(({ top: y }) => y >= 0 && y < 60);
+    }, listTop);
+    expect(stuck).toHaveLength(1);
+    await page.screenshot({ path: '/tmp/i30-sections.png' });
 
     await page.reload();
     await page.getByRole('tab', { name: 'Pedidos' }).waitFor();

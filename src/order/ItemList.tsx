@@ -26,6 +26,9 @@ export interface ItemListProps {
 
 const keyOfRow = (key: string) => key;
 
+/** The room around the list's rows; a sticky row's second drawing stands outside it and keeps it itself. */
+export const LIST_PADDING = 16;
+
 /**
  * The order page as one scrolling list, on the phone and in the browser: the header, the rows,
  * then the footer. Only the rows on the screen and a little beyond are drawn, and a row that
@@ -72,5 +75,5 @@ export function ItemList({ keys, renderRow, rowType, stickyRows, header, footer,
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { padding: 16 },
+  content: { padding: LIST_PADDING },
 });

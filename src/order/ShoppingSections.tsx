@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { sameMembers, useSlice } from '../state/screenState';
 import type { FlowOrderState } from './FlowOrderState';
+import { LIST_PADDING } from './ItemList';
 import { listRows } from './listRows';
 import { canFold, isFolded, sectionNamed, sectionTitle, type ListView } from './sections';
 
@@ -31,7 +32,7 @@ export const ListViewChoice = memo(function ListViewChoice({ state }: { state: F
           <TouchableRipple
             key={view}
             accessibilityRole="radio"
-            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             accessibilityLabel={label}
             onPress={() => state.setListView(view)}
             style={[styles.segment, selected && { backgroundColor: colors.secondaryContainer }]}
@@ -99,7 +100,7 @@ export const SectionHeader = memo(function SectionHeader({ state, name, copy }: 
   );
   if (!copy) return drawn;
   return (
-    <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+    <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden style={[styles.copy, { backgroundColor: colors.surface }]}>
       {drawn}
     </View>
   );
@@ -109,6 +110,7 @@ const styles = StyleSheet.create({
   choice: { flexDirection: 'row', borderWidth: 1, borderRadius: 24, overflow: 'hidden' },
   segment: { flex: 1, minHeight: 48, justifyContent: 'center' },
   segmentContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingHorizontal: 8 },
+  copy: { paddingHorizontal: LIST_PADDING },
   header: { minHeight: HEADER_HEIGHT, justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth },
   headerContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   headerText: { flexShrink: 1, fontWeight: 'bold' },
