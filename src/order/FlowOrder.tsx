@@ -1,7 +1,6 @@
 import { Component, memo, useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { takesActions, type OrderItem } from '../records/item';
 import { useAppServices } from '../state/appContext';
 import { sameMembers, useDisposeOnUnmount, useSlice } from '../state/screenState';
@@ -13,7 +12,7 @@ import { offersActions } from './itemCardParts';
 import { ItemList } from './ItemList';
 import { keyOfItem, shownKeys } from './itemLookup';
 import { listRows } from './listRows';
-import { ReceiptReview, StageStep } from './OrderSteps';
+import { ReceiptReview, StageBar } from './OrderSteps';
 import { OrderSummary } from './OrderSummary';
 import { sectionOfKey, sectionRows, type SectionRows } from './sections';
 import { FILTER_FROM, FilterField, noItemForFilter, ScanButton, ShoppingProgress } from './ShoppingList';
@@ -126,16 +125,6 @@ const OrderHeader = memo(function OrderHeader({ state, shopping }: { state: Flow
   );
 });
 
-/** The stage button, in a bar at the bottom of the screen, so a long list never hides it. */
-const StageBar = memo(function StageBar({ state }: { state: FlowOrderState }) {
-  const { colors } = useTheme();
-  return (
-    <SafeAreaView edges={['bottom']} style={[styles.bottomBar, { backgroundColor: colors.background, borderTopColor: colors.outlineVariant }]}>
-      <StageStep state={state} />
-    </SafeAreaView>
-  );
-});
-
 /** Shown in place of the cards when the filter lets none through. */
 const NoMatch = memo(function NoMatch({ state }: { state: FlowOrderState }) {
   const filter = useSlice(state, selectFilter);
@@ -237,7 +226,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   page: { flex: 1 },
   topBar: { paddingHorizontal: 16, paddingBottom: 8, borderBottomWidth: StyleSheet.hairlineWidth },
-  bottomBar: { paddingHorizontal: 16, borderTopWidth: StyleSheet.hairlineWidth },
   end: { height: 30 },
   empty: { marginVertical: 12 },
   tools: { gap: 8, marginBottom: 4 },

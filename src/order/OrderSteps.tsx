@@ -1,5 +1,7 @@
 import { memo } from 'react';
-import { Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { sameMembers, useSlice } from '../state/screenState';
 import type { FlowOrderState } from './FlowOrderState';
 import { StepButton } from './StepButton';
@@ -20,15 +22,28 @@ const STEPS: Record<string, { label: string; run: (state: FlowOrderState) => Pro
 const stepOf = ({ data, busy }: FlowOrderState) => ({ busy, code: data?.stage ?? null });
 const reviewOf = ({ data }: FlowOrderState) => ({ receiptStatus: data?.receiptStatus ?? null, receiptReason: data?.receiptReason ?? null });
 
-/** The stage button of the stage the record is in, if that stage has one. */
-export const StageStep = memo(function StageStep({ state }: { state: FlowOrderState }) {
+/**
+ * The stage button of the stage the record is in, if that stage has one, in a bar at the bottom
+ * of the screen: a long list never hides it.
+ */
+export const StageBar = memo(function StageBar({ state }: { state: FlowOrderState }) {
+  const { colors } = useTheme();
   const { busy, code } = useSlice(state, stepOf, sameMembers);
   const step = code !== null && Object.hasOwn(STEPS, code) ? STEPS[code] : undefined;
-  return step ? <StepButton label={step.label} busy={busy} onPress={() => void step.run(state)} /> : null;
+  if (!step) return null;
+  return (
+    <SafeAreaView edges={['bottom']} style={[styles.bar, { backgroundColor: colors.background, borderTopColor: colors.outlineVariant }]}>
+      <StepButton label={step.label} busy={busy} onPress={() => void step.run(state)} />
+    </SafeAreaView>
+  );
 });
 
 /** Below the list: the receipt-review line while support looks at the receipt. */
 export const ReceiptReview = memo(function ReceiptReview({ state }: { state: FlowOrderState }) {
   const { receiptStatus, receiptReason } = useSlice(state, reviewOf, sameMembers);
   return receiptStatus === 'review' ? <Text>{`Comprovante em revisão: ${receiptReason ?? 'aguarde o suporte'}`}</Text> : null;
+});
+
+const styles = StyleSheet.create({
+  bar: { paddingHorizontal: 16, borderTopWidth: StyleSheet.hairlineWidth },
 });
