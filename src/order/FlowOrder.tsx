@@ -10,7 +10,7 @@ import { keptActionsOf } from './keptActions';
 import { ItemCard } from './ItemCard';
 import { offersActions } from './itemCardParts';
 import { ItemList } from './ItemList';
-import { keyOfItem, shownKeys } from './itemLookup';
+import { keyOfItem, searchForm, shownKeys } from './itemLookup';
 import { listRows } from './listRows';
 import { ReceiptReview, StageBar } from './OrderSteps';
 import { OrderSummary } from './OrderSummary';
@@ -182,7 +182,7 @@ function OrderPage({ reference }: FlowOrderProps) {
   const renderRow = useCallback((key: string, copy: boolean) => renderRowOf(state, key, copy), [state]);
   const rowType = useCallback((key: string) => rowTypeOf(state, key), [state]);
   const onScroll = useCallback((offset: number) => state.scrolled(offset), [state]);
-  const filtered = useSlice(state, (current) => current.listFilter.trim() !== '');
+  const filter = useSlice(state, (current) => searchForm(current.listFilter.trim()));
 
   // Each scan asks for its card once, as a new target.
   const scrolledTo = useSlice(state, selectScrolledTo);
@@ -202,10 +202,12 @@ function OrderPage({ reference }: FlowOrderProps) {
         renderRow={renderRow}
         rowType={rowType}
         header={<OrderHeader state={state} shopping={shopping} />}
-        empty={filtered ? <NoMatch state={state} /> : null}
+        empty={filter !== '' ? <NoMatch state={state} /> : null}
         // The error line sits at the top of a long list; a failure out of its view also shows in a snack bar.
         onScroll={onScroll}
         footer={<OrderFooter state={state} conversation={conversation} />}
+        // Read when the rows change: the list's place then decides how they come in.
+        anchored={!state.atTop}
         scrollTarget={scrollTarget}
       />
       <StageBar state={state} />

@@ -371,6 +371,11 @@ export class FlowOrderState extends ScreenState implements OrderPage {
     this.errorLineBottom = bottom;
   }
 
+  /** The page is at its very top, as the view last reported. */
+  get atTop(): boolean {
+    return this.scrollOffset <= 0;
+  }
+
   /** The error line is on screen: the page is not scrolled past its bottom edge. */
   get errorLineInView(): boolean {
     return this.scrollOffset < this.errorLineBottom;

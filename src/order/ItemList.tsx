@@ -20,11 +20,17 @@ export interface ItemListProps {
   empty: ReactElement | null;
   /** How far the page is scrolled. */
   onScroll: (offset: number) => void;
+  /**
+   * The list keeps the first row in view where it stands as rows come and go above it. At the top
+   * of the list that would carry the courier down when a filter is cleared, so it is off there.
+   */
+  anchored: boolean;
   /** The row to bring to the top of the view: a new object each time. */
   scrollTarget: { key: string } | null;
 }
 
 const keyOfRow = (key: string) => key;
+const UNANCHORED = { disabled: true };
 
 /** The room around the list's rows; a sticky row's second drawing stands outside it and keeps it itself. */
 export const LIST_PADDING = 16;
@@ -35,7 +41,7 @@ export const LIST_PADDING = 16;
  * scrolls out lends its cell, views and all, to the next row of its type that scrolls in.
  * The list fills its column, so a page can put fixed bars above and below it.
  */
-export function ItemList({ keys, renderRow, rowType, stickyRows, header, footer, empty, onScroll, scrollTarget }: ItemListProps) {
+export function ItemList({ keys, renderRow, rowType, stickyRows, header, footer, empty, onScroll, anchored, scrollTarget }: ItemListProps) {
   const list = useRef<FlashListRef<string>>(null);
   // A sticky row is drawn a second time at the top while its own cell scrolls under it.
   const renderItem = useCallback<ListRenderItem<string>>(({ item, target }) => renderRow(item, target === 'StickyHeader'), [renderRow]);
@@ -43,7 +49,7 @@ export function ItemList({ keys, renderRow, rowType, stickyRows, header, footer,
   const stickyHeaderIndices = useMemo(() => (stickyRows === undefined ? undefined : [...stickyRows]), [stickyRows]);
   const scrolled = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => onScroll(event.nativeEvent.contentOffset.y), [onScroll]);
 
-  // Each target scrolls once; a later poll or filter change leaves the list where the courier put it.
+  // Each target scrolls once; a later poll leaves the list where the courier put it.
   const scrolledFor = useRef<typeof scrollTarget>(null);
   useEffect(() => {
     if (scrollTarget === null || scrolledFor.current === scrollTarget) return;
@@ -63,6 +69,7 @@ export function ItemList({ keys, renderRow, rowType, stickyRows, header, footer,
       renderItem={renderItem}
       getItemType={typeOf}
       stickyHeaderIndices={stickyHeaderIndices}
+      maintainVisibleContentPosition={anchored ? undefined : UNANCHORED}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       ListFooterComponent={footer}
