@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { seedMarkets } from '../service/orders-seed';
 import { closeBrowser, openApp, service, signIn, type App } from './harness';
@@ -89,7 +90,9 @@ describe('the list by section', () => {
       return headings.map((node) => ({ text: node.textContent, top: Math.round(node.getBoundingClientRect().top - top) })).filter(({ top: y }) => y >= 0 && y < 60);
     }, listTop);
     expect(stuck).toHaveLength(1);
-    await page.screenshot({ path: '/tmp/i30-sections.png' });
+    // The headers, the header stuck at the top and the view choice pass axe.
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    expect(violations.filter(({ impact }) => impact === 'serious' || impact === 'critical').map(({ id, nodes }) => `${id}: ${nodes.map(({ html }) => html.slice(0, 120)).join(' | ')}`)).toEqual([]);
 
     await page.reload();
     await page.getByRole('tab', { name: 'Pedidos' }).waitFor();
