@@ -5,7 +5,7 @@ import { takesActions, type OrderItem } from '../records/item';
 import { useAppServices } from '../ui/appContext';
 import { sameMembers, useDisposeOnUnmount, useSlice } from '../ui/screenState';
 import { Conversation } from './Conversation';
-import { FlowOrderState } from './FlowOrderState';
+import { FlowOrderState, SCAN } from './FlowOrderState';
 import { ItemCard } from './ItemCard';
 import { CARD_HEIGHT, CARD_MARGINS, offersActions } from './itemCardParts';
 import { ItemList } from './ItemList';
@@ -19,6 +19,8 @@ export const PAGE_FAULT = 'Não foi possível mostrar este pedido. Volte e abra-
 
 export interface FlowOrderProps {
   reference: string;
+  /** Takes this page off the screen, as the app bar's back does. */
+  close(): void;
 }
 
 /** Keeps a fault in drawing the page from blanking the screen; the app bar's back still works. */
@@ -47,10 +49,11 @@ const rowsOf = (state: FlowOrderState) => listRows(state.data?.items ?? NO_ITEMS
 const selectKeys = (state: FlowOrderState) => shownKeys(rowsOf(state), state.listFilter);
 const selectFilter = (state: FlowOrderState) => state.listFilter;
 const selectScrolledTo = (state: FlowOrderState) => state.scrolledTo;
-const toolsOf = ({ data, busy }: FlowOrderState) => ({
+const toolsOf = ({ data, busy, actingFrom }: FlowOrderState) => ({
   scanning: data?.stage === 'shopping' && data.items.some(takesActions),
   filtering: (data?.items.length ?? 0) >= FILTER_FROM,
   busy,
+  checkingScan: actingFrom === SCAN,
 });
 const pageOf = ({ data }: FlowOrderState) => ({
   loaded: data !== null,
@@ -77,11 +80,11 @@ const Progress = memo(function Progress({ state }: { state: FlowOrderState }) {
 
 /** Above the cards: the scan while shopping with an open item, and the filter of a long list. */
 const Tools = memo(function Tools({ state }: { state: FlowOrderState }) {
-  const { scanning, filtering, busy } = useSlice(state, toolsOf, sameMembers);
+  const { scanning, filtering, busy, checkingScan } = useSlice(state, toolsOf, sameMembers);
   if (!scanning && !filtering) return null;
   return (
     <View style={styles.tools}>
-      {scanning && <ScanButton state={state} busy={busy} />}
+      {scanning && <ScanButton state={state} busy={busy} loading={checkingScan} />}
       {filtering && <FilterField state={state} />}
     </View>
   );
@@ -148,9 +151,9 @@ function rowHeightGuess(state: FlowOrderState, key: string): number {
  * brings the same record redraws nothing, and one changed item redraws its card and the progress.
  * The list itself holds only the rows' keys, so it redraws only when items come, go or move.
  */
-function OrderPage({ reference }: FlowOrderProps) {
+function OrderPage({ reference, close }: FlowOrderProps) {
   const { api, device, dialogs } = useAppServices();
-  const [state] = useState(() => new FlowOrderState({ api, reference, device, dialogs }));
+  const [state] = useState(() => new FlowOrderState({ api, reference, device, dialogs, close }));
   useDisposeOnUnmount(state);
   const { loaded, shopping, conversation } = useSlice(state, pageOf, sameMembers);
   const keys = useSlice(state, selectKeys, sameMembers);
@@ -184,10 +187,10 @@ function OrderPage({ reference }: FlowOrderProps) {
 }
 
 /** The order page, from the offer to the delivery. */
-export function FlowOrder({ reference }: FlowOrderProps) {
+export function FlowOrder({ reference, close }: FlowOrderProps) {
   return (
     <PageBoundary>
-      <OrderPage reference={reference} />
+      <OrderPage reference={reference} close={close} />
     </PageBoundary>
   );
 }

@@ -7,7 +7,7 @@ import { FakeDialogs } from '../ui/testing/fakeDialogs';
 import { decodeItem } from '../records/item';
 import { decodeConversation, NOT_A_CONVERSATION } from '../records/message';
 import { decodeOrder } from '../records/order';
-import { BARCODE_TEXT, FlowOrderState, NO_CODE_READ, NO_COORDINATES, POLL_MS, WHICH_ITEM } from './FlowOrderState';
+import { BARCODE_TEXT, FlowOrderState, NO_CODE_READ, NO_COORDINATES, OFFER_REJECTED, POLL_MS, WHICH_ITEM } from './FlowOrderState';
 import { deferred } from '../ui/testing/deferred';
 import { BASE, orderPage, REFERENCE } from './testing/orderFakes';
 
@@ -64,7 +64,7 @@ describe('load and the poll', () => {
         if (path.endsWith('/accept')) throw new ServiceAnswerError('Pedido já aceito.', 409);
         return answers.get(path);
       };
-      const order = new FlowOrderState({ api, reference: REFERENCE, device: fakeChannels(), dialogs: new FakeDialogs() });
+      const order = new FlowOrderState({ api, reference: REFERENCE, device: fakeChannels(), dialogs: new FakeDialogs(), close: () => undefined });
       state = order;
       const drawn: boolean[] = [];
       order.subscribe(() => drawn.push(order.busy));
@@ -725,6 +725,53 @@ describe('stage steps', () => {
     await order.navigate();
 
     expect(order.error).toBe('');
+  });
+});
+
+describe('refusing the offer', () => {
+  const OFFERED = { ...SHOPPING, stage: 'pending', offer: { expires_at: '14:32', distance_m: 850, eta_minutes: 12 } };
+
+  it('closes the page once the service took it, and says so over the workspace', async () => {
+    const { api, dialogs, closing, open } = page(OFFERED);
+    api.on(`${BASE}/reject`, {});
+    const order = open();
+    await settle();
+
+    expect(await order.reject()).toBe(true);
+
+    expect(api.posted(`${BASE}/reject`)).toEqual([{ operation_key: expect.stringMatching(UUID), revision: 3 }]);
+    expect(closing.count).toBe(1);
+    expect(dialogs.snacks).toEqual([{ text: OFFER_REJECTED, durationMs: 4000 }]);
+  });
+
+  it('keeps the page and its offer, with the failure, when the service refused it', async () => {
+    const { api, dialogs, closing, open } = page(OFFERED);
+    api.on(`${BASE}/reject`, new ServiceAnswerError('Esta oferta não está mais disponível.', 409));
+    const order = open();
+    await settle();
+
+    expect(await order.reject()).toBe(false);
+
+    expect(closing.count).toBe(0);
+    expect(dialogs.snacks).toEqual([]);
+    expect(order.error).toBe('Exception: Esta oferta não está mais disponível.');
+    expect(order.data?.offer).not.toBeNull();
+  });
+
+  it('does nothing more once the page was closed while the refusal was on its way', async () => {
+    const { api, dialogs, closing, open } = page(OFFERED);
+    const post = deferred();
+    api.on(`${BASE}/reject`, post);
+    const order = open();
+    await settle();
+
+    const rejecting = order.reject();
+    order.dispose();
+    post.resolve({});
+    await rejecting;
+
+    expect(closing.count).toBe(0);
+    expect(dialogs.snacks).toEqual([]);
   });
 });
 

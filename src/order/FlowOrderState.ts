@@ -23,6 +23,19 @@ const ERROR_LINE_BOTTOM = 40;
 export const NO_COORDINATES = 'Coordenadas indisponíveis. Confira o endereço com o cliente.';
 export const NOT_A_PICTURE = 'A resposta da câmera não trouxe uma foto.';
 export const NO_PICTURE = 'A imagem da mensagem não está disponível.';
+export const OFFER_REJECTED = 'Oferta recusada.';
+
+/** The controls that start an action, besides the offer's two, which go by their action's word. */
+export const STEP = 'step';
+export const SCAN = 'scan';
+export const MESSAGE = 'message';
+export const PHOTO = 'photo';
+export const SUPPORT = 'support';
+
+/** The control of an item card's action, as `act` names the one whose action runs. */
+export function itemControl(action: 'found' | 'missing' | 'suggest' | 'remove', item: OrderItem): string {
+  return `${action}:${JSON.stringify(item.id)}`;
+}
 
 export const BARCODE_TITLE = 'Conferir código de barras';
 export const BARCODE_TEXT =
@@ -43,6 +56,8 @@ export interface FlowOrderDeps {
   reference: string;
   device: DeviceChannels;
   dialogs: Dialogs;
+  /** Closes this page; the workspace behind it refreshes as after any closing. */
+  close(): void;
 }
 
 /** A typed quantity in thousandths, or undefined for the words that read as no finite number. */
@@ -71,6 +86,8 @@ export class FlowOrderState extends ScreenState {
   data: Order | null = null;
   messages: readonly OrderMessage[] = [];
   busy = false;
+  /** The control that started the running action, which shows that it works; null while none runs. */
+  actingFrom: string | null = null;
   messageDraft = '';
   /** The text of the list's filter; only the view reads it, and a poll leaves it. */
   listFilter = '';
@@ -90,14 +107,16 @@ export class FlowOrderState extends ScreenState {
   private readonly api: ApiCall;
   private readonly device: DeviceChannels;
   private readonly dialogs: Dialogs;
+  private readonly close: () => void;
   readonly reference: string;
 
-  constructor({ api, reference, device, dialogs }: FlowOrderDeps) {
+  constructor({ api, reference, device, dialogs, close }: FlowOrderDeps) {
     super();
     this.api = api;
     this.reference = reference;
     this.device = device;
     this.dialogs = dialogs;
+    this.close = close;
     void this.load();
     this.timer = setInterval(() => {
       if (!this.busy) void this.load();
@@ -144,12 +163,14 @@ export class FlowOrderState extends ScreenState {
 
   /**
    * Posts one order action with the record's revision and an operation key, then reloads.
-   * Gives whether the service took the post, whatever the reload did.
+   * `from` names the control that started it (the action's word unless told). Gives whether
+   * the service took the post, whatever the reload did.
    */
-  async act(action: string, body: JsonRecord = {}): Promise<boolean> {
+  async act(action: string, body: JsonRecord = {}, from: string = action): Promise<boolean> {
     if (this.busy) return false;
     this.update(() => {
       this.busy = true;
+      this.actingFrom = from;
     });
     let posted = false;
     try {
@@ -165,6 +186,7 @@ export class FlowOrderState extends ScreenState {
     } finally {
       // The reload's answer shows the change; when it draws nothing, the end of the action is drawn here.
       this.busy = false;
+      this.actingFrom = null;
       if (!this.disposed && !(await this.load())) this.update();
     }
     return posted;
@@ -218,12 +240,22 @@ export class FlowOrderState extends ScreenState {
     return this.act('accept');
   }
 
-  reject(): Promise<boolean> {
-    return this.act('reject');
+  /**
+   * A refused offer leaves the courier's orders, and its record has nothing left to act on:
+   * the page closes and says so over the workspace. A refusal the service did not take stays,
+   * with its error, on the page.
+   */
+  async reject(): Promise<boolean> {
+    const posted = await this.act('reject');
+    if (posted && !this.disposed) {
+      this.dialogs.snack(OFFER_REJECTED, SNACK_MS);
+      this.close();
+    }
+    return posted;
   }
 
   phase(action: 'arrive' | 'shop' | 'checkout' | 'start_delivery'): Promise<boolean> {
-    return this.act('phase', { action });
+    return this.act('phase', { action }, STEP);
   }
 
   /** The receipt photo, then its total in reais. */
@@ -238,7 +270,7 @@ export class FlowOrderState extends ScreenState {
     } catch {
       return;
     }
-    await this.act('receipt', { base64: field(picture, 'base64'), amount_cents: cents });
+    await this.act('receipt', { base64: field(picture, 'base64'), amount_cents: cents }, STEP);
   }
 
   /** A photo of the delivery when the order asks for one, else the customer's code. */
@@ -246,12 +278,12 @@ export class FlowOrderState extends ScreenState {
     if (this.data?.deliveryMode === 'photo') {
       const picture = await this.photo();
       if (!picture) return;
-      await this.act('deliver', { base64: field(picture, 'base64') });
+      await this.act('deliver', { base64: field(picture, 'base64') }, STEP);
       return;
     }
     const code = await this.ask('Código recebido do cliente');
     if (code === undefined) return;
-    await this.act('deliver', { otp: code });
+    await this.act('deliver', { otp: code }, STEP);
   }
 
   /** Opens the navigation to the customer while on the way, else to the market. */
@@ -292,7 +324,7 @@ export class FlowOrderState extends ScreenState {
     }
     const code = await this.ask('Código de barras', { initial: read });
     if (code === undefined) return;
-    await this.checkWith(item, typed, code);
+    await this.checkWith(item, typed, code, itemControl('found', item));
   }
 
   /**
@@ -324,7 +356,7 @@ export class FlowOrderState extends ScreenState {
     try {
       const typed = await this.askQuantity(item);
       if (typed === undefined) return;
-      await this.checkWith(item, typed, code);
+      await this.checkWith(item, typed, code, SCAN);
     } finally {
       // Closing a dialog gives the focus back to the scan button, and the page follows the focus.
       this.bringIntoView(item);
@@ -338,7 +370,7 @@ export class FlowOrderState extends ScreenState {
   }
 
   /** The end of every item check: a reason unless the code is the item's own, then the post. */
-  private async checkWith(item: OrderItem, typed: string, code: string): Promise<void> {
+  private async checkWith(item: OrderItem, typed: string, code: string, from: string): Promise<void> {
     let reason = '';
     if (code === '' || code !== item.gtin) {
       const given = await this.ask('Motivo da conferência manual');
@@ -347,7 +379,7 @@ export class FlowOrderState extends ScreenState {
     }
     const quantityMilli = milli(typed);
     if (quantityMilli === undefined) return;
-    await this.act('item', { item_id: item.id, action: 'found', quantity_milli: quantityMilli, barcode: code, manual_reason: reason });
+    await this.act('item', { item_id: item.id, action: 'found', quantity_milli: quantityMilli, barcode: code, manual_reason: reason }, from);
   }
 
   setListFilter(text: string): void {
@@ -357,11 +389,11 @@ export class FlowOrderState extends ScreenState {
   }
 
   missing(item: OrderItem): Promise<boolean> {
-    return this.act('item', { item_id: item.id, action: 'missing' });
+    return this.act('item', { item_id: item.id, action: 'missing' }, itemControl('missing', item));
   }
 
   remove(item: OrderItem): Promise<boolean> {
-    return this.act('item', { item_id: item.id, action: 'remove' });
+    return this.act('item', { item_id: item.id, action: 'remove' }, itemControl('remove', item));
   }
 
   /** The substitution flow: a search in the same market, a product, and its quantity. */
@@ -386,7 +418,7 @@ export class FlowOrderState extends ScreenState {
     if (typed === undefined) return;
     const quantityMilli = milli(typed);
     if (quantityMilli === undefined) return;
-    await this.act('suggest', { item_id: id, product_id: product.id, quantity_milli: quantityMilli });
+    await this.act('suggest', { item_id: id, product_id: product.id, quantity_milli: quantityMilli }, itemControl('suggest', item));
   }
 
   setMessageDraft(text: string): void {
@@ -398,7 +430,7 @@ export class FlowOrderState extends ScreenState {
   /** Posts the field's text as typed; the field empties once the service took it, whatever the reload did. */
   async sendMessage(): Promise<void> {
     const text = this.messageDraft;
-    const sent = await this.act('chat', { body: text });
+    const sent = await this.act('chat', { body: text }, MESSAGE);
     // Text typed while the message was on its way stays.
     if (sent && this.messageDraft === text) {
       this.update(() => {
@@ -410,13 +442,13 @@ export class FlowOrderState extends ScreenState {
   async sendPhoto(): Promise<void> {
     const picture = await this.photo();
     if (!picture) return;
-    await this.act('chat', { base64: field(picture, 'base64') });
+    await this.act('chat', { base64: field(picture, 'base64') }, PHOTO);
   }
 
   async askSupport(): Promise<void> {
     const message = await this.ask('Descreva o problema para o suporte');
     if (message === undefined) return;
-    await this.act('incident', { kind: 'support', message });
+    await this.act('incident', { kind: 'support', message }, SUPPORT);
   }
 
   /** Fetches a message's picture anew and shows it; a failed fetch shows as the page's error. */

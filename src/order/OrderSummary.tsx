@@ -16,6 +16,7 @@ export const TRAINING = 'TREINAMENTO · nenhum valor real';
 /** The order without what the summary leaves out: the items, the revision, the places and the receipt. */
 type SummarySlice = Omit<Order, 'items' | 'revision' | 'marketPlace' | 'customerPlace' | 'deliveryMode' | 'receiptStatus' | 'receiptReason'> & {
   busy: boolean;
+  actingFrom: string | null;
   error: string;
 };
 
@@ -24,7 +25,7 @@ type SummarySlice = Omit<Order, 'items' | 'revision' | 'marketPlace' | 'customer
  * the shown parts of the order, so comparing these one by one tells whether the summary has
  * anything new to draw; a change in the list, or of the revision alone, leaves it as it is.
  */
-function summaryOf({ data, busy, error }: FlowOrderState): SummarySlice | null {
+function summaryOf({ data, busy, actingFrom, error }: FlowOrderState): SummarySlice | null {
   if (data === null) return null;
   const {
     items: _items,
@@ -36,7 +37,7 @@ function summaryOf({ data, busy, error }: FlowOrderState): SummarySlice | null {
     receiptReason: _receiptReason,
     ...order
   } = data;
-  return { busy, error, ...order };
+  return { busy, actingFrom, error, ...order };
 }
 
 const sameSummary = (a: SummarySlice | null, b: SummarySlice | null) => (a === null || b === null ? a === b : sameMembers(a, b));
@@ -46,7 +47,7 @@ export const OrderSummary = memo(function OrderSummary({ state }: { state: FlowO
   const { colors } = useTheme();
   const slice = useSlice(state, summaryOf, sameSummary);
   if (slice === null) return null;
-  const { busy, error, ...order } = slice;
+  const { busy, actingFrom, error, ...order } = slice;
   const { market, offer, delivery } = order;
   return (
     <View>
@@ -72,8 +73,14 @@ export const OrderSummary = memo(function OrderSummary({ state }: { state: FlowO
       {offer !== null && (
         <View>
           <Text>{`Oferta até ${offer.expiresAt} · ${offer.distanceM} m, ${offer.etaMinutes} min aproximados`}</Text>
-          <StepButton label="Aceitar pedido" busy={busy} onPress={() => void state.accept()} />
-          <Button mode="text" contentStyle={target.button} onPress={() => void state.reject()} accessibilityLabel="Recusar">
+          <StepButton label="Aceitar pedido" busy={busy} loading={actingFrom === 'accept'} onPress={() => void state.accept()} />
+          <Button
+            mode="text"
+            loading={actingFrom === 'reject'}
+            contentStyle={target.button}
+            onPress={() => void state.reject()}
+            accessibilityLabel="Recusar"
+          >
             Recusar
           </Button>
         </View>
@@ -81,7 +88,8 @@ export const OrderSummary = memo(function OrderSummary({ state }: { state: FlowO
       {delivery !== null && <Text>{`Entrega: ${delivery.street}, ${delivery.number}\n${delivery.instructions}`}</Text>}
       {order.branchToCustomerM !== null && <Text>{`Mercado até o cliente: ${kilometres(order.branchToCustomerM)} km aproximados`}</Text>}
       {order.deliveryEtaMinutes !== null && <Text>{`Chegada estimada: ${order.deliveryEtaMinutes} min · aproximação sem trânsito`}</Text>}
-      {order.deliveryOtp !== null && (
+      {/* The code is the customer's proof that the courier came: only a training order, with nobody at the door, shows it. */}
+      {order.sandbox && order.deliveryOtp !== null && (
         <Card mode="contained" style={styles.code}>
           <Card.Content>
             <Text style={styles.codeText}>{`Código da entrega: ${order.deliveryOtp}\nInforme ao repartidor ao receber.`}</Text>

@@ -11,6 +11,11 @@ export function orderPage(reference: string = REFERENCE) {
   const api = new FakeApi();
   const dialogs = new FakeDialogs();
   const device = fakeChannels();
-  const open = () => new FlowOrderState({ api: api.call, reference, device, dialogs });
-  return { api, dialogs, device, open };
+  /** How many times the page asked to be closed. */
+  const closing = { count: 0 };
+  const close = () => {
+    closing.count += 1;
+  };
+  const open = () => new FlowOrderState({ api: api.call, reference, device, dialogs, close });
+  return { api, dialogs, device, closing, close, open };
 }
