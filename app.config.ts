@@ -23,6 +23,8 @@ const PERMISSIONS = [
   'android.permission.CAMERA',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.INTERNET',
+  // Whether the phone has a network at all, so an action in a dead zone is kept at once.
+  'android.permission.ACCESS_NETWORK_STATE',
 ];
 
 /**
@@ -37,6 +39,8 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
   'android.permission.RECEIVE_BOOT_COMPLETED',
+  // expo-network needs it only for the Wi-Fi address, which the app never asks for.
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 const LOCATION_SERVICE = 'expo.modules.location.services.LocationTaskService';

@@ -11,3 +11,5 @@ jest.mock('expo-camera', () => jest.requireActual('./src/device/testing/expoFake
 jest.mock('expo-image-picker', () => jest.requireActual('./src/device/testing/expoFakes').expoImagePicker);
 jest.mock('expo-image-manipulator', () => jest.requireActual('./src/device/testing/expoFakes').expoImageManipulator);
 jest.mock('expo-web-browser', () => jest.requireActual('./src/device/testing/expoFakes').expoWebBrowser);
+jest.mock('expo-sqlite/kv-store', () => jest.requireActual('./src/device/testing/expoFakes').expoKvStore);
+jest.mock('expo-network', () => jest.requireActual('./src/device/testing/expoFakes').expoNetwork);

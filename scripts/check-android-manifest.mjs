@@ -29,6 +29,7 @@ const EXPECTED_PERMISSIONS = [
   'android.permission.CAMERA',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
 ].sort();
 const LOCATION_SERVICE = 'expo.modules.location.services.LocationTaskService';
 const APPLICATION_ID = 'br.com.quitavo.shopper';

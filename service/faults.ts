@@ -6,11 +6,17 @@ import type { Json } from './http';
  * - "delay": wait `ms` before handling;
  * - "error": answer `status` with {"message"} without applying anything;
  * - "html": answer `status` with an HTML page without applying anything;
- * - "drop": apply the request, then lose the answer: the connection closes halfway through it.
- * With `share` a fault hits only that share of its requests, drawn from `seed`.
+ * - "drop": apply the request, then lose the answer: the connection closes halfway through it;
+ * - "refuse": close the connection at once, with no answer and nothing applied, as a dead zone
+ *   or a lost route looks to the phone;
+ * - "silence": answer nothing and apply nothing; the connection stays open until the client
+ *   gives up, as a request lost on its way looks.
+ * With `share` a fault hits only that share of its requests, drawn from `seed`; with `times`
+ * only that many; with `duration` only those that come within that many milliseconds after
+ * the faults were set.
  */
 export interface Fault {
-  kind: 'delay' | 'error' | 'html' | 'drop';
+  kind: 'delay' | 'error' | 'html' | 'drop' | 'refuse' | 'silence';
   /** The request path must start with this, e.g. "/api/v3/home". */
   path: string;
   method?: 'GET' | 'POST';
@@ -22,9 +28,11 @@ export interface Fault {
   /** The share of matching requests it hits, from 0 to 1; absent means all of them. */
   share?: number;
   seed?: number;
+  /** How long it lasts after being set, in milliseconds; absent means until cleared. */
+  duration?: number;
 }
 
-const KINDS = new Set(['delay', 'error', 'html', 'drop']);
+const KINDS = new Set(['delay', 'error', 'html', 'drop', 'refuse', 'silence']);
 
 export function readFault(value: unknown): Fault | null {
   if (typeof value !== 'object' || value === null) return null;
@@ -40,6 +48,7 @@ export function readFault(value: unknown): Fault | null {
     times: typeof raw.times === 'number' ? raw.times : undefined,
     share: typeof raw.share === 'number' ? raw.share : undefined,
     seed: typeof raw.seed === 'number' ? raw.seed : undefined,
+    duration: typeof raw.duration === 'number' ? raw.duration : undefined,
   };
 }
 
@@ -57,10 +66,15 @@ export class FaultTable {
   private faults: Fault[] = [];
   /** How often each content has come, for the shared faults' draws. */
   private seen = new Map<string, number>();
+  /** When the faults were set, for the ones that last a while. */
+  private setAt = 0;
+
+  constructor(private readonly now: () => number = Date.now) {}
 
   set(faults: Fault[]): void {
     this.faults = faults;
     this.seen.clear();
+    this.setAt = this.now();
   }
 
   clear(): void {
@@ -74,6 +88,8 @@ export class FaultTable {
    * of unrelated requests (polls, heartbeats), so one seed gives every build the same faults.
    */
   take(method: string, path: string, body: unknown = null): Fault[] {
+    const elapsed = this.now() - this.setAt;
+    this.faults = this.faults.filter((fault) => fault.duration === undefined || elapsed < fault.duration);
     const asked = content(method, path, body);
     const occurrence = this.seen.get(asked) ?? 0;
     this.seen.set(asked, occurrence + 1);

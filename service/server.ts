@@ -149,6 +149,12 @@ export function createService(options: ServiceOptions = {}): Service {
     for (const fault of hits) {
       if (fault.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.ms ?? 1000));
     }
+    if (hits.some((fault) => fault.kind === 'refuse')) {
+      req.socket.destroy();
+      return;
+    }
+    // The request stays unanswered; closing the service closes its connection.
+    if (hits.some((fault) => fault.kind === 'silence')) return;
     const early = hits.find((fault) => fault.kind === 'error' || fault.kind === 'html');
     if (early) {
       answerFault(early, res);

@@ -190,6 +190,48 @@ describe('OperationKeys under a condition', () => {
   });
 });
 
+describe('OperationKeys with a key kept from before', () => {
+  const noVerdict = () => new Error('Sem conexão com o serviço. Verifique a internet e tente novamente.');
+  const MEMBERS: JsonRecord = { item_id: 9, action: 'found' };
+  const KEPT = 'a6f3b2c1-0d4e-4f5a-8b6c-7d8e9f0a1b2c';
+
+  function items() {
+    const api = new FakeApi().hold();
+    const keys = new OperationKeys();
+    const check = (revision: number, known?: string) => keys.send(api.call, 'item', '/v3/orders/PX-1/item', MEMBERS, { revision }, known);
+    return { api, keys, check };
+  }
+
+  it('sends a known key before any of its own, and holds it while there is no verdict', async () => {
+    const { api, keys, check } = items();
+    const first = check(5, KEPT);
+    api.fail(0, noVerdict());
+    await first.catch(() => undefined);
+    expect(api.keyOf(0)).toBe(KEPT);
+    expect(keys.pending('item', MEMBERS)).toBe(KEPT);
+  });
+
+  it('gives an adopted key to the next attempt of that request under any condition, until it succeeds', async () => {
+    const { api, keys, check } = items();
+    keys.adopt('item', MEMBERS, KEPT);
+    const retry = check(7);
+    api.answer(0, {});
+    await retry;
+    expect(api.keyOf(0)).toBe(KEPT);
+    expect(keys.pending('item', MEMBERS)).toBeUndefined();
+  });
+
+  it('makes the request a new operation once forgotten', async () => {
+    const { api, keys, check } = items();
+    keys.adopt('item', MEMBERS, KEPT);
+    keys.forget('item', MEMBERS);
+    const later = check(8);
+    api.answer(0, {});
+    await later;
+    expect(api.keyOf(0)).not.toBe(KEPT);
+  });
+});
+
 describe('newOperationKey', () => {
   const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

@@ -36,12 +36,15 @@ export class OperationKeys {
   /** Keys of attempts that ended without a verdict, by name and members without the condition. */
   private readonly unsettled = new Map<string, string>();
 
-  /** Posts {"operation_key": key, ...condition, ...members} to `path`; a failure passes on unchanged. */
-  async send(api: ApiCall, name: string, path: string, members: JsonRecord, condition: JsonRecord = {}): Promise<unknown> {
+  /**
+   * Posts {"operation_key": key, ...condition, ...members} to `path`; a failure passes on
+   * unchanged. `known` is the key of an attempt of this request kept from before, which goes first.
+   */
+  async send(api: ApiCall, name: string, path: string, members: JsonRecord, condition: JsonRecord = {}, known?: string): Promise<unknown> {
     const payload: JsonRecord = { ...condition, ...members };
     const signature = name + JSON.stringify(payload);
     const request = name + JSON.stringify(members);
-    const key = this.keys.get(signature) ?? this.unsettled.get(request) ?? newOperationKey();
+    const key = known ?? this.keys.get(signature) ?? this.unsettled.get(request) ?? newOperationKey();
     this.keys.set(signature, key);
     let answer: unknown;
     try {
@@ -55,5 +58,23 @@ export class OperationKeys {
     if (this.keys.get(signature) === key) this.keys.delete(signature);
     if (this.unsettled.get(request) === key) this.unsettled.delete(request);
     return answer;
+  }
+
+  /** The key of an attempt of this request that ended without a verdict, if there is one. */
+  pending(name: string, members: JsonRecord): string | undefined {
+    return this.unsettled.get(name + JSON.stringify(members));
+  }
+
+  /**
+   * An attempt of this request ended without a verdict under `key` (one kept on the phone, or
+   * one never sent since the phone had no network): the next attempt carries that key.
+   */
+  adopt(name: string, members: JsonRecord, key: string): void {
+    this.unsettled.set(name + JSON.stringify(members), key);
+  }
+
+  /** Another step took the place of this request: the same request later is a new operation. */
+  forget(name: string, members: JsonRecord): void {
+    this.unsettled.delete(name + JSON.stringify(members));
   }
 }

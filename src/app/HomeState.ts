@@ -1,19 +1,18 @@
 import { ApiClient, type Session } from '../api/api';
 import { failureText } from '../api/failure';
-import { field, isRecord, textField, type JsonRecord } from '../api/json';
+import { textField, type JsonRecord } from '../api/json';
 import type { ApiCall } from '../api/types';
 import type { DeviceChannels } from '../device/channel';
 import type { Dialogs } from '../ui/dialogs';
 import type { Lifecycle } from '../ui/lifecycle';
 import { ScreenState } from '../ui/screenState';
+import { confirmDeletion, openDocuments, openRecovery, sendDeletion } from './accountSteps';
+import type { HomeSteps, SessionFields } from './session/homeSteps';
+import { loadProfile } from './session/profile';
+import { restoreSession } from './session/restore';
+import { registrationComplete, signIn, signInRequest, VALIDATION_MESSAGE, type SignInFields } from './session/signIn';
+import { signOut } from './session/signOut';
 import type { TokenStore } from './tokenStore';
-
-export const SHOPPER_ROLE = 'shopper';
-export const VALIDATION_MESSAGE =
-  'Confirme a senha (mínimo 12 caracteres), preencha o telefone e leia as condições de uso.';
-export const ROLE_MESSAGE = 'Use uma conta de ' + 'repartidor' + ' neste aplicativo.';
-export const DELETION_RECEIVED = 'Solicitação de exclusão recebida.';
-const PUSH_WAIT_MS = 3000;
 
 export type FormInput = 'emailInput' | 'passwordInput' | 'nameInput' | 'phoneInput' | 'confirmInput';
 
@@ -42,24 +41,11 @@ export function bannerText(error: unknown): string {
   return failureText(error).replace('Exception: ', '');
 }
 
-function refuse(message: string): never {
-  throw new Error(message);
-}
-
-function roleOf(answer: unknown): string {
-  const role = field(answer, 'role');
-  return typeof role === 'string' ? role : refuse('Resposta inválida do serviço.');
-}
-
-function copyRecord(answer: unknown): JsonRecord {
-  return isRecord(answer) ? { ...answer } : refuse('Resposta inválida do serviço.');
-}
-
 /**
  * The state of the home screen for the whole run of the app: the session, the sign-in form's
  * inputs, the profile and the one way to the service.
  */
-export class HomeState extends ScreenState {
+export class HomeState extends ScreenState implements SessionFields, SignInFields, HomeSteps {
   readonly client: ApiClient;
   emailInput = '';
   passwordInput = '';
@@ -83,10 +69,18 @@ export class HomeState extends ScreenState {
    */
   opening = false;
 
+  readonly store: TokenStore;
+  readonly device: DeviceChannels;
+  readonly dialogs: Dialogs;
+  readonly siteUrl: string;
   private readonly stopObserving: () => void;
 
-  constructor(private readonly deps: HomeDependencies) {
+  constructor(deps: HomeDependencies) {
     super();
+    this.store = deps.store;
+    this.device = deps.device;
+    this.dialogs = deps.dialogs;
+    this.siteUrl = deps.siteUrl;
     this.stopObserving = deps.lifecycle.onResume(() => this.resumed());
     const session: Session = {
       token: () => this.token,
@@ -123,128 +117,51 @@ export class HomeState extends ScreenState {
     return bannerText(error);
   }
 
+  /** A step's change of the session; the end of the step's `run` draws it unless `redraw` is asked for. */
+  apply(change: Partial<SessionFields>, { redraw = false }: { redraw?: boolean } = {}): void {
+    this.update(() => Object.assign(this, change), { redraw });
+  }
+
   /** Signed in as far as the screen goes: a token is held and no step is still opening the session. */
   get signedIn(): boolean {
     return this.token !== null && !this.opening;
   }
 
   restore(): Promise<void> {
-    return this.run(() => this.opened(async () => {
-      this.settings = copyRecord(await this.api('/settings'));
-      this.token = await this.deps.store.read();
-      if (this.token === null) return;
-      const me = await this.api('/me');
-      this.role = roleOf(me);
-      this.profile = copyRecord(me);
-      if (this.role === SHOPPER_ROLE) {
-        await this.load();
-        return;
-      }
-      await this.deps.store.remove();
-      this.token = null;
-      this.role = '';
-    }));
+    return this.run(() => this.opened(() => restoreSession(this)));
   }
 
   async login(): Promise<void> {
-    if (this.registering && !this.registrationComplete()) {
+    if (this.registering && !registrationComplete(this)) {
       this.update(() => {
         this.error = VALIDATION_MESSAGE;
       });
       return;
     }
-    const registering = this.registering;
-    const body: JsonRecord = { email: this.emailInput.trim(), password: this.passwordInput };
-    if (registering) {
-      body.name = this.nameInput.trim();
-      body.phone = this.phoneInput.trim();
-      body.role = SHOPPER_ROLE;
-      body.terms = this.termsAccepted;
-    }
-    await this.run(() => this.opened(async () => {
-      const answer = await this.api(registering ? '/auth/register' : '/auth/login', body);
-      // An answer without a role text is refused before a token is taken from it.
-      const role = roleOf(answer);
-      const token = field(answer, 'token');
-      this.token = typeof token === 'string' ? token : null;
-      this.role = role;
-      if (this.role !== SHOPPER_ROLE) {
-        await this.refuseOtherRole();
-        return;
-      }
-      if (this.token === null) await this.deps.store.remove();
-      else await this.deps.store.write(this.token);
-      this.update(() => {
-        this.passwordInput = '';
-        this.confirmInput = '';
-      });
-      this.profile = copyRecord(await this.api('/me'));
-      await this.load();
-    }));
+    const request = signInRequest(this);
+    await this.run(() => this.opened(() => signIn(this, request)));
   }
 
-  /** Reloads the profile and renews the push registration. */
-  async load(): Promise<void> {
-    if (this.token !== null) {
-      const registration = this.deps.device.device
-        .invoke('configurePush', { token: this.token })
-        .catch(() => undefined);
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const limit = new Promise<void>((resolve) => {
-        timer = setTimeout(resolve, PUSH_WAIT_MS);
-      });
-      await Promise.race([registration, limit]);
-      clearTimeout(timer);
-    }
-    this.profile = copyRecord(await this.api('/me'));
-    this.awaitingApproval = field(this.profile, 'approved') !== true;
+  /** Reloads the profile and renews the push registration: a plain step, run by the caller. */
+  load(): Promise<void> {
+    return loadProfile(this);
   }
 
   logout(): Promise<void> {
-    return this.run(async () => {
-      // Tracking stops even when the push service cannot be told: a signed-out courier's
-      // position must not keep being sent.
-      await this.deps.device.device.invoke('clearPush').catch(() => undefined);
-      await this.deps.device.device.invoke('stopLocation').catch(() => undefined);
-      // The session ends on the phone whatever the service answered; its failure still shows.
-      try {
-        await this.api('/auth/logout', {});
-      } finally {
-        await this.deps.store.remove();
-        this.token = null;
-        this.role = '';
-      }
-    });
+    return this.run(() => signOut(this));
   }
 
   openDocuments(): Promise<void> {
-    return this.run(async () => {
-      const url = field(await this.api('/shopper/documents/link', {}), 'url');
-      if (typeof url !== 'string') refuse('O serviço não enviou o endereço dos documentos.');
-      await this.deps.device.documents.invoke('open', url);
-    });
+    return this.run(() => openDocuments(this));
   }
 
   openRecovery(): Promise<void> {
-    return this.run(async () => {
-      await this.deps.device.device.invoke('openPublic', `${this.deps.siteUrl}/recuperar-senha`);
-    });
+    return this.run(() => openRecovery(this));
   }
 
   async requestDeletion(): Promise<void> {
-    const confirmed = await this.deps.dialogs.alert(
-      'Exclusão da conta',
-      'Enviar uma solicitação de exclusão ao responsável pela plataforma?',
-      [
-        { label: 'Voltar', value: false },
-        { label: 'Enviar solicitação', value: true, filled: true },
-      ],
-    );
-    if (confirmed !== true) return;
-    await this.run(async () => {
-      await this.api('/account/deletion', {});
-      if (!this.disposed) this.deps.dialogs.snack(DELETION_RECEIVED, 4000);
-    });
+    if (!(await confirmDeletion(this))) return;
+    await this.run(() => sendDeletion(this));
   }
 
   get account(): Account {
@@ -256,11 +173,11 @@ export class HomeState extends ScreenState {
   }
 
   get privacyUrl(): string {
-    return `${this.deps.siteUrl}/privacidade`;
+    return `${this.siteUrl}/privacidade`;
   }
 
   get termsUrl(): string {
-    return `${this.deps.siteUrl}/termos`;
+    return `${this.siteUrl}/termos`;
   }
 
   setInput(input: FormInput, text: string): void {
@@ -312,31 +229,23 @@ export class HomeState extends ScreenState {
     super.dispose();
   }
 
-  private registrationComplete(): boolean {
-    return (
-      this.termsAccepted &&
-      this.passwordInput.length >= 12 &&
-      this.passwordInput === this.confirmInput &&
-      this.phoneInput.trim().length >= 8
-    );
-  }
-
-  private async refuseOtherRole(): Promise<void> {
-    try {
-      await this.api('/auth/logout', {});
-    } finally {
-      this.token = null;
-    }
-    refuse(ROLE_MESSAGE);
-  }
-
   /** Runs a step that opens the session; the workspace shows with the redraw at the end of `run`. */
   private async opened(step: () => Promise<void>): Promise<void> {
-    this.opening = true;
+    this.update(
+      () => {
+        this.opening = true;
+      },
+      { redraw: false },
+    );
     try {
       await step();
     } finally {
-      this.opening = false;
+      this.update(
+        () => {
+          this.opening = false;
+        },
+        { redraw: false },
+      );
     }
   }
 
@@ -351,7 +260,7 @@ export class HomeState extends ScreenState {
       this.token = null;
       this.error = message;
     });
-    this.deps.device.device.invoke('stopLocation').catch(() => undefined);
+    this.device.device.invoke('stopLocation').catch(() => undefined);
   }
 
   private resumed(): void {

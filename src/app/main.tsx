@@ -7,6 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { settings } from '../config';
 import { CameraHost } from '../device/CameraHost';
 import { createDeviceChannels } from '../device/channels';
+import { createLocalStore } from '../device/localStore';
+import { createNetworkState } from '../device/network';
 import { FlowOrder } from '../order/FlowOrder';
 import { AppServicesProvider, type AppServices } from '../ui/appContext';
 import { DialogController, DialogHost } from '../ui/DialogHost';
@@ -23,6 +25,8 @@ type Pages = { Home: undefined; Order: { reference: string } };
 const Stack = createNativeStackNavigator<Pages>();
 const navigation = createNavigationContainerRef<Pages>();
 const theme = makeTheme();
+const localStore = createLocalStore();
+const network = createNetworkState();
 
 /** The keys of the order pages on the stack. */
 function orderPages(): string[] {
@@ -85,7 +89,7 @@ function App() {
       }),
   );
   const services = useMemo<AppServices>(
-    () => ({ api: home.api, device, dialogs, lifecycle: appLifecycle, openOrder }),
+    () => ({ api: home.api, device, store: localStore, network, dialogs, lifecycle: appLifecycle, openOrder }),
     [home, device, dialogs],
   );
   useEffect(() => () => home.dispose(), [home]);

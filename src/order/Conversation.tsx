@@ -3,9 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Text, TextInput, useTheme, type MD3Theme } from 'react-native-paper';
 import type { OrderMessage, Writer } from '../records/message';
 import { sameMembers, useSlice } from '../ui/screenState';
-import { MESSAGE, PHOTO, SUPPORT, type FlowOrderState } from './FlowOrderState';
+import type { FlowOrderState } from './FlowOrderState';
+import { MESSAGE, PHOTO, SUPPORT } from './flows/controls';
 import { StepButton } from './StepButton';
 import { target } from '../ui/touch';
+import { askSupport, openPicture, sendMessage, sendPhoto } from './flows/chat';
 
 export const SUPPORT_MARK = 'Suporte';
 
@@ -48,7 +50,7 @@ function MessageRowView({ message, state }: { message: OrderMessage; state: Flow
             size={28}
             iconColor={color}
             style={target.icon}
-            onPress={() => void state.openPicture(mediaId)}
+            onPress={() => void openPicture(state, mediaId)}
             accessibilityLabel="Abrir foto da mensagem"
           />
         )}
@@ -86,12 +88,12 @@ const MessageComposer = memo(function MessageComposer({ state }: { state: FlowOr
         keyboardType="default"
         style={styles.field}
       />
-      <StepButton label="Enviar mensagem" busy={busy} loading={actingFrom === MESSAGE} onPress={() => void state.sendMessage()} />
+      <StepButton label="Enviar mensagem" busy={busy} loading={actingFrom === MESSAGE} onPress={() => void sendMessage(state)} />
       <Button
         mode="text"
         loading={actingFrom === PHOTO}
         contentStyle={target.button}
-        onPress={() => void state.sendPhoto()}
+        onPress={() => void sendPhoto(state)}
         accessibilityLabel="Enviar foto"
       >
         Enviar foto
@@ -100,7 +102,7 @@ const MessageComposer = memo(function MessageComposer({ state }: { state: FlowOr
         mode="text"
         loading={actingFrom === SUPPORT}
         contentStyle={target.button}
-        onPress={() => void state.askSupport()}
+        onPress={() => void askSupport(state)}
         accessibilityLabel="Pedir ajuda ao suporte"
       >
         Pedir ajuda ao suporte

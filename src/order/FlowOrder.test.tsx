@@ -3,6 +3,8 @@ import { Profiler, type ComponentProps, type ReactNode } from 'react';
 import { FlatList, Image } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { JsonRecord } from '../api/json';
+import { FakeNetwork } from '../device/testing/fakeNetwork';
+import { MemoryLocalStore } from '../device/testing/memoryLocalStore';
 import { AppServicesProvider } from '../ui/appContext';
 import { FlowOrder, PAGE_FAULT } from './FlowOrder';
 import { POLL_MS } from './FlowOrderState';
@@ -96,7 +98,11 @@ function setup(record: JsonRecord = RECORD) {
   const openOrder = async () => undefined;
   const wrapper = ({ children }: { children: ReactNode }) => (
     <PaperProvider>
-      <AppServicesProvider value={{ api: fakes.api.call, device: fakes.device, dialogs: fakes.dialogs, lifecycle, openOrder }}>{children}</AppServicesProvider>
+      <AppServicesProvider
+        value={{ api: fakes.api.call, device: fakes.device, store: new MemoryLocalStore(), network: new FakeNetwork(), dialogs: fakes.dialogs, lifecycle, openOrder }}
+      >
+        {children}
+      </AppServicesProvider>
     </PaperProvider>
   );
   const commits = { count: 0 };

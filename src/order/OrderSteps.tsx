@@ -2,17 +2,21 @@ import { memo } from 'react';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { sameMembers, useSlice } from '../ui/screenState';
-import { STEP, type FlowOrderState } from './FlowOrderState';
+import type { FlowOrderState } from './FlowOrderState';
+import { STEP } from './flows/controls';
 import { StepButton } from './StepButton';
+import { confirmDelivery } from './flows/delivery';
+import { sendReceipt } from './flows/receipt';
+import { advanceStage } from './flows/steps';
 
 /** The one step of each stage that has one: its button text and what a press runs. */
 const STEPS: Record<string, { label: string; run: (state: FlowOrderState) => Promise<unknown> }> = {
-  assigned: { label: 'Cheguei ao mercado', run: (state) => state.phase('arrive') },
-  arrived: { label: 'Iniciar compras', run: (state) => state.phase('shop') },
-  shopping: { label: 'Concluir lista e preparar pagamento', run: (state) => state.phase('checkout') },
-  checkout_ready: { label: 'Enviar foto do comprovante', run: (state) => state.receipt() },
-  ready_delivery: { label: 'Sair para entrega', run: (state) => state.phase('start_delivery') },
-  on_the_way: { label: 'Confirmar entrega', run: (state) => state.deliver() },
+  assigned: { label: 'Cheguei ao mercado', run: (state) => advanceStage(state, 'arrive') },
+  arrived: { label: 'Iniciar compras', run: (state) => advanceStage(state, 'shop') },
+  shopping: { label: 'Concluir lista e preparar pagamento', run: (state) => advanceStage(state, 'checkout') },
+  checkout_ready: { label: 'Enviar foto do comprovante', run: sendReceipt },
+  ready_delivery: { label: 'Sair para entrega', run: (state) => advanceStage(state, 'start_delivery') },
+  on_the_way: { label: 'Confirmar entrega', run: confirmDelivery },
 };
 
 function stepsOf({ data, busy, actingFrom }: FlowOrderState) {

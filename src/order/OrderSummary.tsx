@@ -10,6 +10,8 @@ import { sameMembers, useSlice } from '../ui/screenState';
 import type { FlowOrderState } from './FlowOrderState';
 import { target } from '../ui/touch';
 import { StepButton } from './StepButton';
+import { openNavigation } from './flows/navigation';
+import { acceptOrder, rejectOrder } from './flows/steps';
 
 export const TRAINING = 'TREINAMENTO · nenhum valor real';
 
@@ -73,12 +75,12 @@ export const OrderSummary = memo(function OrderSummary({ state }: { state: FlowO
       {offer !== null && (
         <View>
           <Text>{`Oferta até ${offer.expiresAt} · ${offer.distanceM} m, ${offer.etaMinutes} min aproximados`}</Text>
-          <StepButton label="Aceitar pedido" busy={busy} loading={actingFrom === 'accept'} onPress={() => void state.accept()} />
+          <StepButton label="Aceitar pedido" busy={busy} loading={actingFrom === 'accept'} onPress={() => void acceptOrder(state)} />
           <Button
             mode="text"
             loading={actingFrom === 'reject'}
             contentStyle={target.button}
-            onPress={() => void state.reject()}
+            onPress={() => void rejectOrder(state)}
             accessibilityLabel="Recusar"
           >
             Recusar
@@ -102,7 +104,7 @@ export const OrderSummary = memo(function OrderSummary({ state }: { state: FlowO
           icon="navigation-variant-outline"
           contentStyle={target.button}
           style={styles.start}
-          onPress={() => void state.navigate()}
+          onPress={() => void openNavigation(state)}
           accessibilityLabel="Abrir navegação"
         >
           Abrir navegação

@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { target } from '../ui/touch';
 import type { FlowOrderState } from './FlowOrderState';
+import { scanAndCheck } from './flows/check';
 
 /**
  * "n de total itens conferidos" and its bar, shown while shopping. The bar is set, not animated:
@@ -41,7 +42,7 @@ export const ScanButton = memo(function ScanButton({ state, busy, loading }: { s
       disabled={busy}
       loading={loading}
       contentStyle={target.button}
-      onPress={() => void state.scan()}
+      onPress={() => void scanAndCheck(state)}
       accessibilityLabel={SCAN_LABEL}
     >
       {SCAN_LABEL}

@@ -3,6 +3,10 @@ import { reais } from '../format/money';
 import { stage } from '../format/stage';
 import { itemTitle, priceCents, proposalDifference, takesActions, type OrderItem } from '../records/item';
 import type { FlowOrderState } from './FlowOrderState';
+import { checkItem } from './flows/check';
+import { reportMissing } from './flows/missing';
+import { removeItem } from './flows/remove';
+import { proposeSubstitute } from './flows/substitute';
 
 export interface ItemCardProps {
   item: OrderItem;
@@ -13,10 +17,10 @@ export interface ItemCardProps {
 
 /** The four actions of an open item, in their order; the first is the main one. */
 export const ITEM_ACTIONS: readonly { label: string; run: (state: FlowOrderState, item: OrderItem) => Promise<unknown> }[] = [
-  { label: 'Conferir item', run: (state, item) => state.found(item) },
-  { label: 'Não encontrei', run: (state, item) => state.missing(item) },
-  { label: 'Substituir', run: (state, item) => state.suggest(item) },
-  { label: 'Retirar', run: (state, item) => state.remove(item) },
+  { label: 'Conferir item', run: checkItem },
+  { label: 'Não encontrei', run: reportMissing },
+  { label: 'Substituir', run: proposeSubstitute },
+  { label: 'Retirar', run: removeItem },
 ];
 
 /** About how high a card is, with its buttons or without them, before it is drawn and measured. */

@@ -1,14 +1,22 @@
 import { createContext, useContext } from 'react';
 import type { ApiCall } from '../api/types';
 import type { DeviceChannels } from '../device/channel';
+import type { LocalStore } from '../device/localStore';
+import type { NetworkState } from '../device/network';
 import type { Dialogs } from './dialogs';
 import type { Lifecycle } from './lifecycle';
 
-/** What the screens below the home screen get from the app: the service, the phone, dialogs and navigation. */
+/**
+ * What the screens below the home screen get from the app: the service, the phone (its
+ * channels, its durable store and its network state), dialogs and navigation.
+ */
 export interface AppServices {
   /** The one way to the service, bound to the home screen's session. */
   api: ApiCall;
   device: DeviceChannels;
+  /** What the app keeps on the phone across restarts, beyond the session token. */
+  store: LocalStore;
+  network: NetworkState;
   dialogs: Dialogs;
   lifecycle: Lifecycle;
   /** Pushes the order page for `reference`; resolves when that page has closed. */

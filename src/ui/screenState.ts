@@ -16,10 +16,14 @@ export abstract class ScreenState {
     return this.disposedFlag;
   }
 
-  /** Applies `change` and redraws; returns false when the screen is already gone. */
-  protected update(change: () => void = () => undefined): boolean {
+  /**
+   * Applies `change` and redraws; returns false when the screen is already gone. A change made
+   * `redraw: false` shows with the next redraw, for one that another redraw follows at once.
+   */
+  protected update(change: () => void = () => undefined, { redraw = true }: { redraw?: boolean } = {}): boolean {
     if (this.disposedFlag) return false;
     change();
+    if (!redraw) return true;
     this.version += 1;
     this.listeners.forEach((listener) => listener());
     return true;

@@ -4,6 +4,8 @@ import { StyleSheet, type ScrollViewProps, type StyleProp, type ViewStyle } from
 import type { TestInstance } from 'test-renderer';
 import { PaperProvider } from 'react-native-paper';
 import type { JsonRecord } from '../api/json';
+import { FakeNetwork } from '../device/testing/fakeNetwork';
+import { MemoryLocalStore } from '../device/testing/memoryLocalStore';
 import { AppServicesProvider } from '../ui/appContext';
 import { FlowWorkspace, TRAINING_BANNER } from './FlowWorkspace';
 import { REFRESH_INTERVAL_MS } from './FlowWorkspaceState';
@@ -47,7 +49,9 @@ function setup(tab = 0, answers: { orders?: JsonRecord; wallet?: JsonRecord } = 
   const { api, device, dialogs, lifecycle, openOrder } = fakes.options;
   const wrapper = ({ children }: { children: ReactNode }) => (
     <PaperProvider>
-      <AppServicesProvider value={{ api, device, dialogs, lifecycle, openOrder }}>{children}</AppServicesProvider>
+      <AppServicesProvider value={{ api, device, store: new MemoryLocalStore(), network: new FakeNetwork(), dialogs, lifecycle, openOrder }}>
+        {children}
+      </AppServicesProvider>
     </PaperProvider>
   );
   const draw = (shownTab: number) => <FlowWorkspace tab={shownTab} token="tok-1" />;

@@ -109,3 +109,10 @@ export function homeOnFakes(options: { stored?: string | null; routes?: Record<s
 export async function settle(rounds = 100): Promise<void> {
   for (let i = 0; i < rounds; i += 1) await Promise.resolve();
 }
+
+/** A home state on fakes once its restore has ended. */
+export async function started(options: Parameters<typeof homeOnFakes>[0] = {}) {
+  const fakes = homeOnFakes(options);
+  await settle();
+  return fakes;
+}

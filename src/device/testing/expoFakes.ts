@@ -47,10 +47,15 @@ function createPhone() {
     apps: new Set(['google.navigation', 'geo', 'https']),
     browserFails: false,
     trackingStartFails: false,
+    /** What Android reports of the active network; `networkFails` makes asking fail. */
+    network: { type: 'WIFI', isConnected: true, isInternetReachable: true } as { type: string; isConnected?: boolean; isInternetReachable?: boolean },
+    networkFails: false,
 
     /** What happened on the phone. */
     asked: [] as string[],
     secure: new Map<string, string>(),
+    /** The rows of expo-sqlite's key-value table; they outlive the app's process, not the phone. */
+    database: new Map<string, string>(),
     tasks: new Map<string, Executor>(),
     running: new Map<string, object>(),
     channels: new Map<string, object>(),
@@ -132,6 +137,28 @@ export const expoSecureStore = {
   },
   async deleteItemAsync(key: string) {
     phone.secure.delete(key);
+  },
+};
+
+/** expo-sqlite's key-value store, whose default instance the app uses. */
+const sqliteStorage = {
+  async getItemAsync(key: string) {
+    return phone.database.get(key) ?? null;
+  },
+  async setItemAsync(key: string, value: string) {
+    phone.database.set(key, value);
+  },
+  async removeItemAsync(key: string) {
+    return phone.database.delete(key);
+  },
+};
+
+export const expoKvStore = { __esModule: true, default: sqliteStorage, Storage: sqliteStorage, AsyncStorage: sqliteStorage };
+
+export const expoNetwork = {
+  async getNetworkStateAsync() {
+    if (phone.networkFails) throw new Error('Unable to access network information');
+    return { ...phone.network };
   },
 };
 

@@ -1,3 +1,4 @@
+import type { JsonRecord } from '../../api/json';
 import { FakeApi } from '../../api/testing/fakeApi';
 import { fakeChannels } from '../../device/testing/fakeChannel';
 import { FakeDialogs } from '../../ui/testing/fakeDialogs';
@@ -18,4 +19,37 @@ export function orderPage(reference: string = REFERENCE) {
   };
   const open = () => new FlowOrderState({ api: api.call, reference, device, dialogs, close });
   return { api, dialogs, device, closing, close, open };
+}
+
+export const settle = () => jest.advanceTimersByTimeAsync(0);
+export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+export const RICE = { id: 'i1', name: 'Arroz', requested_milli: 1000, status: 'pending', unit_cents: 2890, gtin: '7891000100011' };
+export const SHOPPING = { revision: 3, stage: 'shopping', address: null, branch: { latitude: -23.5, longitude: -46.6 }, items: [RICE] };
+export const WITH_ADDRESS = { ...SHOPPING, address: { street: 'Rua Harmonia', number: '455' } };
+export const MESSAGES = { messages: [{ body: 'Oi', sender: 'Ana' }] };
+
+const openPages: FlowOrderState[] = [];
+
+/** Keeps a page that a test opened, to close it after the test. */
+export function closeAfterTest(order: FlowOrderState): FlowOrderState {
+  openPages.push(order);
+  return order;
+}
+
+/** The tests of this file run on fake timers, and every page they opened closes after each. */
+export function onFakeTimersClosingPages(): void {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    openPages.splice(0).forEach((order) => order.dispose());
+    jest.useRealTimers();
+  });
+}
+
+/** A page whose order answers with `record` and whose conversation answers with one message. */
+export function page(record: JsonRecord = SHOPPING) {
+  const fakes = orderPage();
+  fakes.api.on(BASE, record).on(`${BASE}/messages`, MESSAGES);
+  const open = () => closeAfterTest(fakes.open());
+  return { ...fakes, open };
 }

@@ -1,5 +1,7 @@
 import { act } from '@testing-library/react-native';
 import type { JsonRecord } from '../../api/json';
+import { MemoryLocalStore } from '../../device/testing/memoryLocalStore';
+import { FakeNetwork } from '../../device/testing/fakeNetwork';
 import { AppServicesProvider, type AppServices } from '../../ui/appContext';
 import { renderScreen } from '../../ui/testing/renderScreen';
 import { FlowOrder } from '../FlowOrder';
@@ -15,6 +17,8 @@ export async function showOrderPage(record: JsonRecord, messages: JsonRecord = {
   const services: AppServices = {
     api: fakes.api.call,
     device: fakes.device,
+    store: new MemoryLocalStore(),
+    network: new FakeNetwork(),
     dialogs: fakes.dialogs,
     lifecycle: { onResume: () => () => undefined },
     openOrder: async () => undefined,

@@ -1,0 +1,38 @@
+import type { JsonRecord } from '../../api/json';
+import type { DeviceChannels } from '../../device/channel';
+import type { OrderItem } from '../../records/item';
+import type { Order } from '../../records/order';
+import type { Dialogs } from '../../ui/dialogs';
+
+/**
+ * What an order flow gets from its page: the order shown, the dialogs and the phone, and the
+ * page's own steps. Each flow takes only the members it uses, so a test sees what it needs.
+ */
+export interface OrderPage {
+  /** The order of the last successful load; null until one brought a record. */
+  readonly data: Order | null;
+  readonly dialogs: Dialogs;
+  readonly device: DeviceChannels;
+  /** The page is closed: a flow that waited opens no further dialog. */
+  readonly disposed: boolean;
+  /** The text of the conversation's message field. */
+  readonly messageDraft: string;
+  /**
+   * Posts one order action and reloads; gives whether the service took the post. `from` names
+   * the control that started it (flows/controls), the action's word unless told.
+   */
+  act(action: string, body?: JsonRecord, from?: string): Promise<boolean>;
+  /** One text field; the confirmed text comes back trimmed, nothing when left. */
+  ask(title: string, options?: { initial?: string; numeric?: boolean }): Promise<string | undefined>;
+  /** A GET below the order's own path, such as "/products?q=leite". */
+  fetch(below: string): Promise<unknown>;
+  /** Shows a failure in the error line, and in a snack bar too while that line is out of view. */
+  fail(error: unknown): void;
+  /** Shows a plain text of the page's own in the error line. */
+  showError(text: string): void;
+  /** Brings an item's card into view. */
+  bringIntoView(item: OrderItem): void;
+  setMessageDraft(text: string): void;
+  /** Takes the page off the screen. */
+  close(): void;
+}

@@ -1,0 +1,35 @@
+import { reais } from '../../format/money';
+import type { OrderItem } from '../../records/item';
+import { decodeProducts } from '../../records/product';
+import { queryComponent } from '../queryComponent';
+import { itemControl } from './controls';
+import type { OrderPage } from './page';
+import { askQuantity, milli } from './quantity';
+
+/** The substitution flow: a search in the same market, a product, and its quantity. */
+export async function proposeSubstitute(
+  page: Pick<OrderPage, 'ask' | 'act' | 'dialogs' | 'fetch' | 'fail' | 'disposed'>,
+  item: OrderItem,
+): Promise<void> {
+  const { id } = item;
+  const text = await page.ask('Buscar substituição pelo nome (opcional)');
+  if (text === undefined) return;
+  let answer: unknown;
+  try {
+    answer = await page.fetch(`/products?q=${queryComponent(text)}`);
+  } catch (error) {
+    page.fail(error);
+    return;
+  }
+  if (page.disposed) return;
+  const product = await page.dialogs.choice(
+    'Substituição do mesmo mercado',
+    decodeProducts(answer).map((entry) => ({ label: `${entry.name} · ${reais(entry.priceCents)}`, value: entry })),
+  );
+  if (product === undefined) return;
+  const typed = await askQuantity(page, item);
+  if (typed === undefined) return;
+  const quantityMilli = milli(typed);
+  if (quantityMilli === undefined) return;
+  await page.act('suggest', { item_id: id, product_id: product.id, quantity_milli: quantityMilli }, itemControl('suggest', item));
+}
