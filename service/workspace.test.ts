@@ -161,6 +161,49 @@ describe('wallet operations', () => {
     expect((await call('/v3/wallet')).body.pix).toEqual({ kind: 'phone', key: '+55 11 98888-7777' });
   });
 
+  describe('a Pix key must be one of its kind', () => {
+    it.each<[string, string]>([
+      ['cpf', '123.456.789-09'],
+      ['cpf', '12345678909'],
+      ['cnpj', '11.222.333/0001-81'],
+      ['email', 'Repartidor.Silva@exemplo.com.br'],
+      ['phone', '+55 11 98888-7777'],
+      ['phone', '(21) 99876-5432'],
+      // An 11-digit number that is a valid CPF as well is still taken as the phone it was sent as.
+      ['phone', '51998259765'],
+      ['random', '123e4567-e89b-12d3-a456-426614174000'],
+    ])('takes the %s key %j as sent, trimmed', async (kind, pixKey) => {
+      expect((await call('/v3/wallet/pix', { operation_key: key(), kind, key: ` ${pixKey} ` })).status).toBe(200);
+      expect((await call('/v3/wallet')).body.pix).toEqual({ kind, key: pixKey });
+    });
+
+    it.each<[string, string, string]>([
+      ['cpf', '123.456.789-00', 'CPF inválido: confira os 11 dígitos.'],
+      ['cpf', '111.111.111-11', 'CPF inválido: confira os 11 dígitos.'],
+      ['cpf', 'repartidor@exemplo.com.br', 'CPF inválido: confira os 11 dígitos.'],
+      ['cnpj', '11.222.333/0001-80', 'CNPJ inválido: confira os 14 caracteres.'],
+      ['cnpj', '123.456.789-09', 'CNPJ inválido: confira os 14 caracteres.'],
+      ['email', 'repartidor@exemplo', 'E-mail inválido para chave Pix.'],
+      ['email', '123.456.789-09', 'E-mail inválido para chave Pix.'],
+      ['phone', '+55 11 3888-7777', 'Telefone inválido: informe o DDD e o número do celular.'],
+      ['phone', '+1 415 555 0100', 'Telefone inválido: informe o DDD e o número do celular.'],
+      ['phone', '98888-7777', 'Telefone inválido: informe o DDD e o número do celular.'],
+      ['random', '123e4567-e89b-12d3-a456-42661417400', 'Chave aleatória inválida: confira os 36 caracteres, com os hífens.'],
+      ['random', '123e4567e89b12d3a456426614174000', 'Chave aleatória inválida: confira os 36 caracteres, com os hífens.'],
+      ['random', 'repartidor@exemplo.com.br', 'Chave aleatória inválida: confira os 36 caracteres, com os hífens.'],
+    ])('refuses the %s key %j with 422 and its message, and keeps no key', async (kind, pixKey, message) => {
+      const refused = await call('/v3/wallet/pix', { operation_key: key(), kind, key: pixKey });
+      expect(refused).toMatchObject({ status: 422, body: { message } });
+      expect((await call('/v3/wallet')).body.pix).toBeNull();
+    });
+
+    it('keeps the registered key when a later one is refused', async () => {
+      await call('/v3/wallet/pix', { operation_key: key(), kind: 'cpf', key: '123.456.789-09' });
+      expect((await call('/v3/wallet/pix', { operation_key: key(), kind: 'cpf', key: '123.456.789-10' })).status).toBe(422);
+      expect((await call('/v3/wallet')).body.pix).toEqual({ kind: 'cpf', key: '123.456.789-09' });
+    });
+  });
+
   it.each([
     ['/v3/wallet/pix', { kind: 'boleto', key: '123' }, 422],
     ['/v3/wallet/pix', { kind: 'cpf', key: '123' }, 422],

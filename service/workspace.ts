@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { isValidCnpj, isValidCpf, isValidMobilePhone, isValidPixKey } from '@brazilian-utils/brazilian-utils';
 import { isObject, ok, refuse, text, type Answer, type Json, type JsonObject } from './http';
 import { LOCAL_OFFSET_MS } from './localClock';
 import type { Router } from './router';
@@ -6,8 +7,26 @@ import type { Account, World } from './world';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const PIX_KINDS = ['cpf', 'email', 'phone', 'random'] as const;
-type PixKind = (typeof PIX_KINDS)[number];
+/**
+ * The Pix key kinds the service takes, each with its check and the message of a key that fails
+ * it. The app offers four; a company's key is a CNPJ.
+ */
+const PIX_KINDS = {
+  cpf: { valid: (key: string) => isValidCpf(key), refused: 'CPF inválido: confira os 11 dígitos.' },
+  cnpj: { valid: (key: string) => isValidCnpj(key), refused: 'CNPJ inválido: confira os 14 caracteres.' },
+  email: { valid: (key: string) => isValidPixKey(key, { accept: ['email'] }), refused: 'E-mail inválido para chave Pix.' },
+  // A phone key is a mobile number; a bare 11-digit one that is also a valid CPF is still a phone here.
+  phone: { valid: (key: string) => isValidMobilePhone(key), refused: 'Telefone inválido: informe o DDD e o número do celular.' },
+  random: {
+    valid: (key: string) => isValidPixKey(key, { accept: ['evp'] }),
+    refused: 'Chave aleatória inválida: confira os 36 caracteres, com os hífens.',
+  },
+} as const;
+type PixKind = keyof typeof PIX_KINDS;
+
+function pixKind(value: unknown): PixKind | undefined {
+  return typeof value === 'string' && Object.hasOwn(PIX_KINDS, value) ? (value as PixKind) : undefined;
+}
 
 interface Row {
   reference: string;
@@ -62,19 +81,6 @@ function seedRows(now: Date): Row[] {
 function coordinate(value: unknown): number | null {
   const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   return Number.isFinite(number) ? number : null;
-}
-
-function validPixKey(kind: PixKind, key: string): boolean {
-  switch (kind) {
-    case 'cpf':
-      return /^\d{11}$/.test(key.replace(/[.-]/g, ''));
-    case 'email':
-      return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(key);
-    case 'phone':
-      return /^(\+?55)?\d{10,11}$/.test(key.replace(/[\s()-]/g, ''));
-    case 'random':
-      return /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(key);
-  }
 }
 
 /** The orders dashboard, the wallet with Pix key and payouts, and the availability heartbeat. */
@@ -180,10 +186,10 @@ export function registerWorkspace(router: Router, world: World): void {
   }
 
   operation('/api/v3/wallet/pix', (account, body) => {
-    const kind = PIX_KINDS.find((candidate) => candidate === body.kind);
+    const kind = pixKind(body.kind);
     if (!kind) return refuse(422, 'Tipo de chave Pix inválido.');
     const key = text(body.key).trim();
-    if (!validPixKey(kind, key)) return refuse(422, 'Chave Pix inválida para o tipo escolhido.');
+    if (!PIX_KINDS[kind].valid(key)) return refuse(422, PIX_KINDS[kind].refused);
     wallet(account).pix = { kind, key };
     return ok({ pix: { kind, key } });
   });

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, List, Text } from 'react-native-paper';
 import { target } from '../ui/touch';
 import type { HomeState } from './HomeState';
-import { BRAND_GREEN } from './theme';
+import { BRAND_GREEN } from '../theme/colours';
 
 export const NO_SUPPORT_CONTACT = 'O responsável ainda precisa configurar o suporte.';
 

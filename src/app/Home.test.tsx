@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TextInput as NativeTextInput } from 'react-native';
 import { renderScreen } from '../ui/testing/renderScreen';
 import { NO_SUPPORT_CONTACT } from './AccountView';
 import { Home } from './Home';
@@ -57,6 +58,7 @@ describe('the sign-in form', () => {
     expect(screen.getByLabelText('Senha: mínimo 12 caracteres').props.secureTextEntry).toBe(true);
     expect(screen.getByLabelText('Confirmar senha').props.secureTextEntry).toBe(true);
     expect(screen.getByLabelText('E-mail').props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('Telefone').props.keyboardType).toBe('phone-pad');
   });
 
   it('while a step runs disables the step buttons but not the inputs or the privacy dialog', async () => {
@@ -122,6 +124,25 @@ describe('the keyboard send key', () => {
     await act(settle);
     expect(posts(fakes)).toEqual([path]);
     expect(fakes.state.token).toBe('tok-new');
+  });
+
+  /** The labels of the fields that took the focus, in order. */
+  function focused(): string[] {
+    const focus = jest.mocked(NativeTextInput.prototype.focus);
+    return focus.mock.contexts.map((field: { props: { accessibilityLabel?: string } }) => field.props.accessibilityLabel ?? '');
+  }
+
+  it.each([
+    ['sign-in', false, ['E-mail'], ['Senha']],
+    ['registration', true, ['Nome', 'Telefone', 'E-mail', 'Senha: mínimo 12 caracteres'], ['Telefone', 'E-mail', 'Senha: mínimo 12 caracteres', 'Confirmar senha']],
+  ])('on an earlier field of %s moves to the next field', async (_mode, registering, pressed, reached) => {
+    await typed(registering);
+    jest.mocked(NativeTextInput.prototype.focus).mockClear();
+    for (const label of pressed) {
+      expect(screen.getByLabelText(label).props.returnKeyType).toBe('next');
+      await fireEvent(screen.getByLabelText(label), 'submitEditing');
+    }
+    expect(focused()).toEqual(reached);
   });
 
   it.each([

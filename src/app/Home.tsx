@@ -1,15 +1,16 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, IconButton, ProgressBar, Text } from 'react-native-paper';
-import { useScreenState } from '../ui/screenState';
+import { useScreenState } from '../state/screenState';
 import { target } from '../ui/touch';
 import { FlowWorkspace } from '../workspace/FlowWorkspace';
 import { AccountView } from './AccountView';
 import type { HomeState } from './HomeState';
 import { PolicyDialog } from './PolicyDialog';
 import { SignInForm } from './SignInForm';
-import { NOTICE } from './theme';
+import { NOTICE, PAGE_BACKGROUND } from '../theme/colours';
 
 import { LOGO } from './logo';
+import { TYPE_SCALE } from '../theme/typeScale';
 
 const TABS = [
   { key: 'orders', title: 'Pedidos', focusedIcon: 'receipt-text-outline' },
@@ -89,11 +90,11 @@ export function Home({ state }: { state: HomeState }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F7F2' },
+  screen: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   logo: { width: 44, height: 44, marginLeft: 6, marginRight: 6 },
   tabLabel: { textAlign: 'center' },
   pixStrip: { backgroundColor: NOTICE.pixStrip, padding: 9, width: '100%' },
-  pixText: { fontSize: 12, textAlign: 'center' },
+  pixText: { ...TYPE_SCALE.note, textAlign: 'center' },
   // On the web the bar stretches to its parent's height unless the parent fixes it.
   progress: { height: 4 },
   errorStrip: { backgroundColor: NOTICE.errorStrip, padding: 12, flexDirection: 'row', alignItems: 'center' },

@@ -1,4 +1,5 @@
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, type RefObject } from 'react';
+import { Image, ScrollView, StyleSheet, View, type TextInput as NativeInput } from 'react-native';
 import { Button, Icon, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import { target } from '../ui/touch';
 import type { FormInput, HomeState } from './HomeState';
@@ -12,13 +13,18 @@ interface FieldProps {
   keyboardType?: 'default' | 'email-address' | 'phone-pad';
   secret?: boolean;
   email?: boolean;
+  /** This field, for the field before it to hand the keyboard on. */
+  fieldRef?: RefObject<NativeInput | null>;
+  /** The field the keyboard's action key moves to; the form's last field submits instead. */
+  next?: RefObject<NativeInput | null>;
   /** The keyboard's send key: the form's last field submits it. */
   onSubmit?: () => void;
 }
 
-function Field({ state, input, label, keyboardType = 'default', secret = false, email = false, onSubmit }: FieldProps) {
+function Field({ state, input, label, keyboardType = 'default', secret = false, email = false, fieldRef, next, onSubmit }: FieldProps) {
   return (
     <TextInput
+      ref={fieldRef}
       mode="outlined"
       label={label}
       accessibilityLabel={label}
@@ -29,8 +35,11 @@ function Field({ state, input, label, keyboardType = 'default', secret = false, 
       autoComplete={email ? 'email' : 'off'}
       textContentType={email ? 'emailAddress' : 'none'}
       autoCapitalize={email || secret ? 'none' : 'sentences'}
-      returnKeyType={onSubmit ? 'send' : undefined}
-      onSubmitEditing={onSubmit}
+      returnKeyType={next ? 'next' : onSubmit ? 'send' : undefined}
+      // Moving on keeps the keyboard up, so it does not drop and rise again between two fields.
+      submitBehavior={next ? 'submit' : undefined}
+      blurOnSubmit={next ? false : undefined}
+      onSubmitEditing={next ? () => next.current?.focus() : onSubmit}
       style={styles.input}
     />
   );
@@ -77,6 +86,10 @@ const TERMS = 'Li as informações de privacidade e condições de uso.';
 /** The sign-in and registration form, drawn from the home state's fields. */
 export function SignInForm({ state }: { state: HomeState }) {
   const { registering, busy } = state;
+  const phone = useRef<NativeInput>(null);
+  const email = useRef<NativeInput>(null);
+  const password = useRef<NativeInput>(null);
+  const confirmation = useRef<NativeInput>(null);
   const submit = () => {
     if (!state.busy) void state.login();
   };
@@ -88,9 +101,9 @@ export function SignInForm({ state }: { state: HomeState }) {
           Seu trabalho. Seus resultados.
         </Text>
         <Text style={styles.centred}>Pedidos, ganhos e movimentos em um só lugar.</Text>
-        {registering && <Field state={state} input="nameInput" label="Nome" />}
-        {registering && <Field state={state} input="phoneInput" label="Telefone" keyboardType="phone-pad" />}
-        <Field state={state} input="emailInput" label="E-mail" keyboardType="email-address" email />
+        {registering && <Field state={state} input="nameInput" label="Nome" next={phone} />}
+        {registering && <Field state={state} input="phoneInput" label="Telefone" keyboardType="phone-pad" fieldRef={phone} next={email} />}
+        <Field state={state} input="emailInput" label="E-mail" keyboardType="email-address" email fieldRef={email} next={password} />
         {!registering && (
           <Button mode="text" disabled={busy} onPress={() => void state.openRecovery()} style={styles.recovery} contentStyle={target.button}>
             Esqueci minha senha
@@ -101,9 +114,11 @@ export function SignInForm({ state }: { state: HomeState }) {
           input="passwordInput"
           label={registering ? 'Senha: mínimo 12 caracteres' : 'Senha'}
           secret
+          fieldRef={password}
+          next={registering ? confirmation : undefined}
           onSubmit={registering ? undefined : submit}
         />
-        {registering && <Field state={state} input="confirmInput" label="Confirmar senha" secret onSubmit={submit} />}
+        {registering && <Field state={state} input="confirmInput" label="Confirmar senha" secret fieldRef={confirmation} onSubmit={submit} />}
         {registering && (
           <TermsCheckbox checked={state.termsAccepted} disabled={busy} onToggle={() => state.setTerms(!state.termsAccepted)} />
         )}

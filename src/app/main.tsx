@@ -10,15 +10,16 @@ import { createDeviceChannels } from '../device/channels';
 import { createLocalStore } from '../device/localStore';
 import { createNetworkState } from '../device/network';
 import { FlowOrder } from '../order/FlowOrder';
-import { AppServicesProvider, type AppServices } from '../ui/appContext';
+import { AppServicesProvider, type AppServices } from '../state/appContext';
 import { DialogController, DialogHost } from '../ui/DialogHost';
 import { PAPER_SETTINGS } from '../ui/icons';
 import { target } from '../ui/touch';
-import { appLifecycle } from '../ui/lifecycle';
+import { appLifecycle } from '../state/lifecycle';
 import { Home } from './Home';
 import { HomeState } from './HomeState';
 import { createTokenStore } from './secureTokenStore';
-import { makeTheme } from './theme';
+import { PAGE_BACKGROUND } from '../theme/colours';
+import { makeTheme } from '../theme/theme';
 
 type Pages = { Home: undefined; Order: { reference: string } };
 
@@ -97,7 +98,7 @@ function App() {
   return (
     <AppServicesProvider value={services}>
       <NavigationContainer ref={navigation} documentTitle={{ formatter: () => 'Quitavo Shopper' }}>
-        <Stack.Navigator screenOptions={{ contentStyle: { backgroundColor: '#F4F7F2' } }}>
+        <Stack.Navigator screenOptions={{ contentStyle: { backgroundColor: PAGE_BACKGROUND } }}>
           <Stack.Screen name="Home" options={{ headerShown: false }}>
             {() => <Home state={home} />}
           </Stack.Screen>

@@ -2,6 +2,7 @@ import { CameraView, type BarcodeScanningResult, type BarcodeSettings } from 'ex
 import { useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import { CAMERA_COLOURS } from '../theme/colours';
 import { cameraBridge, type CameraBridge } from './native/cameraBridge';
 
 export const CAMERA_FAILED = 'Não foi possível abrir a câmera.';
@@ -44,7 +45,7 @@ function CameraScreen({ bridge }: { bridge: CameraBridge }) {
             {barcode === null ? CAMERA_HINT : `Código lido: ${barcode}`}
           </Text>
           <View style={styles.actions}>
-            <Button mode="outlined" textColor="#FFFFFF" disabled={taking} onPress={() => bridge.settle(null)} style={styles.action}>
+            <Button mode="outlined" textColor={CAMERA_COLOURS.text} disabled={taking} onPress={() => bridge.settle(null)} style={styles.action}>
               Cancelar
             </Button>
             <Button mode="contained" loading={taking} disabled={taking} onPress={take} style={styles.action}>
@@ -68,10 +69,10 @@ export function CameraHost({ bridge = cameraBridge }: { bridge?: CameraBridge })
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: CAMERA_COLOURS.backdrop },
   preview: { flex: 1 },
-  panel: { padding: 16, gap: 12, backgroundColor: '#000000' },
-  hint: { color: '#FFFFFF', textAlign: 'center' },
+  panel: { padding: 16, gap: 12, backgroundColor: CAMERA_COLOURS.backdrop },
+  hint: { color: CAMERA_COLOURS.text, textAlign: 'center' },
   actions: { flexDirection: 'row', gap: 12 },
   action: { flex: 1, minHeight: 48, justifyContent: 'center' },
 });

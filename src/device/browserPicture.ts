@@ -1,4 +1,5 @@
 import type { JsonRecord } from '../api/json';
+import { PICTURE_BACKDROP } from '../theme/colours';
 import { base64FromDataUrl, PICTURE_JPEG_QUALITY, PICTURE_UNREADABLE, scaledSize } from './picture';
 
 /**
@@ -58,7 +59,7 @@ export async function encodePicture(file: Blob): Promise<JsonRecord> {
     throw new Error(PICTURE_UNREADABLE);
   }
   // White under transparent pixels, or they would turn black in the JPEG and in the bar reading.
-  context.fillStyle = '#ffffff';
+  context.fillStyle = PICTURE_BACKDROP;
   context.fillRect(0, 0, width, height);
   context.drawImage(bitmap, 0, 0, width, height);
   bitmap.close();

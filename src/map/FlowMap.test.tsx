@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 import { settings } from '../config';
-import { FAILED_TILE_FILL, FlowMap } from './FlowMap';
+import { MAP_COLOURS } from '../theme/colours';
+import { FlowMap } from './FlowMap';
 
 const tile = (column: number, row: number) => `${settings.tileUrl}/15/${column}/${row}.png`;
 
@@ -36,12 +37,12 @@ describe('FlowMap', () => {
   it('fills a tile that fails with light green, and the fill follows that tile when the position moves', async () => {
     const view = await drawMap(0, 0);
     await fireEvent(screen.getByTestId(tile(16385, 16384)), 'error', { nativeEvent: { error: 'HTTP 404' } });
-    expect(StyleSheet.flatten(screen.getByTestId(tile(16385, 16384)).props.style).backgroundColor).toBe(FAILED_TILE_FILL);
+    expect(StyleSheet.flatten(screen.getByTestId(tile(16385, 16384)).props.style).backgroundColor).toBe(MAP_COLOURS.failedTile);
 
     // One tile to the east: 16385/16384 becomes the centre tile, 16386/16384 is new.
     await view.rerender(<FlowMap latitude={0} longitude={360 / 32768} />);
 
-    expect(StyleSheet.flatten(screen.getByTestId(tile(16385, 16384)).props.style)).toMatchObject({ backgroundColor: FAILED_TILE_FILL, left: 206 });
+    expect(StyleSheet.flatten(screen.getByTestId(tile(16385, 16384)).props.style)).toMatchObject({ backgroundColor: MAP_COLOURS.failedTile, left: 206 });
     expect(screen.getByTestId(tile(16386, 16384)).props.source.uri).toBe(tile(16386, 16384));
     expect(screen.getByTestId(tile(16384, 16384)).props.source.uri).toBe(tile(16384, 16384));
   });

@@ -2,10 +2,10 @@ import { memo, useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 import { settings } from '../config';
+import { MAP_COLOURS } from '../theme/colours';
 import { tileHeaders } from './tileHeaders';
 import { MAP_CORNER_RADIUS, MAP_HEIGHT, placeTiles, TILE_SIZE, tileUrl } from './tiles';
-
-export const FAILED_TILE_FILL = '#E8F5E9';
+import { TYPE_SCALE } from '../theme/typeScale';
 
 interface TileProps {
   url: string;
@@ -60,15 +60,15 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   tile: { position: 'absolute', width: TILE_SIZE, height: TILE_SIZE },
-  failed: { backgroundColor: FAILED_TILE_FILL },
+  failed: { backgroundColor: MAP_COLOURS.failedTile },
   marker: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   attribution: {
     position: 'absolute',
     right: 0,
     bottom: 0,
     paddingHorizontal: 4,
-    fontSize: 11,
-    backgroundColor: '#FFFFFF',
-    color: '#000000',
+    ...TYPE_SCALE.attribution,
+    backgroundColor: MAP_COLOURS.attributionFill,
+    color: MAP_COLOURS.attributionText,
   },
 });

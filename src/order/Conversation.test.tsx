@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { makeTheme } from '../app/theme';
+import { makeTheme } from '../theme/theme';
 import { SUPPORT_MARK } from './Conversation';
 import { orderRecord, showOrderPage } from './testing/renderOrderPage';
 

@@ -2,12 +2,13 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Text, TextInput, useTheme, type MD3Theme } from 'react-native-paper';
 import type { OrderMessage, Writer } from '../records/message';
-import { sameMembers, useSlice } from '../ui/screenState';
+import { sameMembers, useSlice } from '../state/screenState';
 import type { FlowOrderState } from './FlowOrderState';
 import { MESSAGE, PHOTO, SUPPORT } from './flows/controls';
 import { StepButton } from './StepButton';
 import { target } from '../ui/touch';
 import { askSupport, openPicture, sendMessage, sendPhoto } from './flows/chat';
+import { TYPE_SCALE } from '../theme/typeScale';
 
 export const SUPPORT_MARK = 'Suporte';
 
@@ -127,7 +128,7 @@ export const Conversation = memo(function Conversation({ state }: { state: FlowO
 
 const styles = StyleSheet.create({
   divider: { marginVertical: 12 },
-  heading: { fontSize: 22, lineHeight: 30, fontWeight: 'bold', marginBottom: 4 },
+  heading: { ...TYPE_SCALE.sectionHeading, marginBottom: 4 },
   row: { flexDirection: 'row', paddingVertical: 4 },
   own: { justifyContent: 'flex-end' },
   others: { justifyContent: 'flex-start' },

@@ -5,12 +5,12 @@ import { PaperProvider } from 'react-native-paper';
 import type { JsonRecord } from '../api/json';
 import { FakeNetwork } from '../device/testing/fakeNetwork';
 import { MemoryLocalStore } from '../device/testing/memoryLocalStore';
-import { AppServicesProvider } from '../ui/appContext';
+import { AppServicesProvider } from '../state/appContext';
 import { FlowOrder, PAGE_FAULT } from './FlowOrder';
 import { POLL_MS } from './FlowOrderState';
 import { TRAINING } from './OrderSummary';
 import { FILTER_LABEL, noItemForFilter, SCAN_LABEL } from './ShoppingList';
-import { deferred } from '../ui/testing/deferred';
+import { deferred } from '../state/testing/deferred';
 import { BASE, orderPage, REFERENCE } from './testing/orderFakes';
 
 // Each item card reads its look once per render, the summary writes the market's distance to the

@@ -2,8 +2,8 @@ import { Component, memo, useCallback, useDeferredValue, useMemo, useState, type
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { takesActions, type OrderItem } from '../records/item';
-import { useAppServices } from '../ui/appContext';
-import { sameMembers, useDisposeOnUnmount, useSlice } from '../ui/screenState';
+import { useAppServices } from '../state/appContext';
+import { sameMembers, useDisposeOnUnmount, useSlice } from '../state/screenState';
 import { Conversation } from './Conversation';
 import { FlowOrderState } from './FlowOrderState';
 import { SCAN } from './flows/controls';

@@ -2,7 +2,7 @@ import { ServiceAnswerError } from '../api/failure';
 import { BAD_IDENTIFIER } from '../api/pathSegment';
 import type { ApiCall } from '../api/types';
 import { fakeChannels } from '../device/testing/fakeChannel';
-import { FakeDialogs } from '../ui/testing/fakeDialogs';
+import { FakeDialogs } from '../state/testing/fakeDialogs';
 import { decodeItem } from '../records/item';
 import { decodeConversation, NOT_A_CONVERSATION } from '../records/message';
 import { decodeOrder } from '../records/order';
@@ -11,7 +11,7 @@ import { reportMissing } from './flows/missing';
 import { removeItem } from './flows/remove';
 import { acceptOrder, advanceStage } from './flows/steps';
 import { FlowOrderState, POLL_MS } from './FlowOrderState';
-import { deferred } from '../ui/testing/deferred';
+import { deferred } from '../state/testing/deferred';
 import {
   BASE,
   closeAfterTest,

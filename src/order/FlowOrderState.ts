@@ -7,8 +7,8 @@ import type { DeviceChannels } from '../device/channel';
 import type { OrderItem } from '../records/item';
 import { decodeConversation, type OrderMessage } from '../records/message';
 import { decodeOrder, type Order } from '../records/order';
-import type { Dialogs } from '../ui/dialogs';
-import { ScreenState } from '../ui/screenState';
+import type { Dialogs, TextKeyboard } from '../state/dialogs';
+import { ScreenState } from '../state/screenState';
 import type { OrderPage } from './flows/page';
 
 export const POLL_MS = 6000;
@@ -185,8 +185,11 @@ export class FlowOrderState extends ScreenState implements OrderPage {
   }
 
   /** One text field; the confirmed text comes back trimmed, nothing when left. */
-  ask(title: string, { initial, numeric = false }: { initial?: string; numeric?: boolean } = {}): Promise<string | undefined> {
-    return this.dialogs.ask({ title, initial, numeric });
+  ask(
+    title: string,
+    { initial, numeric = false, keyboard }: { initial?: string; numeric?: boolean; keyboard?: TextKeyboard } = {},
+  ): Promise<string | undefined> {
+    return this.dialogs.ask({ title, initial, numeric, keyboard });
   }
 
   /** Brings an item's card into view: a new object each time, so the same item scrolls again. */

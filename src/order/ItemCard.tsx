@@ -3,9 +3,10 @@ import { Text, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { DecorativeIcon } from '../ui/icons';
 import { ListButton } from '../ui/ListButton';
-import { perTheme } from '../ui/perTheme';
+import { perTheme } from '../theme/perTheme';
 import { CARD_MARGINS, cardContent, ITEM_ACTIONS, type ItemCardProps } from './itemCardParts';
-import { CARD_SHADOW, ITEM_TINTS, itemLook } from './itemLook';
+import { CARD_SHADOW } from '../theme/colours';
+import { ITEM_TINTS, itemLook } from './itemLook';
 import { ProductPicture } from './ProductPicture';
 
 /** The card's surface and text in the theme's colours. */

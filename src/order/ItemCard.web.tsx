@@ -1,10 +1,11 @@
 import { memo, type CSSProperties } from 'react';
 import { useTheme, type MD3Theme } from 'react-native-paper';
-import { buttonColours, type ButtonMode } from '../ui/buttonColours';
+import { buttonColours, type ButtonMode } from '../theme/buttonColours';
 import { DecorativeIcon } from '../ui/icons';
-import { oncePerTheme } from '../ui/perTheme';
+import { oncePerTheme } from '../theme/perTheme';
 import { CARD_MARGINS, cardContent, ITEM_ACTIONS, type ItemCardProps } from './itemCardParts';
-import { CARD_SHADOW, ITEM_TINTS, itemLook } from './itemLook';
+import { CARD_SHADOW } from '../theme/colours';
+import { ITEM_TINTS, itemLook } from './itemLook';
 import { ProductPicture } from './ProductPicture';
 
 /**

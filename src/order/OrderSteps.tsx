@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { sameMembers, useSlice } from '../ui/screenState';
+import { sameMembers, useSlice } from '../state/screenState';
 import type { FlowOrderState } from './FlowOrderState';
 import { STEP } from './flows/controls';
 import { StepButton } from './StepButton';

@@ -1,17 +1,18 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
-import { NOTICE, TRAINING_TEXT } from '../app/theme';
+import { NOTICE, TRAINING_TEXT } from '../theme/colours';
 import { kilometres } from '../format/distance';
 import { reais } from '../format/money';
 import { stage } from '../format/stage';
 import type { Order } from '../records/order';
-import { sameMembers, useSlice } from '../ui/screenState';
+import { sameMembers, useSlice } from '../state/screenState';
 import type { FlowOrderState } from './FlowOrderState';
 import { target } from '../ui/touch';
 import { StepButton } from './StepButton';
 import { openNavigation } from './flows/navigation';
 import { acceptOrder, rejectOrder } from './flows/steps';
+import { TYPE_SCALE } from '../theme/typeScale';
 
 export const TRAINING = 'TREINAMENTO · nenhum valor real';
 
@@ -116,8 +117,8 @@ export const OrderSummary = memo(function OrderSummary({ state }: { state: FlowO
 
 const styles = StyleSheet.create({
   training: { color: TRAINING_TEXT, fontWeight: 'bold' },
-  stage: { fontSize: 28, lineHeight: 36, fontWeight: 'bold' },
+  stage: TYPE_SCALE.stageHeading,
   code: { backgroundColor: NOTICE.deliveryCode, marginVertical: 8 },
-  codeText: { fontSize: 22, lineHeight: 30 },
+  codeText: TYPE_SCALE.code,
   start: { alignSelf: 'flex-start' },
 });

@@ -4,6 +4,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { target } from '../ui/touch';
 import type { FlowOrderState } from './FlowOrderState';
 import { scanAndCheck } from './flows/check';
+import { TYPE_SCALE } from '../theme/typeScale';
 
 /**
  * "n de total itens conferidos" and its bar, shown while shopping. The bar is set, not animated:
@@ -81,5 +82,5 @@ const styles = StyleSheet.create({
   progress: { gap: 6, marginVertical: 8 },
   track: { height: 4, overflow: 'hidden' },
   bar: { height: 4 },
-  filter: { minHeight: 56, borderWidth: 1, borderRadius: 4, paddingHorizontal: 16, fontSize: 16 },
+  filter: { ...TYPE_SCALE.body, minHeight: 56, borderWidth: 1, borderRadius: 4, paddingHorizontal: 16 },
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { deferred } from '../ui/testing/deferred';
+import { deferred } from '../state/testing/deferred';
 import { BASE } from './testing/orderFakes';
 import { orderRecord, showOrderPage } from './testing/renderOrderPage';
 import { FRESH_MS } from './StepButton';

@@ -1,9 +1,9 @@
 import { useState, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, type KeyboardTypeOptions } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
 import { AppDialog } from './AppDialog';
 import { target } from './touch';
-import type { AlertAction, Dialogs, TextQuestion } from './dialogs';
+import type { AlertAction, Dialogs, TextKeyboard, TextQuestion } from '../state/dialogs';
 import { ZoomableImage } from './ZoomableImage';
 
 type Finish = (answer: unknown) => void;
@@ -169,8 +169,20 @@ function ShownDialog({ dialog }: { dialog: OpenDialog }) {
   }
 }
 
+const KEYBOARD_TYPES: Record<TextKeyboard, KeyboardTypeOptions> = {
+  digits: 'number-pad',
+  phone: 'phone-pad',
+  email: 'email-address',
+};
+
+function keyboardType({ numeric, keyboard }: TextQuestion): KeyboardTypeOptions {
+  if (numeric) return 'decimal-pad';
+  return keyboard === undefined ? 'default' : KEYBOARD_TYPES[keyboard];
+}
+
 function AskDialog({ question, finish }: { question: TextQuestion; finish: Finish }) {
   const [text, setText] = useState(question.initial ?? '');
+  const confirm = () => finish(text.trim());
   return (
     <AppDialog label={question.title} onDismiss={() => finish(undefined)}>
       <Dialog.Title>{question.title}</Dialog.Title>
@@ -181,14 +193,18 @@ function AskDialog({ question, finish }: { question: TextQuestion; finish: Finis
           onChangeText={setText}
           autoFocus
           accessibilityLabel={question.title}
-          keyboardType={question.numeric ? 'decimal-pad' : 'default'}
+          keyboardType={keyboardType(question)}
+          autoCapitalize={question.keyboard === 'email' ? 'none' : 'sentences'}
+          // The keyboard's action key (Enter on the web) confirms, as "Confirmar" does.
+          returnKeyType="done"
+          onSubmitEditing={confirm}
         />
       </Dialog.Content>
       <Dialog.Actions>
         <Button mode="text" contentStyle={target.button} onPress={() => finish(undefined)}>
           Cancelar
         </Button>
-        <Button mode="contained" contentStyle={target.button} onPress={() => finish(text.trim())}>
+        <Button mode="contained" contentStyle={target.button} onPress={confirm}>
           Confirmar
         </Button>
       </Dialog.Actions>

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { buttonColours, type ButtonMode } from './buttonColours';
-import { perTheme } from './perTheme';
+import { buttonColours, type ButtonMode } from '../theme/buttonColours';
+import { perTheme } from '../theme/perTheme';
 
 interface ListButtonProps {
   label: string;

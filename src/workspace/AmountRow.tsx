@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { List, Text } from 'react-native-paper';
+import { TYPE_SCALE } from '../theme/typeScale';
 
 export interface AmountRowProps {
   title: string;
@@ -14,5 +15,5 @@ export function AmountRow({ title, description, value }: AmountRowProps) {
 }
 
 const styles = StyleSheet.create({
-  amount: { alignSelf: 'center', fontSize: 16 },
+  amount: { ...TYPE_SCALE.body, alignSelf: 'center' },
 });

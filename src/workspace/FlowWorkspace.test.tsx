@@ -6,11 +6,11 @@ import { PaperProvider } from 'react-native-paper';
 import type { JsonRecord } from '../api/json';
 import { FakeNetwork } from '../device/testing/fakeNetwork';
 import { MemoryLocalStore } from '../device/testing/memoryLocalStore';
-import { AppServicesProvider } from '../ui/appContext';
+import { AppServicesProvider } from '../state/appContext';
 import { FlowWorkspace, TRAINING_BANNER } from './FlowWorkspace';
 import { REFRESH_INTERVAL_MS } from './FlowWorkspaceState';
 import { AVAILABILITY_HINT, NO_ORDERS } from './OrdersContent';
-import { deferred } from '../ui/testing/deferred';
+import { deferred } from '../state/testing/deferred';
 import { workspaceFakes } from './testing/workspaceFakes';
 import { WALLET_NOTICE } from './WalletContent';
 

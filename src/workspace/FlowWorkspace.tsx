@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
-import { NOTICE } from '../app/theme';
-import { useAppServices } from '../ui/appContext';
-import { useDisposeOnUnmount, useSlice } from '../ui/screenState';
+import { NOTICE } from '../theme/colours';
+import { useAppServices } from '../state/appContext';
+import { useDisposeOnUnmount, useSlice } from '../state/screenState';
 import type { Entry } from './entries';
 import { FlowWorkspaceState } from './FlowWorkspaceState';
 import { ordersEntries, ordersHandlers } from './OrdersContent';

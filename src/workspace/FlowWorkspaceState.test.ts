@@ -2,7 +2,7 @@ import { failure } from '../device/testing/fakeChannel';
 import { decodeDashboard, decodeDashboardOrder, EMPTY_DASHBOARD, NOT_A_DASHBOARD } from '../records/dashboard';
 import { decodeWithdrawal } from '../records/wallet';
 import { FlowWorkspaceState, NO_POSITION, REFRESH_INTERVAL_MS } from './FlowWorkspaceState';
-import { deferred } from '../ui/testing/deferred';
+import { deferred } from '../state/testing/deferred';
 import { workspaceFakes } from './testing/workspaceFakes';
 
 const ORDERS_DASHBOARD = { mode: 'sandbox', online: false, orders: [] };
@@ -320,9 +320,25 @@ describe('wallet actions', () => {
     await workspace.perform(() => workspace.pix());
 
     expect(fakes.dialogs.choices).toEqual([{ title: 'Tipo da chave', labels: ['CPF', 'E-mail', 'Telefone +55', 'Chave aleatória'] }]);
-    expect(fakes.dialogs.asked).toEqual([{ title: 'Chave Pix', numeric: false }]);
+    expect(fakes.dialogs.asked).toEqual([{ title: 'Chave Pix', numeric: false, keyboard: 'phone' }]);
     const sent = fakes.api.requests.find((request) => request.path === '/v3/wallet/pix');
     expect(sent?.body).toMatch(/^\{"operation_key":"[0-9a-f-]{36}","kind":"phone","key":"11988887777"\}$/);
+  });
+
+  it.each<[string, string | undefined]>([
+    ['CPF', 'digits'],
+    ['E-mail', 'email'],
+    ['Telefone +55', 'phone'],
+    ['Chave aleatória', undefined],
+  ])('asks for a %s key on the keyboard of its kind', async (kind, keyboard) => {
+    const fakes = start(2);
+    fakes.dialogs.reply(kind, undefined);
+    const workspace = create(fakes);
+    await settle();
+
+    await workspace.perform(() => workspace.pix());
+
+    expect(fakes.dialogs.asked.map((question) => question.keyboard)).toEqual([keyboard]);
   });
 
   it.each([

@@ -6,9 +6,9 @@ import { scaled } from '../format/number';
 import type { DeviceChannels } from '../device/channel';
 import { decodeDashboard, EMPTY_DASHBOARD, type Dashboard, type DashboardOrder } from '../records/dashboard';
 import type { Withdrawal } from '../records/wallet';
-import type { Dialogs } from '../ui/dialogs';
-import type { Lifecycle } from '../ui/lifecycle';
-import { ScreenState } from '../ui/screenState';
+import type { Dialogs, TextKeyboard } from '../state/dialogs';
+import type { Lifecycle } from '../state/lifecycle';
+import { ScreenState } from '../state/screenState';
 
 export const REFRESH_INTERVAL_MS = 8000;
 
@@ -19,6 +19,16 @@ export const PIX_KINDS = [
   { label: 'Telefone +55', value: 'phone' },
   { label: 'Chave aleatória', value: 'random' },
 ] as const;
+
+type PixKind = (typeof PIX_KINDS)[number]['value'];
+
+/** The keyboard each kind of key is typed on; a random key takes letters. */
+const PIX_KEYBOARDS: Record<PixKind, TextKeyboard | undefined> = {
+  cpf: 'digits',
+  email: 'email',
+  phone: 'phone',
+  random: undefined,
+};
 
 export const PIX_REGISTERED = 'Chave Pix cadastrada.';
 export const PAYOUT_REQUESTED = 'Repasse solicitado.';
@@ -126,8 +136,8 @@ export class FlowWorkspaceState extends ScreenState {
   }
 
   /** The one-field dialog: the trimmed confirmed text, or undefined when left. */
-  input(title: string, number = false): Promise<string | undefined> {
-    return this.dialogs.ask({ title, numeric: number });
+  input(title: string, number = false, keyboard?: TextKeyboard): Promise<string | undefined> {
+    return this.dialogs.ask({ title, numeric: number, keyboard });
   }
 
   /** Goes online (position, heartbeat, tracking) or offline (heartbeat, stop tracking). */
@@ -148,7 +158,7 @@ export class FlowWorkspaceState extends ScreenState {
   async pix(): Promise<void> {
     const kind = await this.dialogs.choice('Tipo da chave', PIX_KINDS);
     if (kind === undefined) return;
-    const key = await this.input('Chave Pix');
+    const key = await this.input('Chave Pix', false, PIX_KEYBOARDS[kind]);
     if (!key) return;
     await this.post('/wallet/pix', { kind, key });
     this.confirm(PIX_REGISTERED);

@@ -8,6 +8,7 @@ import { mapCentre, type DashboardNotification, type DashboardOrder, type Orders
 import { AmountRow } from './AmountRow';
 import type { Entry } from './entries';
 import type { FlowWorkspaceState } from './FlowWorkspaceState';
+import { TYPE_SCALE } from '../theme/typeScale';
 
 export const AVAILABILITY_HINT = 'GPS recente e cadastro aprovado são necessários. Mantenha o aplicativo aberto para receber ofertas.';
 export const NO_ORDERS = 'Nenhum pedido neste momento. Pedidos sem pagamento confirmado não são enviados ao repartidor.';
@@ -150,8 +151,8 @@ export function ordersHandlers(state: FlowWorkspaceState): OrdersHandlers {
 
 const styles = StyleSheet.create({
   card: { marginVertical: 4 },
-  offerHeading: { fontWeight: 'bold', fontSize: 26, marginTop: 8 },
-  ordersHeading: { fontWeight: 'bold', fontSize: 24, marginTop: 8 },
+  offerHeading: { ...TYPE_SCALE.offerHeading, marginTop: 8 },
+  ordersHeading: { ...TYPE_SCALE.listHeading, marginTop: 8 },
   empty: { marginVertical: 8 },
   availability: { minHeight: 56, justifyContent: 'center', borderRadius: 12 },
   availabilityRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 12, paddingVertical: 8 },

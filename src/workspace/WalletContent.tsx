@@ -9,6 +9,7 @@ import { target } from '../ui/touch';
 import { AmountRow } from './AmountRow';
 import type { Entry } from './entries';
 import type { FlowWorkspaceState } from './FlowWorkspaceState';
+import { TYPE_SCALE } from '../theme/typeScale';
 
 export const WALLET_NOTICE = 'Pix e repasses automáticos ainda não estão configurados. Solicitar não significa receber.';
 
@@ -109,7 +110,7 @@ export function walletHandlers(state: FlowWorkspaceState): WalletHandlers {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontWeight: 'bold', fontSize: 28, marginTop: 4 },
+  heading: { ...TYPE_SCALE.pageHeading, marginTop: 4 },
   notice: { marginVertical: 8 },
   action: { alignSelf: 'flex-start', marginVertical: 4 },
   payout: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingLeft: 16, paddingRight: 8 },

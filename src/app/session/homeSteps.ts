@@ -1,7 +1,7 @@
 import { field, isRecord, type JsonRecord } from '../../api/json';
 import type { ApiCall } from '../../api/types';
 import type { DeviceChannels } from '../../device/channel';
-import type { Dialogs } from '../../ui/dialogs';
+import type { Dialogs } from '../../state/dialogs';
 import type { TokenStore } from '../tokenStore';
 
 export const INVALID_ANSWER = 'Resposta inválida do serviço.';

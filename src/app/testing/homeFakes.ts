@@ -1,7 +1,7 @@
 import type { JsonRecord } from '../../api/json';
 import { fakeChannels } from '../../device/testing/fakeChannel';
-import { FakeDialogs } from '../../ui/testing/fakeDialogs';
-import { FakeLifecycle } from '../../ui/testing/fakeLifecycle';
+import { FakeDialogs } from '../../state/testing/fakeDialogs';
+import { FakeLifecycle } from '../../state/testing/fakeLifecycle';
 import { HomeState } from '../HomeState';
 import type { TokenStore } from '../tokenStore';
 

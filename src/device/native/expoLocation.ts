@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import * as TaskManager from 'expo-task-manager';
 import type { JsonRecord } from '../../api/json';
 import { isSafeServiceUrl, settings } from '../../config';
+import { BRAND_GREEN } from '../../theme/colours';
 import { HeartbeatSender, UNSAFE_SERVICE } from '../heartbeat';
 import { HeartbeatThrottle } from '../heartbeatThrottle';
 import { positionRecord, type PositionFix } from '../position';
@@ -91,7 +92,7 @@ export async function startTracking(token: string): Promise<void> {
       foregroundService: {
         notificationTitle: TRACKING_NOTIFICATION_TITLE,
         notificationBody: TRACKING_NOTIFICATION_BODY,
-        notificationColor: '#176B46',
+        notificationColor: BRAND_GREEN,
       },
     });
   } catch {

@@ -1,4 +1,4 @@
-import { deferred } from '../../ui/testing/deferred';
+import { deferred } from '../../state/testing/deferred';
 import { BASE, MESSAGES, onFakeTimersClosingPages, page, settle, UUID, WITH_ADDRESS } from '../testing/orderFakes';
 import { askSupport, openPicture, sendMessage, sendPhoto } from './chat';
 

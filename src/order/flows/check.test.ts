@@ -26,6 +26,7 @@ describe('the check flow', () => {
 
     const codeDialog = dialogs.shown.find((dialog) => dialog.kind === 'ask' && dialog.title === 'Código de barras');
     expect(codeDialog).toEqual({ kind: 'ask', title: 'Código de barras', initial: barcode ?? '', numeric: false });
+    expect(dialogs.asked.find((question) => question.title === 'Código de barras')?.keyboard).toBe('digits');
     expect(dialogs.titles().includes('Motivo da conferência manual')).toBe(reason !== '' || code !== RICE.gtin);
     expect(api.posted(`${BASE}/item`)).toEqual([
       { operation_key: expect.stringMatching(UUID), revision: 3, item_id: 'i1', action: 'found', quantity_milli: 1000, barcode: code, manual_reason: reason },

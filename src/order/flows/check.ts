@@ -37,7 +37,8 @@ export async function checkItem(page: CheckPage & PhotoPage, item: OrderItem): P
     if (!picture) return;
     read = textField(picture, 'barcode') ?? '';
   }
-  const code = await page.ask('Código de barras', { initial: read });
+  // A code is digits; the number pad leaves out the letters a thumb could hit instead.
+  const code = await page.ask('Código de barras', { initial: read, keyboard: 'digits' });
   if (code === undefined) return;
   await checkWith(page, item, typed, code, itemControl('found', item));
 }

@@ -19,4 +19,17 @@ describe('stage steps', () => {
 
     expect(api.posted(`${BASE}/deliver`)).toEqual([{ operation_key: expect.stringMatching(UUID), revision: 3, ...fields }]);
   });
+
+  it("asks for the customer's code on the ordinary keyboard", async () => {
+    const { dialogs, open } = page({ ...SHOPPING, stage: 'on_the_way', delivery_mode: null });
+    dialogs.reply(undefined);
+    const order = open();
+    await settle();
+
+    await confirmDelivery(order);
+
+    expect(dialogs.asked.map(({ title, numeric, keyboard }) => ({ title, numeric, keyboard }))).toEqual([
+      { title: 'Código recebido do cliente', numeric: false, keyboard: undefined },
+    ]);
+  });
 });

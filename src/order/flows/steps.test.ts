@@ -1,5 +1,5 @@
 import { ServiceAnswerError } from '../../api/failure';
-import { deferred } from '../../ui/testing/deferred';
+import { deferred } from '../../state/testing/deferred';
 import { BASE, onFakeTimersClosingPages, page, settle, SHOPPING, UUID } from '../testing/orderFakes';
 import { OFFER_REJECTED, rejectOrder } from './steps';
 

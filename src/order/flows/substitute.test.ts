@@ -1,5 +1,5 @@
 import { decodeItem } from '../../records/item';
-import { deferred } from '../../ui/testing/deferred';
+import { deferred } from '../../state/testing/deferred';
 import { BASE, onFakeTimersClosingPages, page, RICE, settle, UUID } from '../testing/orderFakes';
 import { proposeSubstitute } from './substitute';
 

@@ -1,7 +1,7 @@
 import type { JsonRecord } from '../../api/json';
 import { FakeApi } from '../../api/testing/fakeApi';
 import { fakeChannels } from '../../device/testing/fakeChannel';
-import { FakeDialogs } from '../../ui/testing/fakeDialogs';
+import { FakeDialogs } from '../../state/testing/fakeDialogs';
 import { FlowOrderState } from '../FlowOrderState';
 
 export const REFERENCE = 'QV1234';

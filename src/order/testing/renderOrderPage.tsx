@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 import type { JsonRecord } from '../../api/json';
 import { MemoryLocalStore } from '../../device/testing/memoryLocalStore';
 import { FakeNetwork } from '../../device/testing/fakeNetwork';
-import { AppServicesProvider, type AppServices } from '../../ui/appContext';
+import { AppServicesProvider, type AppServices } from '../../state/appContext';
 import { renderScreen } from '../../ui/testing/renderScreen';
 import { FlowOrder } from '../FlowOrder';
 import { BASE, orderPage, REFERENCE } from './orderFakes';

@@ -2,9 +2,9 @@ import { FakeApi } from '../../api/testing/fakeApi';
 import type { DeviceChannels } from '../../device/channel';
 import { fakeChannels, type FakeChannel } from '../../device/testing/fakeChannel';
 import type { DeviceMethod } from '../../device/channel';
-import { deferred, type Deferred } from '../../ui/testing/deferred';
-import { FakeDialogs } from '../../ui/testing/fakeDialogs';
-import { FakeLifecycle } from '../../ui/testing/fakeLifecycle';
+import { deferred, type Deferred } from '../../state/testing/deferred';
+import { FakeDialogs } from '../../state/testing/fakeDialogs';
+import { FakeLifecycle } from '../../state/testing/fakeLifecycle';
 import type { WorkspaceOptions } from '../FlowWorkspaceState';
 
 /** Everything a workspace needs, as fakes sharing one log of what went out, in order. */

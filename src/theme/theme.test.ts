@@ -1,5 +1,6 @@
 import { ITEM_TINTS, itemLook } from '../order/itemLook';
-import { NOTICE, PAGE_BACKGROUND, TRAINING_TEXT, makeTheme } from './theme';
+import { NOTICE, PAGE_BACKGROUND, TRAINING_TEXT } from './colours';
+import { makeTheme } from './theme';
 
 /** The WCAG contrast ratio of two opaque colours written #RRGGBB. */
 function contrast(a: string, b: string): number {

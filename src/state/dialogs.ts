@@ -11,14 +11,18 @@ export interface TextQuestion {
   initial?: string;
   /** A decimal keyboard without a sign key. */
   numeric?: boolean;
+  /** A text that is not an amount: digits only (a barcode, a CPF), the phone pad, or the e-mail keyboard. */
+  keyboard?: TextKeyboard;
 }
+
+export type TextKeyboard = 'digits' | 'phone' | 'email';
 
 /**
  * The dialogs a screen state can open. Each resolves to the answer, or to undefined when the
  * dialog was left without one (a tap outside it, the back key, "Cancelar").
  */
 export interface Dialogs {
-  /** One text field with "Cancelar" and "Confirmar"; the confirmed text comes back trimmed. */
+  /** One text field with "Cancelar" and "Confirmar" (or the keyboard's action key); the confirmed text comes back trimmed. */
   ask(question: TextQuestion): Promise<string | undefined>;
   /** A titled list of options; the chosen option's value comes back. */
   choice<T>(title: string, options: readonly { label: string; value: T }[]): Promise<T | undefined>;

@@ -1,22 +1,7 @@
 import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { BRAND_GREEN, PAGE_BACKGROUND } from './colours';
 
-export const BRAND_GREEN = '#176B46';
-export const PAGE_BACKGROUND = '#F4F7F2';
-
-/**
- * The fills of the notices and cards drawn outside the generated scheme, each under the
- * scheme's text colour, and the deep orange of the order page's training line.
- */
-export const NOTICE = {
-  pixStrip: '#FFEDC2',
-  errorStrip: '#FFE5E3',
-  failureCard: '#FFE0B2',
-  trainingBanner: '#FFE082',
-  deliveryCode: '#DCF5DC',
-} as const;
-// #E64A19, the usual deep orange, gives 3.6:1 on the page; this one 5.2:1.
-export const TRAINING_TEXT = '#BF360C';
 
 /** The Material 3 light scheme generated from the brand's one seed colour. */
 export function makeTheme(seed: string = BRAND_GREEN): MD3Theme {
