@@ -7,9 +7,9 @@ import type { DeviceChannels } from '../device/channel';
 import type { OrderItem } from '../records/item';
 import { decodeConversation, type OrderMessage } from '../records/message';
 import { decodeOrder, type Order } from '../records/order';
-import type { Dialogs, TextKeyboard } from '../state/dialogs';
+import type { Dialogs } from '../state/dialogs';
 import { ScreenState } from '../state/screenState';
-import type { OrderPage } from './flows/page';
+import type { AskOptions, OrderPage } from './flows/page';
 
 export const POLL_MS = 6000;
 const SNACK_MS = 4000;
@@ -185,11 +185,8 @@ export class FlowOrderState extends ScreenState implements OrderPage {
   }
 
   /** One text field; the confirmed text comes back trimmed, nothing when left. */
-  ask(
-    title: string,
-    { initial, numeric = false, keyboard }: { initial?: string; numeric?: boolean; keyboard?: TextKeyboard } = {},
-  ): Promise<string | undefined> {
-    return this.dialogs.ask({ title, initial, numeric, keyboard });
+  ask(title: string, { initial, numeric = false, keyboard, text }: AskOptions = {}): Promise<string | undefined> {
+    return this.dialogs.ask({ title, initial, numeric, keyboard, text });
   }
 
   /** Brings an item's card into view: a new object each time, so the same item scrolls again. */

@@ -5,12 +5,14 @@ import { NOTICE, TRAINING_TEXT } from '../theme/colours';
 import { kilometres } from '../format/distance';
 import { reais } from '../format/money';
 import { stage } from '../format/stage';
-import type { Order } from '../records/order';
+import { checkedCents } from '../records/item';
+import { pastTheList, type Order } from '../records/order';
 import { sameMembers, useSlice } from '../state/screenState';
 import type { FlowOrderState } from './FlowOrderState';
 import { target } from '../ui/touch';
 import { StepButton } from './StepButton';
 import { openNavigation } from './flows/navigation';
+import { checkedText } from './flows/receipt';
 import { acceptOrder, rejectOrder } from './flows/steps';
 import { TYPE_SCALE } from '../theme/typeScale';
 
@@ -21,6 +23,8 @@ type SummarySlice = Omit<Order, 'items' | 'revision' | 'marketPlace' | 'customer
   busy: boolean;
   actingFrom: string | null;
   error: string;
+  /** From the till on, what the found and substituted items come to; null before. */
+  checkedCents: number | null;
 };
 
 /**
@@ -40,7 +44,7 @@ function summaryOf({ data, busy, actingFrom, error }: FlowOrderState): SummarySl
     receiptReason: _receiptReason,
     ...order
   } = data;
-  return { busy, actingFrom, error, ...order };
+  return { busy, actingFrom, error, checkedCents: pastTheList(data) ? checkedCents(data.items) : null, ...order };
 }
 
 const sameSummary = (a: SummarySlice | null, b: SummarySlice | null) => (a === null || b === null ? a === b : sameMembers(a, b));
@@ -50,7 +54,7 @@ export const OrderSummary = memo(function OrderSummary({ state }: { state: FlowO
   const { colors } = useTheme();
   const slice = useSlice(state, summaryOf, sameSummary);
   if (slice === null) return null;
-  const { busy, actingFrom, error, ...order } = slice;
+  const { busy, actingFrom, error, checkedCents: checked, ...order } = slice;
   const { market, offer, delivery } = order;
   return (
     <View>
@@ -73,6 +77,8 @@ export const OrderSummary = memo(function OrderSummary({ state }: { state: FlowO
       <Text>
         {`Produtos: ${reais(order.budgetCents)}\nSeu ganho: ${reais(order.payCents)}\nServiço Quitavo: ${reais(order.platformCents)}`}
       </Text>
+      {/* "Produtos" is the customer's estimate; at the till the courier pays for what is in the basket. */}
+      {checked !== null && <Text>{checkedText(checked)}</Text>}
       {offer !== null && (
         <View>
           <Text>{`Oferta até ${offer.expiresAt} · ${offer.distanceM} m, ${offer.etaMinutes} min aproximados`}</Text>

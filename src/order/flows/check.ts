@@ -19,6 +19,8 @@ export function noItemWithCode(code: string): string {
 }
 
 const NO_ITEMS: readonly OrderItem[] = [];
+/** How a missing code reads in the reason dialog. */
+const NO_CODE = 'nenhum';
 
 type CheckPage = Pick<OrderPage, 'ask' | 'act'>;
 
@@ -77,11 +79,17 @@ export async function scanAndCheck(
   }
 }
 
+/** What the reason is asked for: the code read or typed beside the item's own. */
+export function codesCompared(code: string, item: OrderItem): string {
+  const own = item.gtin === null || item.gtin === '' ? NO_CODE : item.gtin;
+  return `Código lido: ${code === '' ? NO_CODE : code}; código do item: ${own}`;
+}
+
 /** The end of every item check: a reason unless the code is the item's own, then the post. */
 async function checkWith(page: CheckPage, item: OrderItem, typed: string, code: string, from: string): Promise<void> {
   let reason = '';
   if (code === '' || code !== item.gtin) {
-    const given = await page.ask('Motivo da conferência manual');
+    const given = await page.ask('Motivo da conferência manual', { text: codesCompared(code, item) });
     if (given === undefined) return;
     reason = given;
   }

@@ -2,7 +2,10 @@ import type { JsonRecord } from '../../api/json';
 import type { DeviceChannels } from '../../device/channel';
 import type { OrderItem } from '../../records/item';
 import type { Order } from '../../records/order';
-import type { Dialogs, TextKeyboard } from '../../state/dialogs';
+import type { Dialogs, TextQuestion } from '../../state/dialogs';
+
+/** How the one-field dialog opens: its first text, its keyboard, and a line under its title. */
+export type AskOptions = Omit<TextQuestion, 'title'>;
 
 /**
  * What an order flow gets from its page: the order shown, the dialogs and the phone, and the
@@ -23,7 +26,7 @@ export interface OrderPage {
    */
   act(action: string, body?: JsonRecord, from?: string): Promise<boolean>;
   /** One text field; the confirmed text comes back trimmed, nothing when left. */
-  ask(title: string, options?: { initial?: string; numeric?: boolean; keyboard?: TextKeyboard }): Promise<string | undefined>;
+  ask(title: string, options?: AskOptions): Promise<string | undefined>;
   /** A GET below the order's own path, such as "/products?q=leite". */
   fetch(below: string): Promise<unknown>;
   /** Shows a failure in the error line, and in a snack bar too while that line is out of view. */

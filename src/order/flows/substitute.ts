@@ -1,6 +1,6 @@
 import { reais } from '../../format/money';
 import type { OrderItem } from '../../records/item';
-import { decodeProducts } from '../../records/product';
+import { decodeProducts, isItemsOwn } from '../../records/product';
 import { queryComponent } from '../queryComponent';
 import { itemControl } from './controls';
 import type { OrderPage } from './page';
@@ -24,10 +24,12 @@ export async function proposeSubstitute(
   if (page.disposed) return;
   const product = await page.dialogs.choice(
     'Substituição do mesmo mercado',
-    decodeProducts(answer).map((entry) => ({ label: `${entry.name} · ${reais(entry.priceCents)}`, value: entry })),
+    decodeProducts(answer)
+      .filter((entry) => !isItemsOwn(entry, item))
+      .map((entry) => ({ label: `${entry.name} · ${reais(entry.priceCents)}`, value: entry })),
   );
   if (product === undefined) return;
-  const typed = await askQuantity(page, item);
+  const typed = await askQuantity(page, item, product);
   if (typed === undefined) return;
   const quantityMilli = milli(typed);
   if (quantityMilli === undefined) return;
