@@ -63,7 +63,7 @@ export function Home({ state }: { state: HomeState }) {
       <View style={styles.body} role="main">
         {!signedIn && <SignInForm state={state} />}
         {signedIn && tab >= 3 && <AccountView state={state} />}
-        {signedIn && tab < 3 && token !== null && <FlowWorkspace tab={tab} token={token} />}
+        {signedIn && tab < 3 && token !== null && <FlowWorkspace tab={tab} token={token} failureAbove={error} />}
       </View>
       {signedIn && (
         <View role="navigation" aria-label="Abas">
@@ -84,7 +84,14 @@ export function Home({ state }: { state: HomeState }) {
           />
         </View>
       )}
-      {state.policyOpen && <PolicyDialog privacyUrl={state.privacyUrl} termsUrl={state.termsUrl} onClose={() => state.closePolicy()} />}
+      {state.policyOpen && (
+        <PolicyDialog
+          privacyUrl={state.privacyUrl}
+          termsUrl={state.termsUrl}
+          onOpen={(url) => void state.openPage(url)}
+          onClose={() => state.closePolicy()}
+        />
+      )}
     </View>
   );
 }

@@ -1,10 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Divider, IconButton, Text, TextInput, useTheme, type MD3Theme } from 'react-native-paper';
+import { Button, Divider, Icon, IconButton, Text, TextInput, useTheme, type MD3Theme } from 'react-native-paper';
 import type { OrderMessage, Writer } from '../records/message';
 import { sameMembers, useSlice } from '../state/screenState';
 import type { FlowOrderState } from './FlowOrderState';
 import { MESSAGE, PHOTO, SUPPORT } from './flows/controls';
+import { keptMessages } from './keptActions';
+import { UNSENT_MESSAGE } from './keptTexts';
 import { StepButton } from './StepButton';
 import { target } from '../ui/touch';
 import { askSupport, openPicture, sendMessage, sendPhoto } from './flows/chat';
@@ -73,6 +75,32 @@ const MessageList = memo(function MessageList({ state }: { state: FlowOrderState
   ));
 });
 
+const selectKept = (state: FlowOrderState) => state.keptActions;
+
+/** The courier's own messages kept on the phone, after the ones the service has, each marked. */
+const KeptMessages = memo(function KeptMessages({ state }: { state: FlowOrderState }) {
+  const { colors } = useTheme();
+  const kept = useSlice(state, selectKept);
+  const { backgroundColor, color } = bubbleColours(colors, 'courier');
+  return keptMessages(kept).map(({ key, body }) => (
+    <View key={key} style={[styles.row, styles.own]} accessible role="group" accessibilityLabel={`${UNSENT_MESSAGE}: ${body}`}>
+      <View style={[styles.bubble, { backgroundColor }]}>
+        <View style={styles.texts}>
+          <Text variant="bodyLarge" style={{ color }}>
+            {body}
+          </Text>
+          <View style={styles.unsent}>
+            <Icon source="clock-alert-outline" size={16} color={color} />
+            <Text variant="labelMedium" style={{ color }}>
+              {UNSENT_MESSAGE}
+            </Text>
+          </View>
+        </View>
+      </View>
+    </View>
+  ));
+});
+
 const composerOf = ({ messageDraft, busy, actingFrom }: FlowOrderState) => ({ messageDraft, busy, actingFrom });
 
 /** The message field and its buttons; only typing and the busy flag redraw them, never a poll. */
@@ -121,6 +149,7 @@ export const Conversation = memo(function Conversation({ state }: { state: FlowO
         Conversa do pedido
       </Text>
       <MessageList state={state} />
+      <KeptMessages state={state} />
       <MessageComposer state={state} />
     </View>
   );
@@ -135,5 +164,6 @@ const styles = StyleSheet.create({
   bubble: { flexDirection: 'row', alignItems: 'center', maxWidth: '85%', minHeight: 56, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 6 },
   texts: { flexShrink: 1, gap: 2 },
   mark: { fontWeight: 'bold' },
+  unsent: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   field: { marginTop: 8 },
 });

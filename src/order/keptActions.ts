@@ -50,6 +50,11 @@ export function itemKey(id: JsonValue): string {
   return JSON.stringify(id);
 }
 
+/** The texts of the kept messages among `actions`, with their keys, in order. */
+export function keptMessages(actions: readonly KeptAction[]): { key: string; body: string }[] {
+  return actions.flatMap(({ name, members, key }) => (name === 'chat' && typeof members.body === 'string' ? [{ key, body: members.body }] : []));
+}
+
 function decodeAction(value: unknown): KeptAction | null {
   if (!isRecord(value)) return null;
   const { reference, name, path, members, key } = value;
@@ -68,6 +73,23 @@ function decodeList(text: string | null): KeptAction[] {
   }
   if (!Array.isArray(value)) return [];
   return value.map(decodeAction).filter((action): action is KeptAction => action !== null);
+}
+
+const shared = new WeakMap<LocalStore, Map<string, KeptActions>>();
+
+/**
+ * The one KeptActions of a courier on a store, whoever asks (the home screen for the sign-out,
+ * each order page), so that all their changes go one at a time.
+ */
+export function keptActionsOf(store: LocalStore, courier: string): KeptActions {
+  const couriers = shared.get(store) ?? new Map<string, KeptActions>();
+  shared.set(store, couriers);
+  const name = courier.trim().toLowerCase();
+  const known = couriers.get(name);
+  if (known) return known;
+  const made = new KeptActions(store, name);
+  couriers.set(name, made);
+  return made;
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { JsonRecord } from '../../api/json';
 import { fakeChannels } from '../../device/testing/fakeChannel';
+import { MemoryLocalStore } from '../../device/testing/memoryLocalStore';
 import { FakeDialogs } from '../../state/testing/fakeDialogs';
 import { FakeLifecycle } from '../../state/testing/fakeLifecycle';
 import { HomeState } from '../HomeState';
@@ -75,7 +76,7 @@ export class FakeService {
 export const SHOPPER_ME = { role: 'shopper', name: 'Rafaela', email: 'rafa@example.com', approved: true };
 
 /** A home state on fakes; the service answers settings and a shopper profile unless told otherwise. */
-export function homeOnFakes(options: { stored?: string | null; routes?: Record<string, Handler | FakeAnswer> } = {}) {
+export function homeOnFakes(options: { stored?: string | null; routes?: Record<string, Handler | FakeAnswer>; localStore?: MemoryLocalStore } = {}) {
   const events: Event[] = [];
   const store = new FakeStore(options.stored ?? null, events);
   const service = new FakeService(events)
@@ -93,8 +94,10 @@ export function homeOnFakes(options: { stored?: string | null; routes?: Record<s
   };
   const dialogs = new FakeDialogs();
   const lifecycle = new FakeLifecycle();
+  const localStore = options.localStore ?? new MemoryLocalStore();
   const state = new HomeState({
     store,
+    localStore,
     device,
     dialogs,
     lifecycle,
@@ -102,7 +105,7 @@ export function homeOnFakes(options: { stored?: string | null; routes?: Record<s
     siteUrl: 'https://site.example',
     fetch: service.fetch,
   });
-  return { state, store, service, device, dialogs, lifecycle, events };
+  return { state, store, localStore, service, device, dialogs, lifecycle, events };
 }
 
 /** Lets every pending promise settle (fake timers do not run microtasks by themselves). */

@@ -3,6 +3,13 @@ import type { DeviceChannels } from '../../device/channel';
 import type { OrderItem } from '../../records/item';
 import type { Order } from '../../records/order';
 import type { Dialogs, TextQuestion } from '../../state/dialogs';
+import type { KeptAction } from '../keptActions';
+
+/**
+ * How an order action ended: the service took it; it got no verdict and is kept on the phone
+ * for "Reenviar"; or it failed (refused, not kept, or not run since another action was running).
+ */
+export type ActOutcome = 'sent' | 'kept' | 'failed';
 
 /** How the one-field dialog opens: its first text, its keyboard, and a line under its title. */
 export type AskOptions = Omit<TextQuestion, 'title'>;
@@ -20,11 +27,13 @@ export interface OrderPage {
   readonly disposed: boolean;
   /** The text of the conversation's message field. */
   readonly messageDraft: string;
+  /** This order's actions kept on the phone, waiting for "Reenviar". */
+  readonly keptActions: readonly KeptAction[];
   /**
-   * Posts one order action and reloads; gives whether the service took the post. `from` names
-   * the control that started it (flows/controls), the action's word unless told.
+   * Posts one order action and reloads; gives how it ended. `from` names the control that
+   * started it (flows/controls), the action's word unless told.
    */
-  act(action: string, body?: JsonRecord, from?: string): Promise<boolean>;
+  act(action: string, body?: JsonRecord, from?: string): Promise<ActOutcome>;
   /** One text field; the confirmed text comes back trimmed, nothing when left. */
   ask(title: string, options?: AskOptions): Promise<string | undefined>;
   /** A GET below the order's own path, such as "/products?q=leite". */

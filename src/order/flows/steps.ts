@@ -1,5 +1,6 @@
+import { resendFirst } from '../keptTexts';
 import { STEP } from './controls';
-import type { OrderPage } from './page';
+import type { ActOutcome, OrderPage } from './page';
 
 export const OFFER_REJECTED = 'Oferta recusada.';
 const SNACK_MS = 4000;
@@ -7,7 +8,7 @@ const SNACK_MS = 4000;
 /** The stage steps that carry no fields of their own besides the step's name. */
 export type Phase = 'arrive' | 'shop' | 'checkout' | 'start_delivery';
 
-export function acceptOrder(page: Pick<OrderPage, 'act'>): Promise<boolean> {
+export function acceptOrder(page: Pick<OrderPage, 'act'>): Promise<ActOutcome> {
   return page.act('accept');
 }
 
@@ -16,15 +17,20 @@ export function acceptOrder(page: Pick<OrderPage, 'act'>): Promise<boolean> {
  * page closes and says so over the workspace. A refusal the service did not take stays, with
  * its error, on the page.
  */
-export async function rejectOrder(page: Pick<OrderPage, 'act' | 'disposed' | 'dialogs' | 'close'>): Promise<boolean> {
-  const posted = await page.act('reject');
-  if (posted && !page.disposed) {
+export async function rejectOrder(page: Pick<OrderPage, 'act' | 'disposed' | 'dialogs' | 'close'>): Promise<ActOutcome> {
+  const outcome = await page.act('reject');
+  if (outcome === 'sent' && !page.disposed) {
     page.dialogs.snack(OFFER_REJECTED, SNACK_MS);
     page.close();
   }
-  return posted;
+  return outcome;
 }
 
-export function advanceStage(page: Pick<OrderPage, 'act'>, action: Phase): Promise<boolean> {
+/** The list is done only once nothing of it waits on the phone: kept actions go first. */
+export async function advanceStage(page: Pick<OrderPage, 'act' | 'keptActions' | 'showError'>, action: Phase): Promise<ActOutcome> {
+  if (action === 'checkout' && page.keptActions.length > 0) {
+    page.showError(resendFirst(page.keptActions.length));
+    return 'failed';
+  }
   return page.act('phase', { action }, STEP);
 }

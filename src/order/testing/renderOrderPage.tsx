@@ -19,6 +19,7 @@ export async function showOrderPage(record: JsonRecord, messages: JsonRecord = {
     device: fakes.device,
     store: new MemoryLocalStore(),
     network: new FakeNetwork(),
+    courier: () => null,
     dialogs: fakes.dialogs,
     lifecycle: { onResume: () => () => undefined },
     openOrder: async () => undefined,
