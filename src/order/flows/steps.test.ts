@@ -14,7 +14,7 @@ describe('refusing the offer', () => {
     const order = open();
     await settle();
 
-    expect(await rejectOrder(order)).toBe(true);
+    expect(await rejectOrder(order)).toBe('sent');
 
     expect(api.posted(`${BASE}/reject`)).toEqual([{ operation_key: expect.stringMatching(UUID), revision: 3 }]);
     expect(closing.count).toBe(1);
@@ -27,7 +27,7 @@ describe('refusing the offer', () => {
     const order = open();
     await settle();
 
-    expect(await rejectOrder(order)).toBe(false);
+    expect(await rejectOrder(order)).toBe('failed');
 
     expect(closing.count).toBe(0);
     expect(dialogs.snacks).toEqual([]);
