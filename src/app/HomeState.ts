@@ -2,7 +2,7 @@ import { ApiClient, type Session } from '../api/api';
 import { failureText } from '../api/failure';
 import { textField, type JsonRecord } from '../api/json';
 import type { ApiCall } from '../api/types';
-import type { DeviceChannels } from '../device/channel';
+import type { Device } from '../device/device';
 import type { Dialogs } from '../state/dialogs';
 import type { Lifecycle } from '../state/lifecycle';
 import { ScreenState } from '../state/screenState';
@@ -25,7 +25,7 @@ export interface Account {
 
 export interface HomeDependencies {
   store: TokenStore;
-  device: DeviceChannels;
+  device: Device;
   dialogs: Dialogs;
   lifecycle: Lifecycle;
   /** Origin of the service back end; the app adds "/api". */
@@ -70,7 +70,7 @@ export class HomeState extends ScreenState implements SessionFields, SignInField
   opening = false;
 
   readonly store: TokenStore;
-  readonly device: DeviceChannels;
+  readonly device: Device;
   readonly dialogs: Dialogs;
   readonly siteUrl: string;
   private readonly stopObserving: () => void;
@@ -260,7 +260,7 @@ export class HomeState extends ScreenState implements SessionFields, SignInField
       this.token = null;
       this.error = message;
     });
-    this.device.device.invoke('stopLocation').catch(() => undefined);
+    this.device.stopLocation().catch(() => undefined);
   }
 
   private resumed(): void {

@@ -8,12 +8,12 @@ const SNACK_MS = 4000;
 export async function openDocuments(steps: Pick<HomeSteps, 'api' | 'device'>): Promise<void> {
   const url = field(await steps.api('/shopper/documents/link', {}), 'url');
   if (typeof url !== 'string') refuse('O serviço não enviou o endereço dos documentos.');
-  await steps.device.documents.invoke('open', url);
+  await steps.device.openDocuments(url);
 }
 
 /** The public page where a forgotten password is reset. */
 export async function openRecovery(steps: Pick<HomeSteps, 'device' | 'siteUrl'>): Promise<void> {
-  await steps.device.device.invoke('openPublic', `${steps.siteUrl}/recuperar-senha`);
+  await steps.device.openPublic(`${steps.siteUrl}/recuperar-senha`);
 }
 
 /** Asks whether to send the account deletion request; true only for "Enviar solicitação". */

@@ -3,7 +3,7 @@ import { OperationKeys } from '../api/operationKeys';
 import { pathSegment } from '../api/pathSegment';
 import { share } from '../api/share';
 import type { ApiCall } from '../api/types';
-import type { DeviceChannels } from '../device/channel';
+import type { Device } from '../device/device';
 import type { OrderItem } from '../records/item';
 import { decodeConversation, type OrderMessage } from '../records/message';
 import { decodeOrder, type Order } from '../records/order';
@@ -19,7 +19,7 @@ const ERROR_LINE_BOTTOM = 40;
 export interface FlowOrderDeps {
   api: ApiCall;
   reference: string;
-  device: DeviceChannels;
+  device: Device;
   dialogs: Dialogs;
 }
 
@@ -57,7 +57,7 @@ export class FlowOrderState extends ScreenState implements OrderPage {
   private errorLineBottom = ERROR_LINE_BOTTOM;
 
   private readonly api: ApiCall;
-  readonly device: DeviceChannels;
+  readonly device: Device;
   readonly dialogs: Dialogs;
   readonly reference: string;
 

@@ -1,4 +1,5 @@
 import type { JsonRecord } from '../../api/json';
+import { deviceOn } from '../../device/device';
 import { fakeChannels } from '../../device/testing/fakeChannel';
 import { FakeDialogs } from '../../state/testing/fakeDialogs';
 import { FakeLifecycle } from '../../state/testing/fakeLifecycle';
@@ -95,7 +96,7 @@ export function homeOnFakes(options: { stored?: string | null; routes?: Record<s
   const lifecycle = new FakeLifecycle();
   const state = new HomeState({
     store,
-    device,
+    device: deviceOn(device),
     dialogs,
     lifecycle,
     serviceUrl: SERVICE_URL,

@@ -1,5 +1,6 @@
 import type { JsonRecord } from '../../api/json';
 import { FakeApi } from '../../api/testing/fakeApi';
+import { deviceOn } from '../../device/device';
 import { fakeChannels } from '../../device/testing/fakeChannel';
 import { FakeDialogs } from '../../state/testing/fakeDialogs';
 import { FlowOrderState } from '../FlowOrderState';
@@ -12,7 +13,7 @@ export function orderPage(reference: string = REFERENCE) {
   const api = new FakeApi();
   const dialogs = new FakeDialogs();
   const device = fakeChannels();
-  const open = () => new FlowOrderState({ api: api.call, reference, device, dialogs });
+  const open = () => new FlowOrderState({ api: api.call, reference, device: deviceOn(device), dialogs });
   return { api, dialogs, device, open };
 }
 
