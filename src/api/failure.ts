@@ -7,6 +7,11 @@ export function failureText(error: unknown): string {
   return String(error);
 }
 
+/** Two texts of one failure, each written with or without its first "Exception: ". */
+export function sameFailure(a: string, b: string): boolean {
+  return a.replace('Exception: ', '') === b.replace('Exception: ', '');
+}
+
 /** The service answered with an error status and a readable body: its message and that status. */
 export class ServiceAnswerError extends Error {
   constructor(

@@ -63,7 +63,7 @@ export function Home({ state }: { state: HomeState }) {
       <View style={styles.body} role="main">
         {!signedIn && <SignInForm state={state} />}
         {signedIn && tab >= 3 && <AccountView state={state} />}
-        {signedIn && tab < 3 && token !== null && <FlowWorkspace tab={tab} token={token} />}
+        {signedIn && tab < 3 && token !== null && <FlowWorkspace tab={tab} token={token} failureAbove={error} />}
       </View>
       {signedIn && (
         <View role="navigation" aria-label="Abas">

@@ -7,7 +7,7 @@ import type { JsonRecord } from '../api/json';
 import { FakeNetwork } from '../device/testing/fakeNetwork';
 import { MemoryLocalStore } from '../device/testing/memoryLocalStore';
 import { AppServicesProvider } from '../state/appContext';
-import { FlowWorkspace, TRAINING_BANNER } from './FlowWorkspace';
+import { FlowWorkspace, LOADING, NOT_LOADED, RETRY, TRAINING_BANNER } from './FlowWorkspace';
 import { REFRESH_INTERVAL_MS } from './FlowWorkspaceState';
 import { AVAILABILITY_HINT, NO_ORDERS } from './OrdersContent';
 import { deferred } from '../state/testing/deferred';
@@ -322,9 +322,103 @@ describe('frame', () => {
     await view.rerender(fakes.draw(0));
 
     expect(fakes.api.count('/v3/home')).toBe(2);
-    expect(screen.getByText('R$ 0,00')).toBeOnTheScreen();
+    expect(screen.getByText(LOADING)).toBeOnTheScreen();
+    expect(screen.queryByText('R$ 0,00')).toBeNull();
     expect(screen.queryByText('Nova oferta')).toBeNull();
     await act(async () => again.resolve(ORDERS_DASHBOARD));
     expect(screen.getByText('R$ 12,34')).toBeOnTheScreen();
+  });
+});
+
+describe('before the first dashboard', () => {
+  const NO_CONNECTION = 'Sem conexão com o serviço. Verifique a internet e tente novamente.';
+  /** What the tabs would show from a dashboard that never came. */
+  const MADE_UP = ['Você está offline', 'Entregas concluídas', NO_ORDERS, 'Hoje', 'Seus ganhos', 'R$ 0,00', 'Seus pedidos'];
+
+  function failing(tab: number) {
+    const fakes = setup(tab);
+    fakes.api.on(tab === 0 ? '/v3/home' : '/v3/wallet', () => {
+      throw new Error(NO_CONNECTION);
+    });
+    return fakes;
+  }
+
+  it.each([0, 1])('on tab %s shows that it is loading, and nothing read from no dashboard', async (tab) => {
+    const fakes = setup(tab);
+    const answer = deferred();
+    fakes.api.on(tab === 0 ? '/v3/home' : '/v3/wallet', () => answer.promise);
+    await fakes.show();
+
+    expect(screen.getByText(LOADING)).toBeOnTheScreen();
+    for (const text of MADE_UP) expect(screen.queryByText(text)).toBeNull();
+    await act(async () => answer.resolve(tab === 0 ? ORDERS_DASHBOARD : WALLET_DASHBOARD));
+    expect(screen.queryByText(LOADING)).toBeNull();
+  });
+
+  it.each([0, 1])('on tab %s shows the failure once and the way to try again, which brings the dashboard', async (tab) => {
+    const fakes = failing(tab);
+    await fakes.show();
+    await screen.findByText(NOT_LOADED);
+
+    expect(screen.getAllByText(`Exception: ${NO_CONNECTION}`)).toHaveLength(1);
+    for (const text of [LOADING, ...MADE_UP]) expect(screen.queryByText(text)).toBeNull();
+
+    fakes.api.on('/v3/home', () => ORDERS_DASHBOARD).on('/v3/wallet', () => WALLET_DASHBOARD);
+    await fireEvent.press(screen.getByRole('button', { name: RETRY }));
+
+    expect(await screen.findByText(tab === 0 ? 'Seus pedidos' : 'Seus ganhos')).toBeOnTheScreen();
+    expect(screen.queryByText(NOT_LOADED)).toBeNull();
+    expect(screen.queryByRole('button', { name: RETRY })).toBeNull();
+    // The failure stays until an action ends normally, as after any failed refresh.
+    expect(screen.getByText(`Exception: ${NO_CONNECTION}`)).toBeOnTheScreen();
+  });
+
+  it('tries again on a pull as well', async () => {
+    const fakes = failing(0);
+    await fakes.show();
+    await screen.findByText(NOT_LOADED);
+    fakes.api.on('/v3/home', () => ORDERS_DASHBOARD);
+
+    await act(async () => refreshControl().onRefresh());
+
+    expect(screen.getByText('Seus pedidos')).toBeOnTheScreen();
+  });
+
+  it('leaves out of its card the failure that the home strip above already shows, until that strip is closed', async () => {
+    const fakes = failing(0);
+    const view = await render(<FlowWorkspace tab={0} token="tok-1" failureAbove={NO_CONNECTION} />, { wrapper: fakes.wrapper });
+    await screen.findByText(NOT_LOADED);
+
+    expect(screen.queryByText(`Exception: ${NO_CONNECTION}`)).toBeNull();
+
+    await view.rerender(<FlowWorkspace tab={0} token="tok-1" failureAbove="" />);
+    expect(screen.getByText(`Exception: ${NO_CONNECTION}`)).toBeOnTheScreen();
+  });
+});
+
+describe('a failure out of view', () => {
+  function scrollTo(y: number) {
+    fireEvent.scroll(screen.getByTestId('workspace-list'), {
+      nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 412, height: 2000 }, layoutMeasurement: { width: 412, height: 640 } },
+    });
+  }
+
+  it.each<[string, number, string[]]>([
+    ['scrolled down the wallet', 600, ['Exception: Saldo insuficiente para este repasse.']],
+    ['at the top, with the card in view', 0, []],
+  ])('shows a refused payout in a snack bar too when %s', async (_case, offset, snacks) => {
+    const fakes = setup(2);
+    fakes.api.on('/v3/wallet/withdraw', () => {
+      throw new Error('Saldo insuficiente para este repasse.');
+    });
+    fakes.dialogs.reply('9999');
+    await fakes.show();
+    await screen.findByText('R$ 88,00');
+
+    await act(async () => scrollTo(offset));
+    await fireEvent.press(screen.getByRole('button', { name: 'Solicitar repasse' }));
+
+    expect(screen.getByText('Exception: Saldo insuficiente para este repasse.')).toBeOnTheScreen();
+    expect(fakes.dialogs.snacks.map((snack) => snack.text)).toEqual(snacks);
   });
 });

@@ -404,6 +404,103 @@ describe('wallet confirmations', () => {
   });
 });
 
+describe('a failure with its card out of view', () => {
+  const OVER_BALANCE = 'Saldo insuficiente para este repasse.';
+  const shown = `Exception: ${OVER_BALANCE}`;
+
+  async function scrolledWallet(offset: number) {
+    const fakes = start(1);
+    fakes.api.on('/v3/wallet/withdraw', fail(OVER_BALANCE));
+    const workspace = create(fakes);
+    await settle();
+    workspace.placeFailureCard(90);
+    workspace.scrolled(offset);
+    return { fakes, workspace };
+  }
+
+  it.each<[string, number, string[]]>([
+    ['scrolled past the card', 400, [shown]],
+    ['at the top', 0, []],
+    ['scrolled to just above its bottom edge', 89, []],
+  ])('shows a refused payout in a snack bar too when %s', async (_case, offset, snacks) => {
+    const { fakes, workspace } = await scrolledWallet(offset);
+    fakes.dialogs.reply('9999');
+
+    await workspace.perform(() => workspace.payout());
+
+    expect(workspace.failureCard).toBe(shown);
+    expect(fakes.dialogs.snacks.map((snack) => snack.text)).toEqual(snacks);
+  });
+
+  it('tells a repeated refused action again, but not a refresh that fails the same way', async () => {
+    const { fakes, workspace } = await scrolledWallet(400);
+    fakes.dialogs.reply('9999', '9999');
+    await workspace.perform(() => workspace.payout());
+    await workspace.perform(() => workspace.payout());
+    expect(fakes.dialogs.snacks.map((snack) => snack.text)).toEqual([shown, shown]);
+
+    fakes.api.on('/v3/wallet', fail('Tempo esgotado. Tente novamente.'));
+    await jest.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS * 3);
+    expect(fakes.api.count('/v3/wallet')).toBe(4);
+    expect(fakes.dialogs.snacks.map((snack) => snack.text)).toEqual([shown, shown, 'Exception: Tempo esgotado. Tente novamente.']);
+  });
+
+  it('shows no snack bar for a failure the home strip above already shows, nor while an order page covers the list', async () => {
+    const fakes = start(0);
+    const workspace = create(fakes);
+    await settle();
+    workspace.scrolled(400);
+    workspace.setFailureAbove('Sem conexão com o serviço.');
+
+    fakes.api.on('/v3/home', fail('Sem conexão com o serviço.'));
+    await workspace.refresh();
+    expect(workspace.error).toBe('Exception: Sem conexão com o serviço.');
+    expect(workspace.failureCard).toBe('');
+
+    void workspace.open(decodeDashboardOrder({ reference: 'A1B2' }));
+    fakes.api.on('/v3/home', fail('Serviço em manutenção.'));
+    await workspace.refresh();
+    expect(workspace.failureCard).toBe('Exception: Serviço em manutenção.');
+    expect(fakes.dialogs.snacks).toEqual([]);
+
+    fakes.opened[0]?.close.resolve(undefined);
+    fakes.api.on('/v3/home', fail('Tempo esgotado.'));
+    await settle();
+    expect(fakes.dialogs.snacks.map((snack) => snack.text)).toEqual(['Exception: Tempo esgotado.']);
+  });
+});
+
+describe('before the first dashboard', () => {
+  it('is not loaded until a dashboard comes, also after a failed refresh', async () => {
+    const fakes = start(0);
+    fakes.api.on('/v3/home', fail('Sem conexão com o serviço.'), () => ({}));
+    const workspace = create(fakes);
+    expect(workspace.loaded).toBe(false);
+    await settle();
+    expect(workspace.loaded).toBe(false);
+    expect(workspace.error).toBe('Exception: Sem conexão com o serviço.');
+
+    await workspace.refresh();
+    // An empty dashboard is a dashboard: what it leaves out is zero or empty.
+    expect(workspace.loaded).toBe(true);
+  });
+
+  it.each<[string, string, string]>([
+    ['the same failure', 'Sem conexão com o serviço.', ''],
+    ['another failure', 'Seu cadastro ainda não foi aprovado.', 'Exception: Sem conexão com o serviço.'],
+    ['none', '', 'Exception: Sem conexão com o serviço.'],
+  ])('leaves the failure out of its card while the home strip shows %s', async (_case, above, card) => {
+    const fakes = start(0);
+    fakes.api.on('/v3/home', fail('Sem conexão com o serviço.'));
+    const workspace = create(fakes);
+    await settle();
+
+    workspace.setFailureAbove(above);
+
+    expect(workspace.failureCard).toBe(card);
+  });
+});
+
 describe('open', () => {
   it('opens the order page of a card and refreshes when it closes, unless a refresh runs', async () => {
     const fakes = workspaceFakes();

@@ -1,3 +1,4 @@
+import { sameFailure } from '../api/failure';
 import type { JsonRecord } from '../api/json';
 import { OperationKeys } from '../api/operationKeys';
 import { share } from '../api/share';
@@ -34,6 +35,8 @@ export const PIX_REGISTERED = 'Chave Pix cadastrada.';
 export const PAYOUT_REQUESTED = 'Repasse solicitado.';
 export const PAYOUT_CANCELLED = 'Solicitação cancelada.';
 const SNACK_MS = 4000;
+/** Where the failure card ends before it was ever drawn: the list's top padding and one line of text. */
+const FAILURE_CARD_BOTTOM = 72;
 
 export interface WorkspaceOptions {
   api: ApiCall;
@@ -54,6 +57,8 @@ export interface WorkspaceOptions {
  */
 export class FlowWorkspaceState extends ScreenState {
   data: Dashboard = EMPTY_DASHBOARD;
+  /** A dashboard has come since the workspace started; until then `data` holds nothing known. */
+  loaded = false;
   /** A dashboard request is in flight; every other trigger is dropped meanwhile. */
   refreshing = false;
   timer: ReturnType<typeof setInterval> | null;
@@ -68,6 +73,12 @@ export class FlowWorkspaceState extends ScreenState {
   private readonly dialogs: Dialogs;
   private readonly openOrder: WorkspaceOptions['openOrder'];
   private readonly stopListening: () => void;
+  /** The failure the home screen's strip shows above the workspace, which the card does not repeat. */
+  private failureAbove = '';
+  private scrollOffset = 0;
+  private failureCardBottom = FAILURE_CARD_BOTTOM;
+  /** An order page covers the workspace: none of the workspace is in view. */
+  private orderShown = false;
 
   constructor(options: WorkspaceOptions) {
     super();
@@ -107,12 +118,45 @@ export class FlowWorkspaceState extends ScreenState {
       // stays the very same object, so the view has nothing to redraw.
       this.update(() => {
         this.data = share(this.data, dashboard);
+        this.loaded = true;
       });
     } catch (error) {
-      this.fail(error);
+      // A refresh repeating the failure shown has nothing new to tell: it redraws, without a snack bar.
+      if (this.shownText(error) === this.error) super.fail(error);
+      else this.fail(error);
     } finally {
       this.refreshing = false;
     }
+  }
+
+  /** The home screen's strip shows this failure (empty for none); the card leaves out the same one. */
+  setFailureAbove(text: string): void {
+    if (text === this.failureAbove) return;
+    this.update(() => {
+      this.failureAbove = text;
+    });
+  }
+
+  /** The failure card's text: the failure, unless the home screen's strip already shows it; empty for no card. */
+  get failureCard(): string {
+    return this.error !== '' && !sameFailure(this.error, this.failureAbove) ? this.error : '';
+  }
+
+  /** The list was scrolled; nothing redraws. */
+  scrolled(offset: number): void {
+    this.scrollOffset = offset;
+  }
+
+  /** The failure card was drawn ending this far down the list; nothing redraws. */
+  placeFailureCard(bottom: number): void {
+    this.failureCardBottom = bottom;
+  }
+
+  /** Shows a failure in its card, and in a snack bar too while the card would be out of view. */
+  protected override fail(error: unknown): void {
+    super.fail(error);
+    const inView = this.failureCard === '' || this.scrollOffset < this.failureCardBottom;
+    if (!this.disposed && !inView && !this.orderShown) this.dialogs.snack(this.error, SNACK_MS);
   }
 
   /** Runs one of the courier's actions; a normal end (also a left dialog) clears the failure and refreshes. */
@@ -185,7 +229,12 @@ export class FlowWorkspaceState extends ScreenState {
   async open(order: DashboardOrder): Promise<void> {
     const { reference } = order;
     if (reference === null) return;
-    await this.openOrder(reference);
+    this.orderShown = true;
+    try {
+      await this.openOrder(reference);
+    } finally {
+      this.orderShown = false;
+    }
     await this.refresh();
   }
 
