@@ -23,7 +23,8 @@ const PERMISSIONS = [
   'android.permission.CAMERA',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.INTERNET',
-  // Whether the phone has a network at all, so an action in a dead zone is kept at once.
+  // Whether the phone has a network at all, so an action in a dead zone is kept at once; the
+  // picture loader also tries a failed picture again once the connection is back.
   'android.permission.ACCESS_NETWORK_STATE',
 ];
 
@@ -121,6 +122,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       ],
       // The small icon in the status bar: Android uses only its alpha, so it is white on transparent.
       ['expo-notifications', { color: '#176B46', icon: './assets/brand/notification-icon.png' }],
+      'expo-image',
       // Keeps the secure store's entries out of Android's cloud backup and device transfer.
       ['expo-secure-store', { configureAndroidBackup: true }],
     ],

@@ -121,8 +121,9 @@ describe('the courier whole order', () => {
         const drawn = pictures.filter(
           (image) => image.naturalWidth > 0 && image.height === 90 && Math.abs(image.width - (90 * image.naturalWidth) / image.naturalHeight) < 1,
         );
-        const gone = pictures.filter((image) => image.src === `${origin}${missing}` && image.getBoundingClientRect().width === 0);
-        return drawn.length === 4 && gone.length === 1;
+        // The picture that cannot be loaded leaves nothing in its card.
+        const left = pictures.filter((image) => image.src === `${origin}${missing}` && image.getBoundingClientRect().width > 0);
+        return drawn.length === 4 && left.length === 0;
       },
       { origin: BASE_URL, missing: sodaPicture },
     );
@@ -223,45 +224,58 @@ describe('a long shopping list', () => {
     });
   }
 
-  /** The items of every card, top to bottom, read while scrolling the list from its top to its end. */
+  /**
+   * The items of every open card, top to bottom, read while scrolling the list from its top to its
+   * end. A card is known by its check button's role and name, and its place by its top in the
+   * content: two lines of the same product have the same name, and the list recycles its cells, so
+   * the page's order of elements is not the list's.
+   */
   async function cardsDownTheList(): Promise<string[]> {
     const scroller = await orderScroller();
-    const seen = new Map<string, string>();
+    const seen = new Map<string, [string, number]>();
     for (let step = 0; step < 100; step += 1) {
-      const { rows, atEnd } = await scroller.evaluate((list, first) => {
+      const { cards, atEnd } = await scroller.evaluate((list, first) => {
         if (!first) list.scrollTop += list.clientHeight / 2;
-        return new Promise<{ rows: [string, string][]; atEnd: boolean }>((resolve) => {
+        return new Promise<{ cards: [string, number][]; atEnd: boolean }>((resolve) => {
           requestAnimationFrame(() =>
             requestAnimationFrame(() => {
-              const rows = [...list.querySelectorAll<HTMLElement>('[data-row-key]')].map((row): [string, string] => {
-                const label = row.querySelector('button')?.getAttribute('aria-label') ?? '';
-                return [row.dataset.rowKey ?? '', label.replace(/^Conferir item: /, '')];
-              });
-              resolve({ rows, atEnd: list.scrollTop + list.clientHeight >= list.scrollHeight - 1 });
+              const top = list.getBoundingClientRect().top - list.scrollTop;
+              const cards = [...list.querySelectorAll<HTMLElement>('[role="button"][aria-label^="Conferir item: "]')].map((button): [string, number] => [
+                (button.getAttribute('aria-label') ?? '').replace(/^Conferir item: /, ''),
+                button.getBoundingClientRect().top - top,
+              ]);
+              resolve({ cards, atEnd: list.scrollTop + list.clientHeight >= list.scrollHeight - 1 });
             }),
           );
         });
       }, step === 0);
-      for (const [key, name] of rows) seen.set(key, name);
+      for (const [name, y] of cards) seen.set(`${name} at ${Math.round(y)}`, [name, y]);
       if (atEnd) break;
     }
     await scroller.evaluate((list) => {
       list.scrollTop = 0;
     });
-    // Rows come into the page in the list's order as it scrolls down.
-    return [...seen.values()];
+    return [...seen.values()].sort(([, a], [, b]) => a - b).map(([name]) => name);
   }
 
-  /** Every drawn card shows one picture, its own product's, laid out 90 px high. */
+  /**
+   * Every drawn open card shows one picture, its own product's, laid out 90 px high. A card is
+   * the largest box around its check button that holds no other card's.
+   */
   async function picturesFollowTheirCards(): Promise<void> {
     const pictures = Object.fromEntries([...PRODUCTS].map(([name, product]) => [name, BASE_URL + productPicturePath(product)]));
     await page.waitForFunction((pictureOf) => {
-      const rows = [...document.querySelectorAll<HTMLElement>('[data-row-key]')];
+      const checks = [...document.querySelectorAll<HTMLElement>('[role="button"][aria-label^="Conferir item: "]')];
+      const cardOf = (check: HTMLElement): HTMLElement => {
+        let card = check;
+        while (card.parentElement !== null && card.parentElement.querySelectorAll('[aria-label^="Conferir item: "]').length === 1) card = card.parentElement;
+        return card;
+      };
       return (
-        rows.length > 0 &&
-        rows.every((row) => {
-          const name = (row.querySelector('button')?.getAttribute('aria-label') ?? '').replace(/^Conferir item: /, '');
-          const shown = row.querySelectorAll('img');
+        checks.length > 0 &&
+        checks.every((check) => {
+          const name = (check.getAttribute('aria-label') ?? '').replace(/^Conferir item: /, '');
+          const shown = cardOf(check).querySelectorAll('img');
           const picture = shown.item(0);
           return shown.length === 1 && picture !== null && picture.src === pictureOf[name] && picture.complete && picture.naturalWidth > 0 && picture.height === 90;
         })
@@ -287,7 +301,7 @@ describe('a long shopping list', () => {
     await picturesFollowTheirCards();
     await filter.fill('');
     await shows('Arroz agulhinha tipo 1 5 kg · 1.0 un');
-    // The cards the filter brings back take up the elements and pictures of the ones it took away.
+    // The cards the filter brings back take up the cells of the ones it took away, each with its own picture.
     await picturesFollowTheirCards();
 
     // The coffee is the tenth card, well below the first screen.

@@ -3,6 +3,8 @@ import { failureText } from '../api/failure';
 import { textField, type JsonRecord } from '../api/json';
 import type { ApiCall } from '../api/types';
 import type { Device } from '../device/device';
+import type { LocalStore } from '../device/localStore';
+import { keptActionsOf, type KeptActions } from '../order/keptActions';
 import type { Dialogs } from '../state/dialogs';
 import type { Lifecycle } from '../state/lifecycle';
 import { ScreenState } from '../state/screenState';
@@ -11,7 +13,7 @@ import type { HomeSteps, SessionFields } from './session/homeSteps';
 import { loadProfile } from './session/profile';
 import { restoreSession } from './session/restore';
 import { registrationComplete, signIn, signInRequest, VALIDATION_MESSAGE, type SignInFields } from './session/signIn';
-import { signOut } from './session/signOut';
+import { confirmSignOut, signOut } from './session/signOut';
 import type { TokenStore } from './tokenStore';
 
 export type FormInput = 'emailInput' | 'passwordInput' | 'nameInput' | 'phoneInput' | 'confirmInput';
@@ -25,6 +27,8 @@ export interface Account {
 
 export interface HomeDependencies {
   store: TokenStore;
+  /** The phone's durable store, where the courier's unanswered order actions are kept. */
+  localStore: LocalStore;
   device: Device;
   dialogs: Dialogs;
   lifecycle: Lifecycle;
@@ -73,6 +77,7 @@ export class HomeState extends ScreenState implements SessionFields, SignInField
   readonly device: Device;
   readonly dialogs: Dialogs;
   readonly siteUrl: string;
+  private readonly localStore: LocalStore;
   private readonly stopObserving: () => void;
 
   constructor(deps: HomeDependencies) {
@@ -81,6 +86,7 @@ export class HomeState extends ScreenState implements SessionFields, SignInField
     this.device = deps.device;
     this.dialogs = deps.dialogs;
     this.siteUrl = deps.siteUrl;
+    this.localStore = deps.localStore;
     this.stopObserving = deps.lifecycle.onResume(() => this.resumed());
     const session: Session = {
       token: () => this.token,
@@ -147,8 +153,22 @@ export class HomeState extends ScreenState implements SessionFields, SignInField
     return loadProfile(this);
   }
 
-  logout(): Promise<void> {
-    return this.run(() => signOut(this));
+  /** Who is signed in, as the actions kept on the phone name the courier: the profile's e-mail. */
+  get courier(): string | null {
+    const email = this.token === null ? null : textField(this.profile, 'email');
+    return email === null || email.trim() === '' ? null : email;
+  }
+
+  /** The signed-in courier's actions kept on this phone; none while nobody is signed in. */
+  get kept(): KeptActions | null {
+    const courier = this.courier;
+    return courier === null ? null : keptActionsOf(this.localStore, courier);
+  }
+
+  async logout(): Promise<void> {
+    const kept = this.kept;
+    if (!(await confirmSignOut(this, kept))) return;
+    await this.run(() => signOut(this, kept));
   }
 
   openDocuments(): Promise<void> {

@@ -79,6 +79,7 @@ function App() {
     () =>
       new HomeState({
         store: createTokenStore(),
+        localStore,
         device,
         dialogs,
         lifecycle: appLifecycle,
@@ -87,7 +88,7 @@ function App() {
       }),
   );
   const services = useMemo<AppServices>(
-    () => ({ api: home.api, device, store: localStore, network, dialogs, lifecycle: appLifecycle, openOrder }),
+    () => ({ api: home.api, device, store: localStore, network, courier: () => home.courier, dialogs, lifecycle: appLifecycle, openOrder }),
     [home, device, dialogs],
   );
   useEffect(() => () => home.dispose(), [home]);

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ComponentProps, type ReactNode } from 'react';
-import { FlatList, Image } from 'react-native';
+import { Platform, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { JsonRecord } from '../api/json';
 import { FakeNetwork } from '../device/testing/fakeNetwork';
@@ -100,7 +100,7 @@ function setup(record: JsonRecord = RECORD) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <PaperProvider>
       <AppServicesProvider
-        value={{ api: fakes.api.call, device: deviceOn(fakes.device), store: new MemoryLocalStore(), network: new FakeNetwork(), dialogs: fakes.dialogs, lifecycle, openOrder }}
+        value={{ api: fakes.api.call, device: deviceOn(fakes.device), store: new MemoryLocalStore(), network: new FakeNetwork(), courier: () => null, dialogs: fakes.dialogs, lifecycle, openOrder }}
       >
         {children}
       </AppServicesProvider>
@@ -326,10 +326,14 @@ describe('records that break the data model', () => {
 });
 
 describe('product pictures', () => {
-  afterEach(() => jest.restoreAllMocks());
+  /** The pictures on the page, as the platform's image views hold them. */
+  const pictures = (view: Awaited<ReturnType<typeof render>>) => view.container.queryAll((node) => node.type === 'ViewManagerAdapter_ExpoImage');
+  const addressOf = (picture: ReturnType<typeof pictures>[number]) => (picture.props.source as { uri?: string }[])[0]?.uri;
+  const widthOf = (picture: ReturnType<typeof pictures>[number]) => StyleSheet.flatten(picture.props.style as StyleProp<ViewStyle>).width;
+  const ARROZ = 'https://cdn.quitavo.com.br/produtos/arroz.png';
 
   it.each<[string, boolean]>([
-    ['https://cdn.quitavo.com.br/produtos/arroz.png', true],
+    [ARROZ, true],
     ['http://127.0.0.1:8787/imagens/produtos/p-arroz.png', true],
     ['http://localhost:8787/arroz.png', true],
     ['http://cdn.quitavo.com.br/arroz.png', false],
@@ -339,13 +343,39 @@ describe('product pictures', () => {
     ['javascript:alert(1)', false],
     ['/imagens/arroz.png', false],
   ])('of %s is loaded: %p', async (photo, loaded) => {
-    // The preset's image loader answers the old callback way; give the size as the platform does.
-    const getSize = jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => success(320, 240));
     const view = await setup({ ...RECORD, items: [{ ...PENDING, photo }] }).show();
-    const pictures = view.container.queryAll((node) => node.type === 'Image');
-    expect(pictures.map((node) => (node.props.source as { uri?: string } | undefined)?.uri)).toEqual(loaded ? [photo] : []);
+    expect(pictures(view).map(addressOf)).toEqual(loaded ? [photo] : []);
     expect(screen.getByText('Banana prata · 1.5 kg')).toBeOnTheScreen();
-    expect(getSize.mock.calls.map(([uri]) => uri)).toEqual(loaded ? [photo] : []);
+  });
+
+  afterEach(() => jest.useRealTimers());
+
+  it('takes the width of its proportions once loaded, and starts square again for another address', async () => {
+    jest.useFakeTimers();
+    const fakes = setup({ ...RECORD, items: [{ ...PENDING, photo: ARROZ }] });
+    const view = await fakes.show();
+    const [blank] = pictures(view);
+    expect(blank && widthOf(blank)).toBe(90);
+
+    await fireEvent(blank as NonNullable<typeof blank>, 'load', { nativeEvent: { source: { url: ARROZ, width: 320, height: 240 } } });
+    const [loaded] = pictures(view);
+    expect(loaded && widthOf(loaded)).toBe(120);
+
+    const other = 'https://cdn.quitavo.com.br/produtos/banana.png';
+    fakes.api.on(BASE, { ...RECORD, revision: 8, items: [{ ...PENDING, photo: other }] });
+    await act(() => jest.advanceTimersByTimeAsync(POLL_MS));
+    const [next] = pictures(view);
+    expect(next && [addressOf(next), widthOf(next), next.props.recyclingKey]).toEqual([other, 90, other]);
+  });
+
+  it('leaves nothing in its place when it cannot be loaded', async () => {
+    const view = await setup({ ...RECORD, items: [{ ...PENDING, photo: ARROZ }] }).show();
+    const [picture] = pictures(view);
+
+    await fireEvent(picture as NonNullable<typeof picture>, 'error', { nativeEvent: { error: 'not found' } });
+
+    expect(pictures(view)).toEqual([]);
+    expect(screen.getByText('Banana prata · 1.5 kg')).toBeOnTheScreen();
   });
 });
 
@@ -358,6 +388,8 @@ describe('what a poll redraws', () => {
     const fakes = setup(record);
     await fakes.show();
     expect(screen.getByText('Arroz · 1.0 un')).toBeOnTheScreen();
+    // The list finishes its first layout a frame after it mounts; the poll comes well after that.
+    await act(() => jest.advanceTimersByTimeAsync(100));
     fakes.commits.count = 0;
     renders.cards = 0;
     renders.summaries = 0;
@@ -411,6 +443,77 @@ describe('what a poll redraws', () => {
     expect(renders.fields).toBe(0);
   });
 });
+
+describe('what a poll redraws on a long list, on the phone', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // A long order as a courier has it halfway: the first items still open, the rest found.
+  const LONG_ITEMS = Array.from({ length: 300 }, (_, i) => ({
+    id: `n${i}`,
+    name: `Produto ${i}`,
+    requested_milli: 1000,
+    status: i < 10 ? 'pending' : 'found',
+    unit_cents: 100 + i,
+    category: 'Mercearia',
+    brand: 'Marca',
+    photo: `https://cdn.quitavo.com.br/produtos/p${i}.png`,
+  }));
+  const LONG_RECORD: JsonRecord = { ...RECORD, delivery_otp: null, items: LONG_ITEMS };
+
+  type Host = Awaited<ReturnType<typeof render>>['container'];
+  /** Every view the page has on the platform, with the props it was last drawn with. */
+  const hostsOf = (root: Host): Host[] => root.queryAll(() => true);
+
+  async function settled() {
+    // The test runs what the phone runs: the Android files and platform, not the browser's.
+    expect(Platform.OS).toBe('android');
+    const fakes = setup(LONG_RECORD);
+    const view = await fakes.show();
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    const drawn = new Set(hostsOf(view.container).map((host) => host.props));
+    fakes.commits.count = 0;
+    /** The views drawn again, or anew, since the page settled. */
+    const redrawn = () => hostsOf(view.container).filter((host) => !drawn.has(host.props));
+    return { fakes, view, redrawn };
+  }
+
+  it('commits nothing and touches no view when the record is the same', async () => {
+    const { fakes, redrawn } = await settled();
+
+    await act(() => jest.advanceTimersByTimeAsync(POLL_MS));
+
+    expect(fakes.api.count(BASE)).toBe(2);
+    expect(fakes.commits.count).toBe(0);
+    expect(redrawn()).toEqual([]);
+  });
+
+  it('draws only the changed card and the progress, in one commit, when one item changed', async () => {
+    const { fakes, view, redrawn } = await settled();
+    const changed = { ...LONG_ITEMS[0], status: 'found', actual_cents: 990 };
+    fakes.api.on(BASE, { ...LONG_RECORD, revision: 8, items: [changed, ...LONG_ITEMS.slice(1)] });
+
+    await act(() => jest.advanceTimersByTimeAsync(POLL_MS));
+
+    const details = screen.getByText('Mercearia · Marca\nEncontrado · R$ 9,90') as Host;
+    expect(redrawn()).toContain(details);
+    expect(fakes.commits.count).toBe(1);
+    // The card is the largest box around its title that holds no other item's title.
+    const titles = view.container.queryAll((host) => typeof host.props.children === 'string' && / · 1\.0 un$/.test(host.props.children));
+    const titlesIn = (box: Host) => titles.filter((title) => isWithin(title, box)).length;
+    let card = screen.getByText('Produto 0 · 1.0 un') as Host;
+    while (card.parent !== null && titlesIn(card.parent) === 1) card = card.parent;
+    const progress = screen.getByText('291 de 300 itens conferidos').parent as Host;
+    const elsewhere = redrawn().filter((host) => !isWithin(host, card) && !isWithin(host, progress));
+    expect(elsewhere.map((host) => host.type)).toEqual([]);
+  });
+});
+
+/** Whether `host` is `box` or lies inside it. */
+function isWithin(host: { parent: unknown }, box: unknown): boolean {
+  for (let at: unknown = host; at !== null && at !== undefined; at = (at as { parent: unknown }).parent) if (at === box) return true;
+  return false;
+}
 
 describe('the list tools', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -484,7 +587,7 @@ describe('the list tools', () => {
     ['the whole list', '', 3],
     ['a filtered list', 'forma', 0],
   ])('scans, brings the found card of %s into view and checks it', async (_name, filter, index) => {
-    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => undefined);
+    const scrolled = jest.spyOn(ScrollView.prototype, 'scrollTo');
     const fakes = setup(LONG);
     fakes.api.on(`${BASE}/item`, {});
     fakes.device.device.script('photo', { base64: 'QUJD', barcode: BREAD.gtin });
@@ -495,7 +598,8 @@ describe('the list tools', () => {
     await fireEvent.press(screen.getByRole('button', { name: SCAN_LABEL }));
     await act(async () => undefined);
 
-    expect(scrolled).toHaveBeenLastCalledWith({ index, viewPosition: 0, animated: false });
+    // Every row is 100 px high in Jest, so the found card's row starts 100 px per row above it down.
+    expect(scrolled).toHaveBeenLastCalledWith({ x: 0, y: index * 100, animated: false });
     expect(fakes.api.posted(`${BASE}/item`)[0]).toMatchObject({ item_id: 'i9', barcode: BREAD.gtin, manual_reason: '' });
     scrolled.mockRestore();
   });

@@ -6,8 +6,9 @@ import { useAppServices } from '../state/appContext';
 import { sameMembers, useDisposeOnUnmount, useSlice } from '../state/screenState';
 import { Conversation } from './Conversation';
 import { FlowOrderState } from './FlowOrderState';
+import { keptActionsOf } from './keptActions';
 import { ItemCard } from './ItemCard';
-import { CARD_HEIGHT, CARD_MARGINS, offersActions } from './itemCardParts';
+import { offersActions } from './itemCardParts';
 import { ItemList } from './ItemList';
 import { keyOfItem, shownKeys } from './itemLookup';
 import { listRows } from './listRows';
@@ -115,32 +116,18 @@ const OrderFooter = memo(function OrderFooter({ state, conversation }: { state: 
   );
 });
 
-interface ItemRowProps {
-  state: FlowOrderState;
-  rowKey: string;
-  /** Drawn at once, rather than in React's background rendering. */
-  now: boolean;
-}
-
-/**
- * One row of the list: it follows its own item, so a change elsewhere in the list leaves it
- * alone. A row that the list asks to wait draws its card a moment later, so no frame waits for a
- * whole batch of cards.
- */
-const ItemRow = memo(function ItemRow({ state, rowKey, now }: ItemRowProps) {
-  const drawn = useDeferredValue(true, now);
+/** One row of the list: it follows its own item, so a change elsewhere in the list leaves it alone. */
+const ItemRow = memo(function ItemRow({ state, rowKey }: { state: FlowOrderState; rowKey: string }) {
   const item = useSlice(state, (current) => rowsOf(current).itemOf(rowKey));
   const { shopping, busy } = useSlice(state, cardFlagsOf, sameMembers);
   if (item === undefined) return null;
-  if (!drawn) return <View style={offersActions(item, shopping) ? styles.openCard : styles.closedCard} />;
   return <ItemCard item={item} state={state} shopping={shopping} busy={busy} />;
 });
 
-/** About how tall a row is before its card is drawn: the card with or without its buttons. */
-function rowHeightGuess(state: FlowOrderState, key: string): number {
+/** Cards with their buttons and cards without them keep to cells of their own kind. */
+function rowTypeOf(state: FlowOrderState, key: string): string {
   const item = rowsOf(state).itemOf(key);
-  const open = item !== undefined && offersActions(item, state.data?.stage === 'shopping');
-  return (open ? CARD_HEIGHT.open : CARD_HEIGHT.closed) + CARD_MARGINS;
+  return item !== undefined && offersActions(item, state.data?.stage === 'shopping') ? 'open' : 'closed';
 }
 
 /**
@@ -149,13 +136,17 @@ function rowHeightGuess(state: FlowOrderState, key: string): number {
  * The list itself holds only the rows' keys, so it redraws only when items come, go or move.
  */
 function OrderPage({ reference }: FlowOrderProps) {
-  const { api, device, dialogs } = useAppServices();
-  const [state] = useState(() => new FlowOrderState({ api, reference, device, dialogs }));
+  const { api, device, dialogs, store, courier, network } = useAppServices();
+  const [state] = useState(() => {
+    const signedIn = courier();
+    const kept = signedIn === null ? null : keptActionsOf(store, signedIn);
+    return new FlowOrderState({ api, reference, device, dialogs, kept, network });
+  });
   useDisposeOnUnmount(state);
   const { loaded, shopping, conversation } = useSlice(state, pageOf, sameMembers);
   const keys = useSlice(state, selectKeys, sameMembers);
-  const renderRow = useCallback((key: string, now: boolean) => <ItemRow state={state} rowKey={key} now={now} />, [state]);
-  const guessHeight = useCallback((key: string) => rowHeightGuess(state, key), [state]);
+  const renderRow = useCallback((key: string) => <ItemRow state={state} rowKey={key} />, [state]);
+  const rowType = useCallback((key: string) => rowTypeOf(state, key), [state]);
   const onScroll = useCallback((offset: number) => state.scrolled(offset), [state]);
   const filtered = useSlice(state, (current) => current.listFilter.trim() !== '');
 
@@ -172,7 +163,7 @@ function OrderPage({ reference }: FlowOrderProps) {
     <ItemList
       keys={keys}
       renderRow={renderRow}
-      guessHeight={guessHeight}
+      rowType={rowType}
       header={<OrderHeader state={state} shopping={shopping} />}
       empty={filtered ? <NoMatch state={state} /> : null}
       // The error line sits at the top of a long list; a failure out of its view also shows in a snack bar.
@@ -197,7 +188,4 @@ const styles = StyleSheet.create({
   end: { height: 30 },
   empty: { marginVertical: 12 },
   tools: { gap: 8, marginBottom: 4 },
-  // About the height of the card to come, so the list's measure barely moves when it is drawn.
-  openCard: { height: CARD_HEIGHT.open, marginVertical: 6 },
-  closedCard: { height: CARD_HEIGHT.closed, marginVertical: 6 },
 });

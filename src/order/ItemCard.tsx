@@ -4,7 +4,7 @@ import { useTheme } from 'react-native-paper';
 import { DecorativeIcon } from '../ui/icons';
 import { ListButton } from '../ui/ListButton';
 import { perTheme } from '../theme/perTheme';
-import { CARD_MARGINS, cardContent, ITEM_ACTIONS, type ItemCardProps } from './itemCardParts';
+import { cardContent, ITEM_ACTIONS, type ItemCardProps } from './itemCardParts';
 import { CARD_SHADOW } from '../theme/colours';
 import { ITEM_TINTS, itemLook } from './itemLook';
 import { ProductPicture } from './ProductPicture';
@@ -64,7 +64,7 @@ export const ItemCard = memo(ItemCardView);
 ItemCard.displayName = 'ItemCard';
 
 const styles = StyleSheet.create({
-  card: { marginVertical: CARD_MARGINS / 2, borderRadius: 12, padding: 12, gap: 10 },
+  card: { marginVertical: 4, borderRadius: 12, padding: 12, gap: 10 },
   summary: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   texts: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },

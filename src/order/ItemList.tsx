@@ -1,65 +1,67 @@
-import { useCallback, useEffect, useRef } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
-import type { ItemListProps } from './itemListProps';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-const INITIAL_ROWS = 4;
-const ROWS_PER_BATCH = 2;
-const WINDOW_SCREENS = 3;
-const SCROLL_TRIES = 5;
-const SCROLL_RETRY_MS = 100;
+/** The order page's list of rows by key, between the page's header and footer. */
+export interface ItemListProps {
+  keys: readonly string[];
+  /** The row of a key. A cell that scrolls out is handed the next row of the same type, so a row follows its key prop. */
+  renderRow: (key: string) => ReactElement;
+  /** Rows of one type share cells: a card with its buttons, one without, a group's header. */
+  rowType: (key: string) => string;
+  /** The places in `keys` of rows that stay at the top while the rows after them scroll by. */
+  stickyRows?: readonly number[];
+  header: ReactElement;
+  footer: ReactElement;
+  /** Shown in place of the rows when there are none. */
+  empty: ReactElement | null;
+  /** How far the page is scrolled. */
+  onScroll: (offset: number) => void;
+  /** The row to bring to the top of the view: a new object each time. */
+  scrollTarget: { key: string } | null;
+}
 
 const keyOfRow = (key: string) => key;
 
 /**
- * The order page as the phone's list: a phone shows the summary and a few cards at first; the
- * rest comes in small batches as the courier scrolls, and a window of a screen or two either
- * side is all that stays drawn.
+ * The order page as one scrolling list, on the phone and in the browser: the header, the rows,
+ * then the footer. Only the rows on the screen and a little beyond are drawn, and a row that
+ * scrolls out lends its cell, views and all, to the next row of its type that scrolls in.
+ * The list fills its column, so a page can put fixed bars above and below it.
  */
-export function ItemList({ keys, renderRow, header, footer, empty, onScroll, scrollTarget }: ItemListProps) {
-  const list = useRef<FlatList<string>>(null);
-  const renderItem = useCallback<ListRenderItem<string>>(({ item, index }) => renderRow(item, index < INITIAL_ROWS), [renderRow]);
+export function ItemList({ keys, renderRow, rowType, stickyRows, header, footer, empty, onScroll, scrollTarget }: ItemListProps) {
+  const list = useRef<FlashListRef<string>>(null);
+  const renderItem = useCallback<ListRenderItem<string>>(({ item }) => renderRow(item), [renderRow]);
+  const typeOf = useCallback((key: string) => rowType(key), [rowType]);
+  const stickyHeaderIndices = useMemo(() => (stickyRows === undefined ? undefined : [...stickyRows]), [stickyRows]);
+  const scrolled = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => onScroll(event.nativeEvent.contentOffset.y), [onScroll]);
 
   // Each target scrolls once; a later poll or filter change leaves the list where the courier put it.
   const scrolledFor = useRef<typeof scrollTarget>(null);
-  const tries = useRef(0);
-  const shownCount = useRef(keys.length);
   useEffect(() => {
-    shownCount.current = keys.length;
     if (scrollTarget === null || scrolledFor.current === scrollTarget) return;
     scrolledFor.current = scrollTarget;
-    tries.current = 0;
     const index = keys.indexOf(scrollTarget.key);
-    if (index >= 0) list.current?.scrollToIndex({ index, viewPosition: 0, animated: false });
+    // The list measures the rows on the way there and lands on the row's real place.
+    if (index >= 0) void list.current?.scrollToIndex({ index, viewPosition: 0, animated: false });
   }, [scrollTarget, keys]);
-  // A card far down is not laid out yet: jump near it by the average height, and aim again once
-  // the cards there are drawn and measured.
-  const onScrollToIndexFailed = useCallback(({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
-    list.current?.scrollToOffset({ offset: averageItemLength * index, animated: false });
-    if (tries.current >= SCROLL_TRIES) return;
-    tries.current += 1;
-    setTimeout(() => {
-      if (index < shownCount.current) list.current?.scrollToIndex({ index, viewPosition: 0, animated: false });
-    }, SCROLL_RETRY_MS);
-  }, []);
 
   return (
-    <FlatList
+    <FlashList
       ref={list}
       style={styles.page}
       contentContainerStyle={styles.content}
       data={keys}
       keyExtractor={keyOfRow}
       renderItem={renderItem}
-      onScrollToIndexFailed={onScrollToIndexFailed}
+      getItemType={typeOf}
+      stickyHeaderIndices={stickyHeaderIndices}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       ListFooterComponent={footer}
       keyboardShouldPersistTaps="handled"
-      onScroll={({ nativeEvent }) => onScroll(nativeEvent.contentOffset.y)}
+      onScroll={scrolled}
       scrollEventThrottle={100}
-      initialNumToRender={INITIAL_ROWS}
-      maxToRenderPerBatch={ROWS_PER_BATCH}
-      windowSize={WINDOW_SCREENS}
     />
   );
 }

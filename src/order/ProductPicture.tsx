@@ -1,38 +1,42 @@
-import { useEffect, useState } from 'react';
-import { Image } from 'react-native';
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { PICTURE_HEIGHT } from './pictureSize';
+
+/** What came of loading one address: its proportions, or that it failed. */
+type Outcome = { uri: string; ratio: number } | { uri: string; failed: true };
 
 /**
  * The product picture, fetched from its address with no header of the app's: blank while it
- * loads, 90 px high and as wide as its proportions, and gone when it cannot be loaded. Only
- * network addresses are loaded: on Android the image loader would also read the phone's files
- * and content providers.
+ * loads, 90 px high and as wide as its proportions, and gone when it cannot be loaded. The list
+ * hands a card another item as it scrolls, so what is known of a picture counts only for its own
+ * address, and the recycling key keeps the last item's picture from showing meanwhile.
  */
 export function ProductPicture({ uri }: { uri: string }) {
-  const [ratio, setRatio] = useState<number | null>(null);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    let current = true;
-    Image.getSize(
-      uri,
-      (width, height) => current && height > 0 && setRatio(width / height),
-      () => current && setFailed(true),
-    );
-    return () => {
-      current = false;
-    };
-  }, [uri]);
-  if (failed) return null;
+  const [outcome, setOutcome] = useState<Outcome | null>(null);
+  const known = outcome?.uri === uri ? outcome : null;
+  if (known !== null && 'failed' in known) return null;
+  const onLoad = ({ source }: ImageLoadEventData) => {
+    if (source.height > 0) setOutcome({ uri, ratio: source.width / source.height });
+  };
   return (
     <Image
       source={{ uri }}
-      style={{ height: PICTURE_HEIGHT, width: ratio === null ? PICTURE_HEIGHT : PICTURE_HEIGHT * ratio }}
-      resizeMode="contain"
-      onError={() => setFailed(true)}
+      recyclingKey={uri}
+      style={[styles.picture, { width: known === null ? PICTURE_HEIGHT : PICTURE_HEIGHT * known.ratio }]}
+      contentFit="contain"
+      transition={null}
+      onLoad={onLoad}
+      onError={() => setOutcome({ uri, failed: true })}
       accessibilityIgnoresInvertColors
       // The title says what the product is; the picture adds nothing to read out.
+      accessible={false}
       aria-hidden
       importantForAccessibility="no-hide-descendants"
     />
   );
 }
+
+const styles = StyleSheet.create({
+  picture: { height: PICTURE_HEIGHT },
+});

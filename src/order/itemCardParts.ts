@@ -23,10 +23,6 @@ export const ITEM_ACTIONS: readonly { label: string; run: (state: FlowOrderState
   { label: 'Retirar', run: removeItem },
 ];
 
-/** About how high a card is, with its buttons or without them, before it is drawn and measured. */
-export const CARD_HEIGHT = { open: 190, closed: 120 } as const;
-/** The room a card keeps above and below itself, both together. */
-export const CARD_MARGINS = 8;
 
 /** The item's actions are offered: the order is being shopped and the item is still open. */
 export function offersActions(item: OrderItem, shopping: boolean): boolean {

@@ -1,6 +1,6 @@
 import { ServiceAnswerError } from '../api/failure';
 import { MemoryLocalStore } from '../device/testing/memoryLocalStore';
-import { KeptActions, itemKey, itemOf, type KeptAction, type Verdict } from './keptActions';
+import { KeptActions, itemKey, itemOf, keptActionsOf, type KeptAction, type Verdict } from './keptActions';
 
 const ANA = 'ana@quitavo.com.br';
 const BRUNO = 'bruno@quitavo.com.br';
@@ -165,5 +165,16 @@ describe('sending kept actions again', () => {
     }).toEqual(expected);
     if (report.refused[0]) expect(report.refused[0].error).toBe(refused);
     if (report.stopped) expect(report.stopped.error).toBe(noAnswer);
+  });
+});
+
+describe('keptActionsOf', () => {
+  it('gives every asker the one store of a courier, so changes from a page and the home screen go one at a time', async () => {
+    const page = keptActionsOf(store, ANA);
+    expect(keptActionsOf(store, ' ANA@quitavo.com.br')).toBe(page);
+    expect(keptActionsOf(store, BRUNO)).not.toBe(page);
+    expect(keptActionsOf(new MemoryLocalStore(), ANA)).not.toBe(page);
+    await Promise.all([page.keep(missing('i1', 'k1')), keptActionsOf(store, ANA).keep(missing('i2', 'k2'))]);
+    expect(keys(await page.all())).toEqual(['k1', 'k2']);
   });
 });

@@ -70,6 +70,23 @@ function decodeList(text: string | null): KeptAction[] {
   return value.map(decodeAction).filter((action): action is KeptAction => action !== null);
 }
 
+const shared = new WeakMap<LocalStore, Map<string, KeptActions>>();
+
+/**
+ * The one KeptActions of a courier on a store, whoever asks (the home screen for the sign-out,
+ * each order page), so that all their changes go one at a time.
+ */
+export function keptActionsOf(store: LocalStore, courier: string): KeptActions {
+  const couriers = shared.get(store) ?? new Map<string, KeptActions>();
+  shared.set(store, couriers);
+  const name = courier.trim().toLowerCase();
+  const known = couriers.get(name);
+  if (known) return known;
+  const made = new KeptActions(store, name);
+  couriers.set(name, made);
+  return made;
+}
+
 /**
  * One courier's kept actions, on this phone, in the order they were taken. They live under the
  * courier's own entry, so another courier signed in on the same phone never reads them. Every

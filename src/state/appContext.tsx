@@ -17,6 +17,8 @@ export interface AppServices {
   /** What the app keeps on the phone across restarts, beyond the session token. */
   store: LocalStore;
   network: NetworkState;
+  /** The signed-in courier, whose unanswered order actions the store keeps; null when unknown. */
+  courier(): string | null;
   dialogs: Dialogs;
   lifecycle: Lifecycle;
   /** Pushes the order page for `reference`; resolves when that page has closed. */

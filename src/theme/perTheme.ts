@@ -4,7 +4,7 @@ import type { MD3Theme } from 'react-native-paper';
 type Styles = StyleSheet.NamedStyles<Record<string, object>>;
 
 /** A value worked out from the theme once per theme, not on every draw. */
-export function oncePerTheme<T>(make: (theme: MD3Theme) => T): (theme: MD3Theme) => T {
+function oncePerTheme<T>(make: (theme: MD3Theme) => T): (theme: MD3Theme) => T {
   const made = new WeakMap<MD3Theme, T>();
   return (theme) => {
     const known = made.get(theme);

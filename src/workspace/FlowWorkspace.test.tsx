@@ -49,7 +49,7 @@ function setup(tab = 0, answers: { orders?: JsonRecord; wallet?: JsonRecord } = 
   const { api, device, dialogs, lifecycle, openOrder } = fakes.options;
   const wrapper = ({ children }: { children: ReactNode }) => (
     <PaperProvider>
-      <AppServicesProvider value={{ api, device, store: new MemoryLocalStore(), network: new FakeNetwork(), dialogs, lifecycle, openOrder }}>
+      <AppServicesProvider value={{ api, device, store: new MemoryLocalStore(), network: new FakeNetwork(), courier: () => null, dialogs, lifecycle, openOrder }}>
         {children}
       </AppServicesProvider>
     </PaperProvider>

@@ -1,3 +1,5 @@
+import { MemoryLocalStore } from '../../device/testing/memoryLocalStore';
+import { KeptActions } from '../../order/keptActions';
 import { started } from '../testing/homeFakes';
 
 describe('sign-out', () => {
@@ -41,5 +43,58 @@ describe('sign-out', () => {
     state.setInput('emailInput', 'rafa@example.com');
     await state.logout();
     expect([state.tab, state.registering, state.emailInput]).toEqual([3, false, 'rafa@example.com']);
+  });
+});
+
+describe('sign-out with actions kept on the phone', () => {
+  const MISSING = { reference: 'QV1', name: 'item', path: '/v3/orders/QV1/item', members: { item_id: 'i1', action: 'missing' } };
+
+  async function withKept(count: number) {
+    const localStore = new MemoryLocalStore();
+    const fakes = await started({ stored: 'tok-1', localStore });
+    const kept = fakes.state.kept;
+    if (kept === null) throw new Error('no courier signed in');
+    for (let n = 0; n < count; n += 1) await kept.keep({ ...MISSING, members: { item_id: `i${n}`, action: 'missing' }, key: `k${n}` });
+    fakes.events.length = 0;
+    return { ...fakes, kept };
+  }
+
+  it.each<[string, number, string]>([
+    ['several', 3, 'Há 3 ações não enviadas neste aparelho. Sair e descartá-las?'],
+    ['one', 1, 'Há 1 ação não enviada neste aparelho. Sair e descartá-la?'],
+  ])('asks first, for %s, and on yes clears them and signs out', async (_case, count, text) => {
+    const { state, dialogs, kept, localStore } = await withKept(count);
+    dialogs.reply('Sair e descartar');
+    await state.logout();
+    expect(dialogs.shown).toEqual([{ kind: 'alert', title: 'Ações não enviadas', text, labels: ['Voltar', 'Sair e descartar'] }]);
+    await expect(kept.all()).resolves.toEqual([]);
+    expect([...localStore.entries.keys()]).toEqual([]);
+    expect(state.token).toBeNull();
+    expect(state.kept).toBeNull();
+  });
+
+  it.each([['Voltar'], [undefined]])('on %p stays signed in and keeps them', async (answer) => {
+    const { state, dialogs, kept, events } = await withKept(2);
+    dialogs.reply(answer);
+    await state.logout();
+    expect(events).toEqual([]);
+    expect(state.token).toBe('tok-1');
+    await expect(kept.all()).resolves.toHaveLength(2);
+  });
+
+  it('asks nothing without kept actions', async () => {
+    const { state, dialogs } = await withKept(0);
+    await state.logout();
+    expect(dialogs.shown).toEqual([]);
+    expect(state.token).toBeNull();
+  });
+
+  it("keeps another courier's actions, whom this sign-out does not concern", async () => {
+    const localStore = new MemoryLocalStore();
+    await new KeptActions(localStore, 'bruno@quitavo.com.br').keep({ ...MISSING, key: 'kb' });
+    const { state, dialogs } = await started({ stored: 'tok-1', localStore });
+    await state.logout();
+    expect(dialogs.shown).toEqual([]);
+    await expect(new KeptActions(localStore, 'bruno@quitavo.com.br').all()).resolves.toHaveLength(1);
   });
 });

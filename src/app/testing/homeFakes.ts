@@ -1,6 +1,7 @@
 import type { JsonRecord } from '../../api/json';
 import { deviceOn } from '../../device/device';
 import { fakeChannels } from '../../device/testing/fakeChannel';
+import { MemoryLocalStore } from '../../device/testing/memoryLocalStore';
 import { FakeDialogs } from '../../state/testing/fakeDialogs';
 import { FakeLifecycle } from '../../state/testing/fakeLifecycle';
 import { HomeState } from '../HomeState';
@@ -76,7 +77,7 @@ export class FakeService {
 export const SHOPPER_ME = { role: 'shopper', name: 'Rafaela', email: 'rafa@example.com', approved: true };
 
 /** A home state on fakes; the service answers settings and a shopper profile unless told otherwise. */
-export function homeOnFakes(options: { stored?: string | null; routes?: Record<string, Handler | FakeAnswer> } = {}) {
+export function homeOnFakes(options: { stored?: string | null; routes?: Record<string, Handler | FakeAnswer>; localStore?: MemoryLocalStore } = {}) {
   const events: Event[] = [];
   const store = new FakeStore(options.stored ?? null, events);
   const service = new FakeService(events)
@@ -94,8 +95,10 @@ export function homeOnFakes(options: { stored?: string | null; routes?: Record<s
   };
   const dialogs = new FakeDialogs();
   const lifecycle = new FakeLifecycle();
+  const localStore = options.localStore ?? new MemoryLocalStore();
   const state = new HomeState({
     store,
+    localStore,
     device: deviceOn(device),
     dialogs,
     lifecycle,
@@ -103,7 +106,7 @@ export function homeOnFakes(options: { stored?: string | null; routes?: Record<s
     siteUrl: 'https://site.example',
     fetch: service.fetch,
   });
-  return { state, store, service, device, dialogs, lifecycle, events };
+  return { state, store, localStore, service, device, dialogs, lifecycle, events };
 }
 
 /** Lets every pending promise settle (fake timers do not run microtasks by themselves). */

@@ -5,12 +5,15 @@ import { takePhoto, type PhotoPage } from './photo';
 
 export const NO_PICTURE = 'A imagem da mensagem não está disponível.';
 
-/** Posts the field's text as typed; the field empties once the service took it, whatever the reload did. */
+/**
+ * Posts the field's text as typed; the field empties once the service took it, whatever the
+ * reload did, or once the message is kept for "Reenviar", since the conversation then shows it.
+ */
 export async function sendMessage(page: Pick<OrderPage, 'messageDraft' | 'setMessageDraft' | 'act'>): Promise<void> {
   const text = page.messageDraft;
-  const sent = await page.act('chat', { body: text });
+  const outcome = await page.act('chat', { body: text });
   // Text typed while the message was on its way stays.
-  if (sent && page.messageDraft === text) page.setMessageDraft('');
+  if (outcome !== 'failed' && page.messageDraft === text) page.setMessageDraft('');
 }
 
 export async function sendPhoto(page: PhotoPage & Pick<OrderPage, 'act'>): Promise<void> {

@@ -3,6 +3,13 @@ import type { Device } from '../../device/device';
 import type { OrderItem } from '../../records/item';
 import type { Order } from '../../records/order';
 import type { Dialogs, TextKeyboard } from '../../state/dialogs';
+import type { KeptAction } from '../keptActions';
+
+/**
+ * How an order action ended: the service took it; it got no verdict and is kept on the phone
+ * for "Reenviar"; or it failed (refused, not kept, or not run since another action was running).
+ */
+export type ActOutcome = 'sent' | 'kept' | 'failed';
 
 /**
  * What an order flow gets from its page: the order shown, the dialogs and the phone, and the
@@ -17,8 +24,10 @@ export interface OrderPage {
   readonly disposed: boolean;
   /** The text of the conversation's message field. */
   readonly messageDraft: string;
-  /** Posts one order action and reloads; gives whether the service took the post. */
-  act(action: string, body?: JsonRecord): Promise<boolean>;
+  /** This order's actions kept on the phone, waiting for "Reenviar". */
+  readonly keptActions: readonly KeptAction[];
+  /** Posts one order action and reloads; gives how it ended. */
+  act(action: string, body?: JsonRecord): Promise<ActOutcome>;
   /** One text field; the confirmed text comes back trimmed, nothing when left. */
   ask(title: string, options?: { initial?: string; numeric?: boolean; keyboard?: TextKeyboard }): Promise<string | undefined>;
   /** A GET below the order's own path, such as "/products?q=leite". */

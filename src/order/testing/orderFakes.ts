@@ -2,8 +2,11 @@ import type { JsonRecord } from '../../api/json';
 import { FakeApi } from '../../api/testing/fakeApi';
 import { deviceOn } from '../../device/device';
 import { fakeChannels } from '../../device/testing/fakeChannel';
+import { FakeNetwork } from '../../device/testing/fakeNetwork';
+import { MemoryLocalStore } from '../../device/testing/memoryLocalStore';
 import { FakeDialogs } from '../../state/testing/fakeDialogs';
 import { FlowOrderState } from '../FlowOrderState';
+import { KeptActions } from '../keptActions';
 
 export const REFERENCE = 'QV1234';
 export const BASE = `/v3/orders/${REFERENCE}`;
@@ -48,4 +51,19 @@ export function page(record: JsonRecord = SHOPPING) {
   fakes.api.on(BASE, record).on(`${BASE}/messages`, MESSAGES);
   const open = () => closeAfterTest(fakes.open());
   return { ...fakes, open };
+}
+
+export const COURIER = 'rafaela@quitavo.com.br';
+
+/**
+ * A page whose courier keeps unanswered actions in `store`, on a phone whose network the test
+ * sets. Opening it again on the same store is the app opened again after being closed.
+ */
+export function keepingPage(record: JsonRecord = SHOPPING, store = new MemoryLocalStore(), courier = COURIER) {
+  const fakes = page(record);
+  const network = new FakeNetwork();
+  const kept = new KeptActions(store, courier);
+  const open = () =>
+    closeAfterTest(new FlowOrderState({ api: fakes.api.call, reference: REFERENCE, device: deviceOn(fakes.device), dialogs: fakes.dialogs, kept, network }));
+  return { ...fakes, store, network, kept, open };
 }
