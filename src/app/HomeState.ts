@@ -8,7 +8,7 @@ import { keptActionsOf, type KeptActions } from '../order/keptActions';
 import type { Dialogs } from '../state/dialogs';
 import type { Lifecycle } from '../state/lifecycle';
 import { ScreenState } from '../state/screenState';
-import { confirmDeletion, openDocuments, openRecovery, sendDeletion } from './accountSteps';
+import { confirmDeletion, openDocuments, openPublicPage, openRecovery, sendDeletion, writeToSupport } from './accountSteps';
 import type { HomeSteps, SessionFields } from './session/homeSteps';
 import { loadProfile } from './session/profile';
 import { restoreSession } from './session/restore';
@@ -177,6 +177,29 @@ export class HomeState extends ScreenState implements SessionFields, SignInField
 
   openRecovery(): Promise<void> {
     return this.run(() => openRecovery(this));
+  }
+
+  /**
+   * Opens an address of the privacy dialog. Not a step of `run`: the dialog is open also while a
+   * step runs, and its end would clear that step's progress. A failure shows in the red strip.
+   */
+  async openPage(url: string): Promise<void> {
+    try {
+      await openPublicPage(this, url);
+    } catch (error) {
+      this.fail(error);
+    }
+  }
+
+  /** Starts a message to the support address in the mail app; like `openPage`, also while a step runs. */
+  async writeToSupport(): Promise<void> {
+    const address = this.account.supportEmail;
+    if (address === null || address === '') return;
+    try {
+      await writeToSupport(this, address);
+    } catch (error) {
+      this.fail(error);
+    }
   }
 
   async requestDeletion(): Promise<void> {

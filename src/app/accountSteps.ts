@@ -16,6 +16,16 @@ export async function openRecovery(steps: Pick<HomeSteps, 'device' | 'siteUrl'>)
   await steps.device.openPublic(`${steps.siteUrl}/recuperar-senha`);
 }
 
+/** A page of the public site, such as the privacy page, in the browser. */
+export async function openPublicPage(steps: Pick<HomeSteps, 'device'>, url: string): Promise<void> {
+  await steps.device.openPublic(url);
+}
+
+/** A new message to support in the mail app. */
+export async function writeToSupport(steps: Pick<HomeSteps, 'device'>, address: string): Promise<void> {
+  await steps.device.openMail(address);
+}
+
 /** Asks whether to send the account deletion request; true only for "Enviar solicitação". */
 export async function confirmDeletion(steps: Pick<HomeSteps, 'dialogs'>): Promise<boolean> {
   const confirmed = await steps.dialogs.alert('Exclusão da conta', 'Enviar uma solicitação de exclusão ao responsável pela plataforma?', [

@@ -9,6 +9,7 @@ describe('the typed device', () => {
     ['startLocation', (device) => device.startLocation('tok-1'), 'device', 'startLocation', { token: 'tok-1' }],
     ['stopLocation', (device) => device.stopLocation(), 'device', 'stopLocation', undefined],
     ['openPublic', (device) => device.openPublic('https://site.example/termos'), 'device', 'openPublic', 'https://site.example/termos'],
+    ['openMail', (device) => device.openMail('suporte@quitavo.com.br'), 'device', 'openMail', 'suporte@quitavo.com.br'],
     ['camera', (device) => device.camera(), 'device', 'camera', undefined],
     ['photo', (device) => device.photo(), 'device', 'photo', undefined],
     ['navigate', (device) => device.navigate({ latitude: '-23.5', longitude: -46.6 }), 'device', 'navigate', { latitude: '-23.5', longitude: -46.6 }],

@@ -32,6 +32,8 @@ export interface Device {
   stopLocation(): Promise<void>;
   /** Opens a public page of the web site. */
   openPublic(url: string): Promise<void>;
+  /** A new message to this e-mail address in the phone's mail app. */
+  openMail(address: string): Promise<void>;
   /** A picture from the camera; null when the courier left it. */
   camera(): Promise<Picture | null>;
   /** A picture from the gallery; null when the courier left it. */
@@ -63,6 +65,7 @@ export function deviceOn({ device, documents }: DeviceChannels): Device {
     startLocation: (token) => device.invoke('startLocation', { token }).then(done),
     stopLocation: () => device.invoke('stopLocation').then(done),
     openPublic: (url) => device.invoke('openPublic', url).then(done),
+    openMail: (address) => device.invoke('openMail', address).then(done),
     camera: () => device.invoke('camera').then(picture),
     photo: () => device.invoke('photo').then(picture),
     navigate: ({ latitude, longitude }) => device.invoke('navigate', { latitude, longitude }).then(done),

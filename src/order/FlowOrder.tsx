@@ -7,6 +7,7 @@ import { sameMembers, useDisposeOnUnmount, useSlice } from '../state/screenState
 import { Conversation } from './Conversation';
 import { FlowOrderState } from './FlowOrderState';
 import { keptActionsOf } from './keptActions';
+import { KeptStrip } from './KeptStrip';
 import { ItemCard } from './ItemCard';
 import { offersActions } from './itemCardParts';
 import { ItemList } from './ItemList';
@@ -91,6 +92,7 @@ const Tools = memo(function Tools({ state }: { state: FlowOrderState }) {
 const OrderHeader = memo(function OrderHeader({ state, shopping }: { state: FlowOrderState; shopping: boolean }) {
   return (
     <View>
+      <KeptStrip state={state} />
       <OrderSummary state={state} />
       {shopping && <Progress state={state} />}
       <Tools state={state} />

@@ -50,6 +50,11 @@ export function itemKey(id: JsonValue): string {
   return JSON.stringify(id);
 }
 
+/** The texts of the kept messages among `actions`, with their keys, in order. */
+export function keptMessages(actions: readonly KeptAction[]): { key: string; body: string }[] {
+  return actions.flatMap(({ name, members, key }) => (name === 'chat' && typeof members.body === 'string' ? [{ key, body: members.body }] : []));
+}
+
 function decodeAction(value: unknown): KeptAction | null {
   if (!isRecord(value)) return null;
   const { reference, name, path, members, key } = value;

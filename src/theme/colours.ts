@@ -12,6 +12,8 @@ export const NOTICE = {
   failureCard: '#FFE0B2',
   trainingBanner: '#FFE082',
   deliveryCode: '#DCF5DC',
+  /** The order page's strip of actions kept on the phone, waiting to be sent again. */
+  keptStrip: '#FFF3D6',
 } as const;
 // #E64A19, the usual deep orange, gives 3.6:1 on the page; this one 5.2:1.
 export const TRAINING_TEXT = '#BF360C';

@@ -1,5 +1,5 @@
 import { field } from '../../api/json';
-import { DEVICE_CHANNEL, DOCUMENTS_CHANNEL, UnknownMethodError, type ChannelArgument, type DeviceChannels } from '../channel';
+import { DEVICE_CHANNEL, DOCUMENTS_CHANNEL, UnknownMethodError, type ChannelArgument, type DeviceChannels, type DeviceMethod, type DocumentsMethod } from '../channel';
 import { DEVICE_CONTRACT, DOCUMENTS_CONTRACT, pictureProblem, type MethodContract } from '../contract';
 import { deviceOn, type Device } from '../device';
 
@@ -16,18 +16,28 @@ function rows(contract: Readonly<Record<string, MethodContract>>): [string, Meth
 
 const text = (argument: ChannelArgument): string => (typeof argument === 'string' ? argument : String(field(argument, 'token')));
 
-/** Each method of the typed device, called with its contract row's argument, and that row. */
-const TYPED_CALLS: [string, MethodContract, (device: Device, argument: ChannelArgument) => Promise<unknown>][] = [
-  ['configurePush', DEVICE_CONTRACT.configurePush, (device, argument) => device.configurePush(text(argument))],
-  ['clearPush', DEVICE_CONTRACT.clearPush, (device) => device.clearPush()],
-  ['location', DEVICE_CONTRACT.location, (device) => device.location()],
-  ['startLocation', DEVICE_CONTRACT.startLocation, (device, argument) => device.startLocation(text(argument))],
-  ['stopLocation', DEVICE_CONTRACT.stopLocation, (device) => device.stopLocation()],
-  ['openPublic', DEVICE_CONTRACT.openPublic, (device, argument) => device.openPublic(text(argument))],
-  ['camera', DEVICE_CONTRACT.camera, (device) => device.camera()],
-  ['photo', DEVICE_CONTRACT.photo, (device) => device.photo()],
-  ['navigate', DEVICE_CONTRACT.navigate, (device, argument) => device.navigate({ latitude: field(argument, 'latitude'), longitude: field(argument, 'longitude') })],
-  ['openDocuments', DOCUMENTS_CONTRACT.open, (device, argument) => device.openDocuments(text(argument))],
+type TypedCall = (device: Device, argument: ChannelArgument) => Promise<unknown>;
+
+/** The typed device's method for each channel method, called with that method's argument. */
+const TYPED_DEVICE: Readonly<Record<DeviceMethod, TypedCall>> = {
+  configurePush: (device, argument) => device.configurePush(text(argument)),
+  clearPush: (device) => device.clearPush(),
+  stopLocation: (device) => device.stopLocation(),
+  openPublic: (device, argument) => device.openPublic(text(argument)),
+  openMail: (device, argument) => device.openMail(text(argument)),
+  location: (device) => device.location(),
+  startLocation: (device, argument) => device.startLocation(text(argument)),
+  camera: (device) => device.camera(),
+  photo: (device) => device.photo(),
+  navigate: (device, argument) => device.navigate({ latitude: field(argument, 'latitude'), longitude: field(argument, 'longitude') }),
+};
+const TYPED_DOCUMENTS: Readonly<Record<DocumentsMethod, TypedCall>> = {
+  open: (device, argument) => device.openDocuments(text(argument)),
+};
+
+const TYPED_CALLS: [string, MethodContract, TypedCall][] = [
+  ...Object.entries(TYPED_DEVICE).map(([method, call]): [string, MethodContract, TypedCall] => [method, DEVICE_CONTRACT[method as DeviceMethod], call]),
+  ...Object.entries(TYPED_DOCUMENTS).map(([method, call]): [string, MethodContract, TypedCall] => [method, DOCUMENTS_CONTRACT[method as DocumentsMethod], call]),
 ];
 
 /**
