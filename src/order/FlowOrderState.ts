@@ -71,6 +71,8 @@ export class FlowOrderState extends ScreenState implements OrderPage {
   keptActions: readonly KeptAction[] = [];
   /** The service's refusal of a re-sent item action, by the item it was about, until the next action on it. */
   refusals: ReadonlyMap<string, string> = new Map();
+  /** The kept actions by the item they are about, read from `keptActions` once per change. */
+  private keptIndex: { of: readonly KeptAction[]; byItem: ReadonlyMap<string, KeptAction> } = { of: [], byItem: new Map() };
   /**
    * The answers the shown record and conversation were read from, null for none, and the order's
    * answer with every part equal to the one before it kept as that part.
@@ -244,6 +246,19 @@ export class FlowOrderState extends ScreenState implements OrderPage {
     const key = this.operationKeys.pending(action, body) ?? newOperationKey();
     this.operationKeys.adopt(action, body, key);
     return key;
+  }
+
+  /** The kept action on an item, by `itemKey` of its id. */
+  keptFor(item: string): KeptAction | undefined {
+    if (this.keptIndex.of !== this.keptActions) {
+      const byItem = new Map<string, KeptAction>();
+      for (const action of this.keptActions) {
+        const about = itemOf(action);
+        if (about !== null) byItem.set(about, action);
+      }
+      this.keptIndex = { of: this.keptActions, byItem };
+    }
+    return this.keptIndex.byItem.get(item);
   }
 
   /**
