@@ -14,6 +14,7 @@ import { TRAINING } from './OrderSummary';
 import { FILTER_LABEL, noItemForFilter, SCAN_LABEL } from './ShoppingList';
 import { deferred } from '../state/testing/deferred';
 import { BASE, orderPage, REFERENCE } from './testing/orderFakes';
+import { deviceOn } from '../device/device';
 
 // Each item card reads its look once per render, the summary writes the market's distance to the
 // customer once, and the conversation has the page's one text field, so counting those counts
@@ -108,7 +109,7 @@ function setup(record: JsonRecord = RECORD, { store = new MemoryLocalStore(), ne
   const wrapper = ({ children }: { children: ReactNode }) => (
     <PaperProvider>
       <AppServicesProvider
-        value={{ api: fakes.api.call, device: fakes.device, store, network, courier: () => courier, dialogs: fakes.dialogs, lifecycle, openOrder }}
+        value={{ api: fakes.api.call, device: deviceOn(fakes.device), store, network, courier: () => courier, dialogs: fakes.dialogs, lifecycle, openOrder }}
       >
         {children}
       </AppServicesProvider>

@@ -4,7 +4,7 @@ import { newOperationKey, OperationKeys } from '../api/operationKeys';
 import { pathSegment } from '../api/pathSegment';
 import { share } from '../api/share';
 import type { ApiCall } from '../api/types';
-import type { DeviceChannels } from '../device/channel';
+import type { Device } from '../device/device';
 import type { NetworkState } from '../device/network';
 import type { OrderItem } from '../records/item';
 import { decodeConversation, type OrderMessage } from '../records/message';
@@ -23,7 +23,7 @@ const ERROR_LINE_BOTTOM = 40;
 export interface FlowOrderDeps {
   api: ApiCall;
   reference: string;
-  device: DeviceChannels;
+  device: Device;
   dialogs: Dialogs;
   /** The signed-in courier's kept actions; without them nothing is kept. */
   kept?: KeptActions | null;
@@ -84,7 +84,7 @@ export class FlowOrderState extends ScreenState implements OrderPage {
   private errorLineBottom = ERROR_LINE_BOTTOM;
 
   private readonly api: ApiCall;
-  readonly device: DeviceChannels;
+  readonly device: Device;
   readonly dialogs: Dialogs;
   readonly reference: string;
   private readonly kept: KeptActions | null;
