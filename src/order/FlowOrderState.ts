@@ -12,7 +12,7 @@ import { decodeOrder, type Order } from '../records/order';
 import type { Dialogs, TextKeyboard } from '../state/dialogs';
 import { ScreenState } from '../state/screenState';
 import type { ActOutcome, OrderPage } from './flows/page';
-import type { KeptAction, KeptActions } from './keptActions';
+import { keptActionFor, type KeptAction, type KeptActions } from './keptActions';
 import { KeptOnPage, type KeptFields, type KeptPage } from './keptOnPage';
 import { KEPT_OFFLINE, STILL_OFFLINE } from './keptTexts';
 
@@ -217,6 +217,11 @@ export class FlowOrderState extends ScreenState implements OrderPage, KeptPage {
 
   applyKept(change: Partial<KeptFields> & { error?: string }): void {
     this.update(() => Object.assign(this, change));
+  }
+
+  /** The kept action on an item, by `itemKey` of its id. */
+  keptFor(item: string): KeptAction | undefined {
+    return keptActionFor(this.keptActions, item);
   }
 
   /** The page was scrolled; nothing redraws. */
