@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ComponentProps, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { ServiceAnswerError } from '../api/failure';
 import type { JsonRecord } from '../api/json';
 import { FakeNetwork } from '../device/testing/fakeNetwork';
 import { MemoryLocalStore } from '../device/testing/memoryLocalStore';
@@ -13,6 +14,7 @@ import { TRAINING } from './OrderSummary';
 import { FILTER_LABEL, noItemForFilter, SCAN_LABEL } from './ShoppingList';
 import { deferred } from '../state/testing/deferred';
 import { BASE, orderPage, REFERENCE } from './testing/orderFakes';
+import { deviceOn } from '../device/device';
 
 // Each item card reads its look once per render, the summary writes the market's distance to the
 // customer once, and the conversation has the page's one text field, so counting those counts
@@ -107,7 +109,7 @@ function setup(record: JsonRecord = RECORD, { store = new MemoryLocalStore(), ne
   const wrapper = ({ children }: { children: ReactNode }) => (
     <PaperProvider>
       <AppServicesProvider
-        value={{ api: fakes.api.call, device: fakes.device, store, network, courier: () => courier, dialogs: fakes.dialogs, lifecycle, openOrder }}
+        value={{ api: fakes.api.call, device: deviceOn(fakes.device), store, network, courier: () => courier, dialogs: fakes.dialogs, lifecycle, openOrder }}
       >
         {children}
       </AppServicesProvider>
@@ -658,6 +660,26 @@ describe('actions kept on the phone', () => {
     expect(screen.queryByRole('status')).toBeNull();
     expect(screen.queryByText('Não enviada')).toBeNull();
     await expect(kept.all()).resolves.toEqual([]);
+  });
+
+  it("marks the item's card with what was kept, and keeps the card's actions", async () => {
+    await keptOnPhone();
+
+    expect(screen.getByLabelText('Não enviado: Conferido, 2.0 kg')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Não encontrei: Banana prata' })).toBeTruthy();
+    expect(screen.getAllByText(/^Não enviado/)).toHaveLength(1);
+  });
+
+  it("shows the service's refusal of a re-sent action on its card", async () => {
+    const { api } = await keptOnPhone();
+    api.on(`${BASE}/item`, new ServiceAnswerError('Este item já foi conferido.', 409)).on(`${BASE}/chat`, {});
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Reenviar 2 ações não enviadas' }));
+    await act(async () => undefined);
+
+    expect(screen.queryByLabelText(/^Não enviado/)).toBeNull();
+    // In the error line at the top, and on the card.
+    expect(screen.getAllByText('Exception: Este item já foi conferido.')).toHaveLength(2);
   });
 
   it('shows none of another courier', async () => {

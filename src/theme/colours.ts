@@ -37,6 +37,9 @@ export const ITEM_STATUS_COLOURS = {
   substitution_pending: { icon: '#7A5900', tint: '#FFF3D6' },
 } as const satisfies Record<string, StatusColours>;
 
+/** The glyph of an item action kept on the phone, beside its mark on the card. */
+export const UNSENT_MARK = '#7A5900';
+
 /** The lift of an untinted item card off the page. */
 export const CARD_SHADOW = '0px 1px 3px rgba(0, 0, 0, 0.3)';
 

@@ -1,4 +1,3 @@
-import { field } from '../../api/json';
 import { STEP } from './controls';
 import type { OrderPage } from './page';
 import { takePhoto, type PhotoPage } from './photo';
@@ -8,7 +7,7 @@ export async function confirmDelivery(page: PhotoPage & Pick<OrderPage, 'data' |
   if (page.data?.deliveryMode === 'photo') {
     const picture = await takePhoto(page);
     if (!picture) return;
-    await page.act('deliver', { base64: field(picture, 'base64') }, STEP);
+    await page.act('deliver', { base64: picture.base64 }, STEP);
     return;
   }
   const code = await page.ask('Código recebido do cliente');

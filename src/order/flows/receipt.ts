@@ -1,4 +1,3 @@
-import { field } from '../../api/json';
 import { reais } from '../../format/money';
 import { scaled } from '../../format/number';
 import { checkedCents } from '../../records/item';
@@ -42,5 +41,5 @@ export async function sendReceipt(page: PhotoPage & Pick<OrderPage, 'ask' | 'act
     ]);
     if (send !== true) return;
   }
-  await page.act('receipt', { base64: field(picture, 'base64'), amount_cents: cents }, STEP);
+  await page.act('receipt', { base64: picture.base64, amount_cents: cents }, STEP);
 }

@@ -1,5 +1,6 @@
 import type { JsonRecord } from '../../api/json';
 import { FakeApi } from '../../api/testing/fakeApi';
+import { deviceOn } from '../../device/device';
 import { fakeChannels } from '../../device/testing/fakeChannel';
 import { FakeNetwork } from '../../device/testing/fakeNetwork';
 import { MemoryLocalStore } from '../../device/testing/memoryLocalStore';
@@ -20,7 +21,7 @@ export function orderPage(reference: string = REFERENCE) {
   const close = () => {
     closing.count += 1;
   };
-  const open = () => new FlowOrderState({ api: api.call, reference, device, dialogs, close });
+  const open = () => new FlowOrderState({ api: api.call, reference, device: deviceOn(device), dialogs, close });
   return { api, dialogs, device, closing, close, open };
 }
 
@@ -69,7 +70,7 @@ export function keepingPage(record: JsonRecord = SHOPPING, store = new MemoryLoc
   const kept = new KeptActions(store, courier);
   const open = () =>
     closeAfterTest(
-      new FlowOrderState({ api: fakes.api.call, reference: REFERENCE, device: fakes.device, dialogs: fakes.dialogs, kept, network, close: fakes.close }),
+      new FlowOrderState({ api: fakes.api.call, reference: REFERENCE, device: deviceOn(fakes.device), dialogs: fakes.dialogs, kept, network, close: fakes.close }),
     );
   return { ...fakes, store, network, kept, open };
 }

@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react-native';
 import type { JsonRecord } from '../../api/json';
+import { deviceOn } from '../../device/device';
 import { MemoryLocalStore } from '../../device/testing/memoryLocalStore';
 import { FakeNetwork } from '../../device/testing/fakeNetwork';
 import { AppServicesProvider, type AppServices } from '../../state/appContext';
@@ -16,7 +17,7 @@ export async function showOrderPage(record: JsonRecord, messages: JsonRecord = {
   fakes.api.on(BASE, record).on(`${BASE}/messages`, messages);
   const services: AppServices = {
     api: fakes.api.call,
-    device: fakes.device,
+    device: deviceOn(fakes.device),
     store: new MemoryLocalStore(),
     network: new FakeNetwork(),
     courier: () => null,
