@@ -20,13 +20,13 @@ import { deviceOn } from '../device/device';
 // customer once, and the conversation has the page's one text field, so counting those counts
 // item-card, summary and message-field renders.
 const renders = { cards: 0, summaries: 0, fields: 0 };
-jest.mock('./itemLook', () => {
-  const actual = jest.requireActual<typeof import('./itemLook')>('./itemLook');
+jest.mock('./itemStatusLook', () => {
+  const actual = jest.requireActual<typeof import('./itemStatusLook')>('./itemStatusLook');
   return {
     ...actual,
-    itemLook(status: Parameters<typeof actual.itemLook>[0]) {
+    itemStatusLook(status: Parameters<typeof actual.itemStatusLook>[0]) {
       renders.cards += 1;
-      return actual.itemLook(status);
+      return actual.itemStatusLook(status);
     },
   };
 });
