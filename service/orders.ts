@@ -5,19 +5,22 @@ import { isPicture, NOT_A_PICTURE } from './pictures';
 import type { Router } from './router';
 import type { Account, World } from './world';
 
-const STAGES = ['pending', 'assigned', 'arrived', 'shopping', 'checkout_ready', 'receipt_review', 'ready_delivery', 'on_the_way', 'delivered'] as const;
-
+/** The stages an order moves through, in their order. */
+export const STAGES = ['pending', 'assigned', 'arrived', 'shopping', 'checkout_ready', 'receipt_review', 'ready_delivery', 'on_the_way', 'delivered'] as const;
 export type Stage = (typeof STAGES)[number];
 
 export function isStage(value: unknown): value is Stage {
   return STAGES.some((stage) => stage === value);
 }
 
+/** Where a shopping-list item stands. */
+export const ITEM_STATUSES = ['pending', 'found', 'unavailable', 'removed', 'substitution_pending', 'substituted'] as const;
+
 export interface Item {
   id: string;
   product: Product;
   requested_milli: number;
-  status: 'pending' | 'found' | 'unavailable' | 'removed' | 'substitution_pending' | 'substituted';
+  status: (typeof ITEM_STATUSES)[number];
   actual_cents?: number;
   replacement?: { product: Product; milli: number };
 }

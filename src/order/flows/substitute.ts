@@ -1,7 +1,7 @@
 import { reais } from '../../format/money';
 import type { OrderItem } from '../../records/item';
 import { decodeProducts, isItemsOwn } from '../../records/product';
-import { queryComponent } from '../queryComponent';
+import { encodeQueryValue } from '../../api/queryValue';
 import { itemControl } from './controls';
 import type { OrderPage } from './page';
 import { askQuantity, milli } from './quantity';
@@ -16,7 +16,7 @@ export async function proposeSubstitute(
   if (text === undefined) return;
   let answer: unknown;
   try {
-    answer = await page.fetch(`/products?q=${queryComponent(text)}`);
+    answer = await page.fetch(`/products?q=${encodeQueryValue(text)}`);
   } catch (error) {
     page.fail(error);
     return;
