@@ -65,7 +65,8 @@ const pageOf = ({ data }: FlowOrderState) => ({
   conversation: data !== null && data.delivery !== null,
 });
 const progressOf = (state: FlowOrderState) => ({ done: rowsOf(state).done, total: rowsOf(state).keys.length });
-const cardFlagsOf = ({ data, busy }: FlowOrderState) => ({ shopping: data?.stage === 'shopping', busy });
+// The control of the running action changes with `busy`, so it costs the cards no redraw of its own.
+const cardFlagsOf = ({ data, busy, actingFrom }: FlowOrderState) => ({ shopping: data?.stage === 'shopping', busy, acting: actingFrom });
 
 /** The mark of the kept action on a row's item, or null. */
 function unsentMarkOf(state: FlowOrderState, rowKey: string): string | null {
@@ -138,11 +139,11 @@ const OrderFooter = memo(function OrderFooter({ state, conversation }: { state: 
 /** One row of the list: it follows its own item, so a change elsewhere in the list leaves it alone. */
 const ItemRow = memo(function ItemRow({ state, rowKey }: { state: FlowOrderState; rowKey: string }) {
   const item = useSlice(state, (current) => rowsOf(current).itemOf(rowKey));
-  const { shopping, busy } = useSlice(state, cardFlagsOf, sameMembers);
+  const { shopping, busy, acting } = useSlice(state, cardFlagsOf, sameMembers);
   const unsent = useSlice(state, (current) => unsentMarkOf(current, rowKey));
   const refusal = useSlice(state, (current) => refusalOf(current, rowKey));
   if (item === undefined) return null;
-  return <ItemCard item={item} state={state} shopping={shopping} busy={busy} unsent={unsent} refusal={refusal} />;
+  return <ItemCard item={item} state={state} shopping={shopping} busy={busy} unsent={unsent} refusal={refusal} acting={acting} />;
 });
 
 /** Cards with their buttons and cards without them keep to cells of their own kind. */
