@@ -2,7 +2,7 @@ import { ApiClient, type Session } from '../api/api';
 import { failureText } from '../api/failure';
 import { textField, type JsonRecord } from '../api/json';
 import type { ApiCall } from '../api/types';
-import type { DeviceChannels } from '../device/channel';
+import type { Device } from '../device/device';
 import type { LocalStore } from '../device/localStore';
 import { keptActionsOf, type KeptActions } from '../order/keptActions';
 import type { Dialogs } from '../state/dialogs';
@@ -29,7 +29,7 @@ export interface HomeDependencies {
   store: TokenStore;
   /** The phone's durable store, where the courier's unanswered order actions are kept. */
   localStore: LocalStore;
-  device: DeviceChannels;
+  device: Device;
   dialogs: Dialogs;
   lifecycle: Lifecycle;
   /** Origin of the service back end; the app adds "/api". */
@@ -74,7 +74,7 @@ export class HomeState extends ScreenState implements SessionFields, SignInField
   opening = false;
 
   readonly store: TokenStore;
-  readonly device: DeviceChannels;
+  readonly device: Device;
   readonly dialogs: Dialogs;
   readonly siteUrl: string;
   private readonly localStore: LocalStore;
@@ -289,7 +289,7 @@ export class HomeState extends ScreenState implements SessionFields, SignInField
       this.token = null;
       this.error = message;
     });
-    this.device.device.invoke('stopLocation').catch(() => undefined);
+    this.device.stopLocation().catch(() => undefined);
   }
 
   private resumed(): void {

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { settings } from '../config';
 import { CameraHost } from '../device/CameraHost';
 import { createDeviceChannels } from '../device/channels';
+import { deviceOn } from '../device/device';
 import { createLocalStore } from '../device/localStore';
 import { createNetworkState } from '../device/network';
 import { FlowOrder } from '../order/FlowOrder';
@@ -73,7 +74,7 @@ function closeOrderPagesOnSignOut(home: HomeState): () => void {
 
 function App() {
   const [dialogs] = useState(() => new DialogController());
-  const [device] = useState(createDeviceChannels);
+  const [device] = useState(() => deviceOn(createDeviceChannels()));
   const [home] = useState(
     () =>
       new HomeState({

@@ -1,9 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Divider, IconButton, Text, TextInput } from 'react-native-paper';
+import { Button, Divider, Icon, IconButton, Text, TextInput } from 'react-native-paper';
 import type { OrderMessage } from '../records/message';
 import { sameMembers, useSlice } from '../state/screenState';
 import type { FlowOrderState } from './FlowOrderState';
+import { keptMessages } from './keptActions';
+import { UNSENT_MESSAGE } from './keptTexts';
 import { StepButton } from './StepButton';
 import { target } from '../ui/touch';
 import { askSupport, openPicture, sendMessage, sendPhoto } from './flows/chat';
@@ -45,6 +47,26 @@ const MessageList = memo(function MessageList({ state }: { state: FlowOrderState
   ));
 });
 
+const selectKept = (state: FlowOrderState) => state.keptActions;
+
+/** The courier's own messages kept on the phone, after the ones the service has, each marked. */
+const KeptMessages = memo(function KeptMessages({ state }: { state: FlowOrderState }) {
+  const kept = useSlice(state, selectKept);
+  return keptMessages(kept).map(({ key, body }) => (
+    <View key={key} style={styles.row} accessible role="group" accessibilityLabel={`${UNSENT_MESSAGE}: ${body}`}>
+      <View style={styles.texts}>
+        <Text variant="bodyLarge">{body}</Text>
+        <View style={styles.unsent}>
+          <Icon source="clock-alert-outline" size={16} />
+          <Text variant="bodyMedium" style={styles.subtitle}>
+            {UNSENT_MESSAGE}
+          </Text>
+        </View>
+      </View>
+    </View>
+  ));
+});
+
 const composerOf = ({ messageDraft, busy }: FlowOrderState) => ({ messageDraft, busy });
 
 /** The message field and its buttons; only typing and the busy flag redraw them, never a poll. */
@@ -81,6 +103,7 @@ export const Conversation = memo(function Conversation({ state }: { state: FlowO
         Conversa do pedido
       </Text>
       <MessageList state={state} />
+      <KeptMessages state={state} />
       <MessageComposer state={state} />
     </View>
   );
@@ -92,5 +115,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 6 },
   texts: { flex: 1 },
   subtitle: { opacity: 0.7 },
+  unsent: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   field: { marginTop: 8 },
 });

@@ -6,7 +6,9 @@ import { useAppServices } from '../state/appContext';
 import { sameMembers, useDisposeOnUnmount, useSlice } from '../state/screenState';
 import { Conversation } from './Conversation';
 import { FlowOrderState } from './FlowOrderState';
-import { keptActionsOf } from './keptActions';
+import { itemKey, keptActionsOf } from './keptActions';
+import { keptMark } from './keptTexts';
+import { KeptStrip } from './KeptStrip';
 import { ItemCard } from './ItemCard';
 import { offersActions } from './itemCardParts';
 import { ItemList } from './ItemList';
@@ -61,6 +63,18 @@ const pageOf = ({ data }: FlowOrderState) => ({
 const progressOf = (state: FlowOrderState) => ({ done: rowsOf(state).done, total: rowsOf(state).keys.length });
 const cardFlagsOf = ({ data, busy }: FlowOrderState) => ({ shopping: data?.stage === 'shopping', busy });
 
+/** The mark of the kept action on a row's item, or null. */
+function unsentMarkOf(state: FlowOrderState, rowKey: string): string | null {
+  const item = rowsOf(state).itemOf(rowKey);
+  const action = item && state.keptFor(itemKey(item.id));
+  return item && action ? keptMark(action, item.unit) : null;
+}
+
+function refusalOf(state: FlowOrderState, rowKey: string): string | null {
+  const item = rowsOf(state).itemOf(rowKey);
+  return (item && state.refusals.get(itemKey(item.id))) ?? null;
+}
+
 /** "Carregando…" until the first record, or the failure of the first load in its place. */
 function LoadingView({ state }: { state: FlowOrderState }) {
   const error = useSlice(state, selectError);
@@ -91,6 +105,7 @@ const Tools = memo(function Tools({ state }: { state: FlowOrderState }) {
 const OrderHeader = memo(function OrderHeader({ state, shopping }: { state: FlowOrderState; shopping: boolean }) {
   return (
     <View>
+      <KeptStrip state={state} />
       <OrderSummary state={state} />
       {shopping && <Progress state={state} />}
       <Tools state={state} />
@@ -120,8 +135,10 @@ const OrderFooter = memo(function OrderFooter({ state, conversation }: { state: 
 const ItemRow = memo(function ItemRow({ state, rowKey }: { state: FlowOrderState; rowKey: string }) {
   const item = useSlice(state, (current) => rowsOf(current).itemOf(rowKey));
   const { shopping, busy } = useSlice(state, cardFlagsOf, sameMembers);
+  const unsent = useSlice(state, (current) => unsentMarkOf(current, rowKey));
+  const refusal = useSlice(state, (current) => refusalOf(current, rowKey));
   if (item === undefined) return null;
-  return <ItemCard item={item} state={state} shopping={shopping} busy={busy} />;
+  return <ItemCard item={item} state={state} shopping={shopping} busy={busy} unsent={unsent} refusal={refusal} />;
 });
 
 /** Cards with their buttons and cards without them keep to cells of their own kind. */

@@ -13,6 +13,10 @@ export interface ItemCardProps {
   state: FlowOrderState;
   shopping: boolean;
   busy: boolean;
+  /** What a kept action on the item did, waiting on the phone: "Não enviado: Conferido, 2.0 un". */
+  unsent: string | null;
+  /** The service's refusal of the item's re-sent action. */
+  refusal: string | null;
 }
 
 /** The four actions of an open item, in their order; the first is the main one. */

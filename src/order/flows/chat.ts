@@ -1,4 +1,4 @@
-import { field, textField } from '../../api/json';
+import { textField } from '../../api/json';
 import { pathSegment } from '../../api/pathSegment';
 import type { OrderPage } from './page';
 import { takePhoto, type PhotoPage } from './photo';
@@ -19,7 +19,7 @@ export async function sendMessage(page: Pick<OrderPage, 'messageDraft' | 'setMes
 export async function sendPhoto(page: PhotoPage & Pick<OrderPage, 'act'>): Promise<void> {
   const picture = await takePhoto(page);
   if (!picture) return;
-  await page.act('chat', { base64: field(picture, 'base64') });
+  await page.act('chat', { base64: picture.base64 });
 }
 
 /** A request for help from support, told in the courier's own words. */

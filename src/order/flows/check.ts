@@ -1,4 +1,3 @@
-import { textField } from '../../api/json';
 import { itemTitle, type OrderItem } from '../../records/item';
 import { itemsWithCode } from '../itemLookup';
 import type { OrderPage } from './page';
@@ -34,7 +33,7 @@ export async function checkItem(page: CheckPage & PhotoPage, item: OrderItem): P
   if (method === 'photo') {
     const picture = await takePhoto(page);
     if (!picture) return;
-    read = textField(picture, 'barcode') ?? '';
+    read = picture.barcode ?? '';
   }
   // A code is digits; the number pad leaves out the letters a thumb could hit instead.
   const code = await page.ask('Código de barras', { initial: read, keyboard: 'digits' });
@@ -52,7 +51,7 @@ export async function scanAndCheck(
 ): Promise<void> {
   const picture = await takePhoto(page);
   if (!picture) return;
-  const code = textField(picture, 'barcode') ?? '';
+  const code = picture.barcode ?? '';
   if (code === '') {
     page.showError(NO_CODE_READ);
     return;

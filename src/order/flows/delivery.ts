@@ -1,4 +1,3 @@
-import { field } from '../../api/json';
 import type { OrderPage } from './page';
 import { takePhoto, type PhotoPage } from './photo';
 
@@ -7,7 +6,7 @@ export async function confirmDelivery(page: PhotoPage & Pick<OrderPage, 'data' |
   if (page.data?.deliveryMode === 'photo') {
     const picture = await takePhoto(page);
     if (!picture) return;
-    await page.act('deliver', { base64: field(picture, 'base64') });
+    await page.act('deliver', { base64: picture.base64 });
     return;
   }
   const code = await page.ask('Código recebido do cliente');

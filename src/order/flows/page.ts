@@ -1,5 +1,5 @@
 import type { JsonRecord } from '../../api/json';
-import type { DeviceChannels } from '../../device/channel';
+import type { Device } from '../../device/device';
 import type { OrderItem } from '../../records/item';
 import type { Order } from '../../records/order';
 import type { Dialogs, TextKeyboard } from '../../state/dialogs';
@@ -19,7 +19,7 @@ export interface OrderPage {
   /** The order of the last successful load; null until one brought a record. */
   readonly data: Order | null;
   readonly dialogs: Dialogs;
-  readonly device: DeviceChannels;
+  readonly device: Device;
   /** The page is closed: a flow that waited opens no further dialog. */
   readonly disposed: boolean;
   /** The text of the conversation's message field. */

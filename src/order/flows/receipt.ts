@@ -1,4 +1,3 @@
-import { field } from '../../api/json';
 import { scaled } from '../../format/number';
 import type { OrderPage } from './page';
 import { takePhoto, type PhotoPage } from './photo';
@@ -15,5 +14,5 @@ export async function sendReceipt(page: PhotoPage & Pick<OrderPage, 'ask' | 'act
   } catch {
     return;
   }
-  await page.act('receipt', { base64: field(picture, 'base64'), amount_cents: cents });
+  await page.act('receipt', { base64: picture.base64, amount_cents: cents });
 }

@@ -1,5 +1,6 @@
 import type { JsonRecord } from '../../api/json';
 import { FakeApi } from '../../api/testing/fakeApi';
+import { deviceOn } from '../../device/device';
 import { fakeChannels } from '../../device/testing/fakeChannel';
 import { FakeNetwork } from '../../device/testing/fakeNetwork';
 import { MemoryLocalStore } from '../../device/testing/memoryLocalStore';
@@ -15,7 +16,7 @@ export function orderPage(reference: string = REFERENCE) {
   const api = new FakeApi();
   const dialogs = new FakeDialogs();
   const device = fakeChannels();
-  const open = () => new FlowOrderState({ api: api.call, reference, device, dialogs });
+  const open = () => new FlowOrderState({ api: api.call, reference, device: deviceOn(device), dialogs });
   return { api, dialogs, device, open };
 }
 
@@ -63,6 +64,6 @@ export function keepingPage(record: JsonRecord = SHOPPING, store = new MemoryLoc
   const network = new FakeNetwork();
   const kept = new KeptActions(store, courier);
   const open = () =>
-    closeAfterTest(new FlowOrderState({ api: fakes.api.call, reference: REFERENCE, device: fakes.device, dialogs: fakes.dialogs, kept, network }));
+    closeAfterTest(new FlowOrderState({ api: fakes.api.call, reference: REFERENCE, device: deviceOn(fakes.device), dialogs: fakes.dialogs, kept, network }));
   return { ...fakes, store, network, kept, open };
 }
