@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, openTab, service, signIn, type App } from './harness';
+import { closeBrowser, openApp, openTab, pressStep, service, signIn, type App } from './harness';
 
 let app: App;
 let page: Page;
@@ -215,9 +215,8 @@ describe('accessibility and touch targets', () => {
     await signIn(page);
     await page.getByRole('switch', { name: 'Você está offline' }).click();
     await page.getByRole('button', { name: /^Mercado Bom Preço Pinheiros, / }).click();
-    for (const step of ['Aceitar pedido', 'Cheguei ao mercado', 'Iniciar compras']) {
-      await page.getByRole('button', { name: step, exact: true }).click();
-    }
+    await page.getByRole('button', { name: 'Aceitar pedido', exact: true }).click();
+    for (const step of ['Cheguei ao mercado', 'Iniciar compras']) await pressStep(page, step);
     await page.getByText('0 de 5 itens conferidos').waitFor();
     await checkScreen();
     expect(await page.getByRole('heading', { name: 'Em compras' }).count()).toBe(1);
