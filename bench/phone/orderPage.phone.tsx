@@ -271,7 +271,7 @@ function page(fakes: Fakes): ReactElement {
       <PaperProvider theme={makeTheme()} settings={PAPER_SETTINGS}>
         <AppServicesProvider value={services}>
           <Profiler id="order" onRender={onRender}>
-            <FlowOrder reference={order.reference} />
+            <FlowOrder reference={order.reference} close={fakes.close} />
           </Profiler>
         </AppServicesProvider>
       </PaperProvider>
@@ -326,14 +326,10 @@ async function keystroke(into: ActionFigures, mounted: Mounted, text: string): P
   record(into, await settle(() => frame([() => type(text)]), mounted.phone));
 }
 
-test('the order page on the phone', async () => {
-  jest.useFakeTimers({ doNotFake: ['hrtime', 'nextTick', 'queueMicrotask', 'setImmediate'] });
-  // The phone's image loader tells a picture's size a moment later; the Jest setup's stand-in
-  // answers only the callback form that the android side no longer uses.
-  jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => void Promise.resolve().then(() => success?.(320, 240)));
-  const figures: PhoneFigures = {
+function emptyFigures(): PhoneFigures {
+  return {
     jitless: process.execArgv.includes('--jitless'),
-    measuredThroughModel: measureThroughModel(),
+    measuredThroughModel: false,
     phaseSeconds: {},
     floor: [],
     floorOneItem: [],
@@ -349,6 +345,15 @@ test('the order page on the phone', async () => {
     },
     contentHeight: 0,
   };
+}
+
+test('the order page on the phone', async () => {
+  jest.useFakeTimers({ doNotFake: ['hrtime', 'nextTick', 'queueMicrotask', 'setImmediate'] });
+  // The phone's image loader tells a picture's size a moment later; the Jest setup's stand-in
+  // answers only the callback form that the android side no longer uses.
+  jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => void Promise.resolve().then(() => success?.(320, 240)));
+  const figures = emptyFigures();
+  figures.measuredThroughModel = measureThroughModel();
   const phase = async (name: string, run: () => Promise<void>) => {
     const from = clock();
     await run();
@@ -359,6 +364,10 @@ test('the order page on the phone', async () => {
 
   const mounts: Mounted[] = [];
   await phase('mount and follow-up', async () => {
+    // A first page, unmeasured, loads the modules that the app has loaded long before a courier opens an order.
+    const warm = await mount(emptyFigures());
+    mounts.push(warm);
+    await followUp(emptyFigures(), warm);
     for (let run = 0; run < RUNS; run += 1) {
       await mounts.at(-1)?.unmount();
       const mounted = await mount(figures);
