@@ -119,7 +119,7 @@ function setup(record: JsonRecord = RECORD, { store = new MemoryLocalStore(), ne
   const show = async () => {
     const page = (
       <Profiler id="order" onRender={() => (commits.count += 1)}>
-        <FlowOrder reference={REFERENCE} />
+        <FlowOrder reference={REFERENCE} close={fakes.close} />
       </Profiler>
     );
     const view = await render(page, { wrapper });

@@ -9,9 +9,9 @@ import type { NetworkState } from '../device/network';
 import type { OrderItem } from '../records/item';
 import { decodeConversation, type OrderMessage } from '../records/message';
 import { decodeOrder, type Order } from '../records/order';
-import type { Dialogs, TextKeyboard } from '../state/dialogs';
+import type { Dialogs } from '../state/dialogs';
 import { ScreenState } from '../state/screenState';
-import type { ActOutcome, OrderPage } from './flows/page';
+import type { ActOutcome, AskOptions, OrderPage } from './flows/page';
 import { keptActionFor, type KeptAction, type KeptActions } from './keptActions';
 import { KeptOnPage, type KeptFields, type KeptPage } from './keptOnPage';
 import { KEPT_OFFLINE, STILL_OFFLINE } from './keptTexts';
@@ -30,6 +30,8 @@ export interface FlowOrderDeps {
   kept?: KeptActions | null;
   /** Whether the phone knows it has no network; without it the phone is taken to have one. */
   network?: NetworkState;
+  /** Closes this page; the workspace behind it refreshes as after any closing. */
+  close(): void;
 }
 
 const ONLINE: NetworkState = { knownOffline: async () => false };
@@ -51,6 +53,8 @@ export class FlowOrderState extends ScreenState implements OrderPage, KeptPage {
   data: Order | null = null;
   messages: readonly OrderMessage[] = [];
   busy = false;
+  /** The control that started the running action, which shows that it works; null while none runs. */
+  actingFrom: string | null = null;
   messageDraft = '';
   /** The text of the list's filter; only the view reads it, and a poll leaves it. */
   listFilter = '';
@@ -74,16 +78,18 @@ export class FlowOrderState extends ScreenState implements OrderPage, KeptPage {
   readonly api: ApiCall;
   readonly device: Device;
   readonly dialogs: Dialogs;
+  readonly close: () => void;
   readonly reference: string;
   private readonly kept: KeptOnPage;
   private readonly network: NetworkState;
 
-  constructor({ api, reference, device, dialogs, kept = null, network = ONLINE }: FlowOrderDeps) {
+  constructor({ api, reference, device, dialogs, kept = null, network = ONLINE, close }: FlowOrderDeps) {
     super();
     this.api = api;
     this.reference = reference;
     this.device = device;
     this.dialogs = dialogs;
+    this.close = close;
     this.kept = new KeptOnPage(kept, this);
     this.network = network;
     void this.kept.restore();
@@ -141,11 +147,13 @@ export class FlowOrderState extends ScreenState implements OrderPage, KeptPage {
    * Gives "sent" when the service took the post, whatever the reload did, and "kept" when an
    * item action or a message got no verdict and waits on the phone for "Reenviar". When the
    * phone knows it has no network, such an action is kept at once: nothing is sent or reloaded.
+   * `from` names the control that started it (the action's word unless told).
    */
-  async act(action: string, body: JsonRecord = {}): Promise<ActOutcome> {
+  async act(action: string, body: JsonRecord = {}, from: string = action): Promise<ActOutcome> {
     if (this.busy) return 'failed';
     this.update(() => {
       this.busy = true;
+      this.actingFrom = from;
     });
     const keeps = this.kept.keeps(action, body);
     let outcome: ActOutcome = 'failed';
@@ -185,6 +193,7 @@ export class FlowOrderState extends ScreenState implements OrderPage, KeptPage {
     this.update(
       () => {
         this.busy = false;
+        this.actingFrom = null;
       },
       { redraw: !reload },
     );
@@ -252,11 +261,8 @@ export class FlowOrderState extends ScreenState implements OrderPage, KeptPage {
   }
 
   /** One text field; the confirmed text comes back trimmed, nothing when left. */
-  ask(
-    title: string,
-    { initial, numeric = false, keyboard }: { initial?: string; numeric?: boolean; keyboard?: TextKeyboard } = {},
-  ): Promise<string | undefined> {
-    return this.dialogs.ask({ title, initial, numeric, keyboard });
+  ask(title: string, { initial, numeric = false, keyboard, text }: AskOptions = {}): Promise<string | undefined> {
+    return this.dialogs.ask({ title, initial, numeric, keyboard, text });
   }
 
   /** Brings an item's card into view: a new object each time, so the same item scrolls again. */
