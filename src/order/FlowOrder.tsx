@@ -7,7 +7,7 @@ import { sameMembers, useDisposeOnUnmount, useSlice } from '../state/screenState
 import { Conversation } from './Conversation';
 import { FlowOrderState } from './FlowOrderState';
 import { SCAN } from './flows/controls';
-import { itemKey, keptActionsOf } from './keptActions';
+import { itemKey, keptActionFor, keptActionsOf } from './keptActions';
 import { keptMark } from './keptTexts';
 import { KeptStrip } from './KeptStrip';
 import { ItemCard } from './ItemCard';
@@ -70,7 +70,7 @@ const cardFlagsOf = ({ data, busy }: FlowOrderState) => ({ shopping: data?.stage
 /** The mark of the kept action on a row's item, or null. */
 function unsentMarkOf(state: FlowOrderState, rowKey: string): string | null {
   const item = rowsOf(state).itemOf(rowKey);
-  const action = item && state.keptFor(itemKey(item.id));
+  const action = item && keptActionFor(state.keptActions, itemKey(item.id));
   return item && action ? keptMark(action, item.unit) : null;
 }
 
@@ -168,7 +168,7 @@ function OrderPage({ reference, close }: FlowOrderProps) {
   const keys = useSlice(state, selectKeys, sameMembers);
   const renderRow = useCallback((key: string) => <ItemRow state={state} rowKey={key} />, [state]);
   const rowType = useCallback((key: string) => rowTypeOf(state, key), [state]);
-  const onScroll = useCallback((offset: number) => state.scrolled(offset), [state]);
+  const onScroll = useCallback((offset: number) => state.errorLine.scrolled(offset), [state]);
   const filtered = useSlice(state, (current) => current.listFilter.trim() !== '');
 
   // Each scan asks for its card once, as a new target.
