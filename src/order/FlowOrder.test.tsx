@@ -2,28 +2,31 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ComponentProps, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { ServiceAnswerError } from '../api/failure';
 import type { JsonRecord } from '../api/json';
 import { FakeNetwork } from '../device/testing/fakeNetwork';
 import { MemoryLocalStore } from '../device/testing/memoryLocalStore';
 import { AppServicesProvider } from '../state/appContext';
 import { FlowOrder, PAGE_FAULT } from './FlowOrder';
+import { keptActionsOf } from './keptActions';
 import { POLL_MS } from './FlowOrderState';
 import { TRAINING } from './OrderSummary';
 import { FILTER_LABEL, noItemForFilter, SCAN_LABEL } from './ShoppingList';
 import { deferred } from '../state/testing/deferred';
 import { BASE, orderPage, REFERENCE } from './testing/orderFakes';
+import { deviceOn } from '../device/device';
 
 // Each item card reads its look once per render, the summary writes the market's distance to the
 // customer once, and the conversation has the page's one text field, so counting those counts
 // item-card, summary and message-field renders.
 const renders = { cards: 0, summaries: 0, fields: 0 };
-jest.mock('./itemLook', () => {
-  const actual = jest.requireActual<typeof import('./itemLook')>('./itemLook');
+jest.mock('./itemStatusLook', () => {
+  const actual = jest.requireActual<typeof import('./itemStatusLook')>('./itemStatusLook');
   return {
     ...actual,
-    itemLook(status: Parameters<typeof actual.itemLook>[0]) {
+    itemStatusLook(status: Parameters<typeof actual.itemStatusLook>[0]) {
       renders.cards += 1;
-      return actual.itemLook(status);
+      return actual.itemStatusLook(status);
     },
   };
 });
@@ -91,7 +94,14 @@ const RECORD: JsonRecord = {
 
 const MESSAGES = { messages: [{ body: 'Oi!', sender: 'Ana', media_id: 'foto-1' }, { role: 'support' }] };
 
-function setup(record: JsonRecord = RECORD) {
+/** The phone behind the page: its store, its network, and the courier signed in. */
+interface Phone {
+  store?: MemoryLocalStore;
+  network?: FakeNetwork;
+  courier?: string | null;
+}
+
+function setup(record: JsonRecord = RECORD, { store = new MemoryLocalStore(), network = new FakeNetwork(), courier = null }: Phone = {}) {
   const fakes = orderPage();
   fakes.api.on(BASE, record).on(`${BASE}/messages`, MESSAGES);
   const lifecycle = { onResume: () => () => undefined };
@@ -99,7 +109,7 @@ function setup(record: JsonRecord = RECORD) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <PaperProvider>
       <AppServicesProvider
-        value={{ api: fakes.api.call, device: fakes.device, store: new MemoryLocalStore(), network: new FakeNetwork(), courier: () => null, dialogs: fakes.dialogs, lifecycle, openOrder }}
+        value={{ api: fakes.api.call, device: deviceOn(fakes.device), store, network, courier: () => courier, dialogs: fakes.dialogs, lifecycle, openOrder }}
       >
         {children}
       </AppServicesProvider>
@@ -109,7 +119,7 @@ function setup(record: JsonRecord = RECORD) {
   const show = async () => {
     const page = (
       <Profiler id="order" onRender={() => (commits.count += 1)}>
-        <FlowOrder reference={REFERENCE} />
+        <FlowOrder reference={REFERENCE} close={fakes.close} />
       </Profiler>
     );
     const view = await render(page, { wrapper });
@@ -151,7 +161,7 @@ describe('the page', () => {
       'Arroz · 1.0 un',
       'Mercearia · Tio João\nEncontrado · R$ 28,50',
       'Banana prata · 1.5 kg',
-      ' · \nBuscando repartidor · R$ 6,99',
+      ' · \nPendente · R$ 6,99',
       'Pão integral · 0.5 un',
       ' · \nAguardando cliente · R$ 24,90',
       'Proposta: Pão de forma · R$ 12,99 · diferença R$ -5,95',
@@ -298,7 +308,7 @@ describe('records that break the data model', () => {
   it.each<[string, JsonRecord, string[]]>([
     ['"items" that is not a list', { ...RECORD, items: 'nada' }, ['0 de 0 itens conferidos']],
     ['entries that are not objects', { ...RECORD, items: [3, null, PENDING] }, ['0 de 1 itens conferidos', 'Banana prata · 1.5 kg']],
-    ['an item without "requested_milli"', { ...RECORD, items: [{ id: 'x', name: 'Café', status: 'pending' }] }, ['Café · un', ' · \nBuscando repartidor · R$ 0,00']],
+    ['an item without "requested_milli"', { ...RECORD, items: [{ id: 'x', name: 'Café', status: 'pending' }] }, ['Café · un', ' · \nPendente · R$ 0,00']],
     ['an item without id, twice', { ...RECORD, items: [{ name: 'Sal' }, { name: 'Sal' }] }, ['Sal · un']],
     [
       '"branch" and "quote" that are not objects',
@@ -624,5 +634,73 @@ describe('the list tools', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Aceitar pedido' }));
 
     expect(disabled(SCAN_LABEL)).toBe(true);
+  });
+});
+
+describe('actions kept on the phone', () => {
+  const COURIER = 'rafaela@quitavo.com.br';
+  const CHECK = { item_id: 'i2', action: 'found', quantity_milli: 2000, barcode: '', manual_reason: 'sem código' };
+
+  /** A page opened on a phone that kept a check of the bananas and a message of this order. */
+  async function keptOnPhone() {
+    const store = new MemoryLocalStore();
+    const kept = keptActionsOf(store, COURIER);
+    await kept.keep({ reference: REFERENCE, name: 'item', path: `${BASE}/item`, members: CHECK, key: 'k-check' });
+    await kept.keep({ reference: REFERENCE, name: 'chat', path: `${BASE}/chat`, members: { body: 'Cheguei' }, key: 'k-chat' });
+    const fakes = setup(RECORD, { store, courier: COURIER });
+    await fakes.show();
+    return { ...fakes, kept };
+  }
+
+  it('shows the strip, the unsent message, and a progress of what the service confirmed only', async () => {
+    await keptOnPhone();
+
+    expect(screen.getByRole('status', { name: '2 ações não enviadas' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reenviar 2 ações não enviadas' })).toBeTruthy();
+    expect(screen.getByLabelText('Não enviada: Cheguei')).toBeTruthy();
+    expect(screen.getByText('1 de 3 itens conferidos')).toBeTruthy();
+  });
+
+  it('sends them again on "Reenviar", and the strip and the mark go once the service took them', async () => {
+    const { api, kept } = await keptOnPhone();
+    api.on(`${BASE}/item`, {}).on(`${BASE}/chat`, {});
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Reenviar 2 ações não enviadas' }));
+    await act(async () => undefined);
+
+    expect(api.posted(`${BASE}/item`)).toEqual([{ operation_key: 'k-check', revision: 7, ...CHECK }]);
+    expect(api.posted(`${BASE}/chat`)).toEqual([{ operation_key: 'k-chat', revision: 7, body: 'Cheguei' }]);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.queryByText('Não enviada')).toBeNull();
+    await expect(kept.all()).resolves.toEqual([]);
+  });
+
+  it("marks the item's card with what was kept, and keeps the card's actions", async () => {
+    await keptOnPhone();
+
+    expect(screen.getByLabelText('Não enviado: Conferido, 2.0 kg')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Não encontrei: Banana prata' })).toBeTruthy();
+    expect(screen.getAllByText(/^Não enviado/)).toHaveLength(1);
+  });
+
+  it("shows the service's refusal of a re-sent action on its card", async () => {
+    const { api } = await keptOnPhone();
+    api.on(`${BASE}/item`, new ServiceAnswerError('Este item já foi conferido.', 409)).on(`${BASE}/chat`, {});
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Reenviar 2 ações não enviadas' }));
+    await act(async () => undefined);
+
+    expect(screen.queryByLabelText(/^Não enviado/)).toBeNull();
+    // In the error line at the top, and on the card.
+    expect(screen.getAllByText('Exception: Este item já foi conferido.')).toHaveLength(2);
+  });
+
+  it('shows none of another courier', async () => {
+    const store = new MemoryLocalStore();
+    await keptActionsOf(store, COURIER).keep({ reference: REFERENCE, name: 'chat', path: `${BASE}/chat`, members: { body: 'Cheguei' }, key: 'k-chat' });
+    await setup(RECORD, { store, courier: 'bruno@quitavo.com.br' }).show();
+
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.queryByText('Cheguei')).toBeNull();
   });
 });

@@ -6,7 +6,10 @@ import { useAppServices } from '../state/appContext';
 import { sameMembers, useDisposeOnUnmount, useSlice } from '../state/screenState';
 import { Conversation } from './Conversation';
 import { FlowOrderState } from './FlowOrderState';
-import { keptActionsOf } from './keptActions';
+import { SCAN } from './flows/controls';
+import { itemKey, keptActionsOf } from './keptActions';
+import { keptMark } from './keptTexts';
+import { KeptStrip } from './KeptStrip';
 import { ItemCard } from './ItemCard';
 import { offersActions } from './itemCardParts';
 import { ItemList } from './ItemList';
@@ -20,6 +23,8 @@ export const PAGE_FAULT = 'Não foi possível mostrar este pedido. Volte e abra-
 
 export interface FlowOrderProps {
   reference: string;
+  /** Takes this page off the screen, as the app bar's back does. */
+  close(): void;
 }
 
 /** Keeps a fault in drawing the page from blanking the screen; the app bar's back still works. */
@@ -48,10 +53,11 @@ const rowsOf = (state: FlowOrderState) => listRows(state.data?.items ?? NO_ITEMS
 const selectKeys = (state: FlowOrderState) => shownKeys(rowsOf(state), state.listFilter);
 const selectFilter = (state: FlowOrderState) => state.listFilter;
 const selectScrolledTo = (state: FlowOrderState) => state.scrolledTo;
-const toolsOf = ({ data, busy }: FlowOrderState) => ({
+const toolsOf = ({ data, busy, actingFrom }: FlowOrderState) => ({
   scanning: data?.stage === 'shopping' && data.items.some(takesActions),
   filtering: (data?.items.length ?? 0) >= FILTER_FROM,
   busy,
+  checkingScan: actingFrom === SCAN,
 });
 const pageOf = ({ data }: FlowOrderState) => ({
   loaded: data !== null,
@@ -60,6 +66,18 @@ const pageOf = ({ data }: FlowOrderState) => ({
 });
 const progressOf = (state: FlowOrderState) => ({ done: rowsOf(state).done, total: rowsOf(state).keys.length });
 const cardFlagsOf = ({ data, busy }: FlowOrderState) => ({ shopping: data?.stage === 'shopping', busy });
+
+/** The mark of the kept action on a row's item, or null. */
+function unsentMarkOf(state: FlowOrderState, rowKey: string): string | null {
+  const item = rowsOf(state).itemOf(rowKey);
+  const action = item && state.keptFor(itemKey(item.id));
+  return item && action ? keptMark(action, item.unit) : null;
+}
+
+function refusalOf(state: FlowOrderState, rowKey: string): string | null {
+  const item = rowsOf(state).itemOf(rowKey);
+  return (item && state.refusals.get(itemKey(item.id))) ?? null;
+}
 
 /** "Carregando…" until the first record, or the failure of the first load in its place. */
 function LoadingView({ state }: { state: FlowOrderState }) {
@@ -78,11 +96,11 @@ const Progress = memo(function Progress({ state }: { state: FlowOrderState }) {
 
 /** Above the cards: the scan while shopping with an open item, and the filter of a long list. */
 const Tools = memo(function Tools({ state }: { state: FlowOrderState }) {
-  const { scanning, filtering, busy } = useSlice(state, toolsOf, sameMembers);
+  const { scanning, filtering, busy, checkingScan } = useSlice(state, toolsOf, sameMembers);
   if (!scanning && !filtering) return null;
   return (
     <View style={styles.tools}>
-      {scanning && <ScanButton state={state} busy={busy} />}
+      {scanning && <ScanButton state={state} busy={busy} loading={checkingScan} />}
       {filtering && <FilterField state={state} />}
     </View>
   );
@@ -91,6 +109,7 @@ const Tools = memo(function Tools({ state }: { state: FlowOrderState }) {
 const OrderHeader = memo(function OrderHeader({ state, shopping }: { state: FlowOrderState; shopping: boolean }) {
   return (
     <View>
+      <KeptStrip state={state} />
       <OrderSummary state={state} />
       {shopping && <Progress state={state} />}
       <Tools state={state} />
@@ -119,8 +138,10 @@ const OrderFooter = memo(function OrderFooter({ state, conversation }: { state: 
 const ItemRow = memo(function ItemRow({ state, rowKey }: { state: FlowOrderState; rowKey: string }) {
   const item = useSlice(state, (current) => rowsOf(current).itemOf(rowKey));
   const { shopping, busy } = useSlice(state, cardFlagsOf, sameMembers);
+  const unsent = useSlice(state, (current) => unsentMarkOf(current, rowKey));
+  const refusal = useSlice(state, (current) => refusalOf(current, rowKey));
   if (item === undefined) return null;
-  return <ItemCard item={item} state={state} shopping={shopping} busy={busy} />;
+  return <ItemCard item={item} state={state} shopping={shopping} busy={busy} unsent={unsent} refusal={refusal} />;
 });
 
 /** Cards with their buttons and cards without them keep to cells of their own kind. */
@@ -134,12 +155,12 @@ function rowTypeOf(state: FlowOrderState, key: string): string {
  * brings the same record redraws nothing, and one changed item redraws its card and the progress.
  * The list itself holds only the rows' keys, so it redraws only when items come, go or move.
  */
-function OrderPage({ reference }: FlowOrderProps) {
+function OrderPage({ reference, close }: FlowOrderProps) {
   const { api, device, dialogs, store, courier, network } = useAppServices();
   const [state] = useState(() => {
     const signedIn = courier();
     const kept = signedIn === null ? null : keptActionsOf(store, signedIn);
-    return new FlowOrderState({ api, reference, device, dialogs, kept, network });
+    return new FlowOrderState({ api, reference, device, dialogs, kept, network, close });
   });
   useDisposeOnUnmount(state);
   const { loaded, shopping, conversation } = useSlice(state, pageOf, sameMembers);
@@ -179,10 +200,10 @@ function OrderPage({ reference }: FlowOrderProps) {
 }
 
 /** The order page, from the offer to the delivery. */
-export function FlowOrder({ reference }: FlowOrderProps) {
+export function FlowOrder({ reference, close }: FlowOrderProps) {
   return (
     <PageBoundary>
-      <OrderPage reference={reference} />
+      <OrderPage reference={reference} close={close} />
     </PageBoundary>
   );
 }

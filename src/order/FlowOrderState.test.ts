@@ -1,6 +1,7 @@
 import { ServiceAnswerError } from '../api/failure';
 import { BAD_IDENTIFIER } from '../api/pathSegment';
 import type { ApiCall } from '../api/types';
+import { deviceOn } from '../device/device';
 import { fakeChannels } from '../device/testing/fakeChannel';
 import { FakeDialogs } from '../state/testing/fakeDialogs';
 import { decodeItem } from '../records/item';
@@ -55,7 +56,9 @@ describe('load and the poll', () => {
         if (path.endsWith('/accept')) throw new ServiceAnswerError('Pedido já aceito.', 409);
         return answers.get(path);
       };
-      const order = closeAfterTest(new FlowOrderState({ api, reference: REFERENCE, device: fakeChannels(), dialogs: new FakeDialogs() }));
+      const order = closeAfterTest(
+        new FlowOrderState({ api, reference: REFERENCE, device: deviceOn(fakeChannels()), dialogs: new FakeDialogs(), close: () => undefined }),
+      );
       const drawn: boolean[] = [];
       order.subscribe(() => drawn.push(order.busy));
       return { order, answers, drawn };
