@@ -2,6 +2,7 @@ import { failureText, isRefusal } from '../api/failure';
 import { field, type JsonRecord, type JsonValue } from '../api/json';
 import { newOperationKey, type OperationKeys } from '../api/operationKeys';
 import type { ApiCall } from '../api/types';
+import type { NetworkState } from '../device/network';
 import type { Order } from '../records/order';
 import { itemOf, type KeptAction, type KeptActions, type Verdict } from './keptActions';
 import { endedWithKept } from './keptTexts';
@@ -39,18 +40,48 @@ export class KeptOnPage {
   constructor(
     private readonly kept: KeptActions | null,
     private readonly page: KeptPage,
+    private readonly network: NetworkState,
   ) {}
+
+  /** The phone knows it has no network. */
+  offline(): Promise<boolean> {
+    return this.network.knownOffline();
+  }
+
+  /** Known to be offline, an action that is kept is kept at once, as an attempt without a verdict: gives whether it was. */
+  async keptOffline(action: string, body: JsonRecord): Promise<boolean> {
+    return this.keeps(action, body) && (await this.offline()) && this.keepUnsent(action, body, this.unsentKey(action, body));
+  }
+
+  /** The service took the action: it takes the place of its item's kept one. */
+  async answered(action: string, body: JsonRecord): Promise<void> {
+    if (this.keeps(action, body)) await this.replaceKept(action, body);
+  }
+
+  /**
+   * The action failed: one without a verdict is kept with the key of its attempt, and a refused
+   * one takes the place of its item's kept one. Gives whether it was kept.
+   */
+  async failed(action: string, body: JsonRecord, error: unknown): Promise<boolean> {
+    if (!this.keeps(action, body)) return false;
+    if (isRefusal(error)) {
+      await this.replaceKept(action, body);
+      return false;
+    }
+    const key = this.page.operationKeys.pending(action, body);
+    return key !== undefined && this.keepUnsent(action, body, key);
+  }
 
   /**
    * The actions kept when they end without a verdict: the four item actions and a text message.
    * Stage steps and pictures are not: a step depends on the moment, and a picture is too large to keep.
    */
-  keeps(action: string, body: JsonRecord): boolean {
+  private keeps(action: string, body: JsonRecord): boolean {
     return this.kept !== null && (action === 'item' || action === 'suggest' || (action === 'chat' && typeof body.body === 'string'));
   }
 
   /** The key of an attempt that is not sent: the one of its unanswered attempts, or a new one. */
-  unsentKey(action: string, body: JsonRecord): string {
+  private unsentKey(action: string, body: JsonRecord): string {
     const { operationKeys } = this.page;
     const key = operationKeys.pending(action, body) ?? newOperationKey();
     operationKeys.adopt(action, body, key);
@@ -75,7 +106,7 @@ export class KeptOnPage {
    * Keeps an action without a verdict; on its item it replaces a kept one, whose request is then
    * a new operation if taken again. Gives false when the phone could not keep it.
    */
-  async keepUnsent(action: string, members: JsonRecord, key: string): Promise<boolean> {
+  private async keepUnsent(action: string, members: JsonRecord, key: string): Promise<boolean> {
     if (this.kept === null) return false;
     const { reference, base } = this.page;
     const taken = { reference, name: action, path: `${base}/${action}`, members, key };
@@ -90,7 +121,7 @@ export class KeptOnPage {
   }
 
   /** An action on an item got the service's verdict: it takes the place of the item's kept one. */
-  async replaceKept(action: string, members: JsonRecord): Promise<void> {
+  private async replaceKept(action: string, members: JsonRecord): Promise<void> {
     const item = itemOf({ name: action, members });
     if (this.kept === null || item === null) return;
     this.forgetReplaced({ name: action, members });
