@@ -14,7 +14,7 @@ import type { ActOutcome, AskOptions, OrderPage } from './flows/page';
 import { ErrorLinePlace } from './errorLine';
 import type { KeptAction, KeptActions } from './keptActions';
 import { KeptOnPage, type KeptFields, type KeptPage } from './keptOnPage';
-import { KEPT_OFFLINE, STILL_OFFLINE } from './keptTexts';
+import { KEPT_OFFLINE } from './keptTexts';
 import { OrderAnswers } from './orderAnswers';
 
 export const POLL_MS = 6000;
@@ -67,7 +67,8 @@ export class FlowOrderState extends ScreenState implements OrderPage, KeptPage {
   readonly dialogs: Dialogs;
   readonly close: () => void;
   readonly reference: string;
-  private readonly kept: KeptOnPage;
+  /** This page's share of the courier's kept actions, and their "Reenviar". */
+  readonly kept: KeptOnPage;
 
   constructor({ api, reference, device, dialogs, kept = null, network = ONLINE, close }: FlowOrderDeps) {
     super();
@@ -149,32 +150,12 @@ export class FlowOrderState extends ScreenState implements OrderPage, KeptPage {
   }
 
   /**
-   * "Reenviar": sends this order's kept actions again, one at a time in the order they were
-   * taken, each with its own key and the order's revision at that moment, then reloads once.
-   */
-  async resend(): Promise<void> {
-    if (this.keptActions.length === 0) return;
-    await this.acting(null, async () => {
-      try {
-        if (await this.kept.offline()) {
-          this.showError(STILL_OFFLINE);
-          return false;
-        }
-        await this.kept.resend();
-      } catch (error) {
-        this.fail(error);
-      }
-      return true;
-    });
-  }
-
-  /**
    * Runs a step under the busy flag, which refuses a second one and the poll; `from` names the
    * control that started it. Then `busy` is let go and the page reloads, unless the step says
    * that nothing was sent. The reload's answer shows the change; when it draws nothing, the end
    * of the step is drawn here.
    */
-  private async acting(from: string | null, step: () => Promise<boolean>): Promise<void> {
+  async acting(from: string | null, step: () => Promise<boolean>): Promise<void> {
     if (this.busy) return;
     this.update(() => {
       this.busy = true;

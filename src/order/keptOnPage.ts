@@ -5,7 +5,7 @@ import type { ApiCall } from '../api/types';
 import type { NetworkState } from '../device/network';
 import type { Order } from '../records/order';
 import { itemOf, type KeptAction, type KeptActions, type Verdict } from './keptActions';
-import { endedWithKept } from './keptTexts';
+import { endedWithKept, STILL_OFFLINE } from './keptTexts';
 
 /** Stages after which an order takes no more actions. */
 const ENDED = new Set(['cancelled', 'delivered']);
@@ -29,6 +29,8 @@ export interface KeptPage extends Readonly<KeptFields> {
   applyKept(change: Partial<KeptFields> & { error?: string }): void;
   showError(text: string): void;
   fail(error: unknown): void;
+  /** Runs a step under the page's busy flag, and reloads after it unless it says nothing was sent. */
+  acting(from: string | null, step: () => Promise<boolean>): Promise<void>;
 }
 
 /**
@@ -43,14 +45,9 @@ export class KeptOnPage {
     private readonly network: NetworkState,
   ) {}
 
-  /** The phone knows it has no network. */
-  offline(): Promise<boolean> {
-    return this.network.knownOffline();
-  }
-
   /** Known to be offline, an action that is kept is kept at once, as an attempt without a verdict: gives whether it was. */
   async keptOffline(action: string, body: JsonRecord): Promise<boolean> {
-    return this.keeps(action, body) && (await this.offline()) && this.keepUnsent(action, body, this.unsentKey(action, body));
+    return this.keeps(action, body) && (await this.network.knownOffline()) && this.keepUnsent(action, body, this.unsentKey(action, body));
   }
 
   /** The service took the action: it takes the place of its item's kept one. */
@@ -130,21 +127,33 @@ export class KeptOnPage {
   }
 
   /**
-   * Sends this order's kept actions again, one at a time in the order they were taken, each with
-   * its own key and the order's revision at that moment, and shows how it went.
+   * "Reenviar": sends this order's kept actions again under the page's busy flag, one at a time
+   * in the order they were taken, each with its own key and the order's revision at that moment,
+   * then the page reloads once. Without network nothing is sent.
    */
   async resend(): Promise<void> {
-    if (this.kept === null) return;
-    const report = await this.kept.resend(this.page.reference, (action) => this.sendKept(action));
-    const refusals = new Map(this.page.refusals);
-    for (const { action, error } of report.refused) {
-      const item = itemOf(action);
-      if (item !== null) refusals.set(item, failureText(error));
-    }
-    const left = await this.kept.of(this.page.reference);
-    this.page.applyKept({ keptActions: left, refusals, error: '' });
-    const shown = report.stopped ?? report.refused.at(-1);
-    if (shown) this.page.fail(shown.error);
+    const { kept, page } = this;
+    if (kept === null || page.keptActions.length === 0) return;
+    await page.acting(null, async () => {
+      try {
+        if (await this.network.knownOffline()) {
+          page.showError(STILL_OFFLINE);
+          return false;
+        }
+        const report = await kept.resend(page.reference, (action) => this.sendKept(action));
+        const refusals = new Map(page.refusals);
+        for (const { action, error } of report.refused) {
+          const item = itemOf(action);
+          if (item !== null) refusals.set(item, failureText(error));
+        }
+        page.applyKept({ keptActions: await kept.of(page.reference), refusals, error: '' });
+        const shown = report.stopped ?? report.refused.at(-1);
+        if (shown) page.fail(shown.error);
+      } catch (error) {
+        page.fail(error);
+      }
+      return true;
+    });
   }
 
   /** A cancelled or delivered order takes no more actions: its kept ones are dropped, and the page says so once. */
