@@ -35,6 +35,12 @@ export const service = {
   effects: async () => (await control('effects')) as Effect[],
   /** Gives the demo courier an order in "shopping" with this many items. */
   shoppingOrder: (items: number) => control('orders', { items }),
+  /**
+   * Gives the demo courier an order of `items` lines in `stage`: a training one unless "live",
+   * a real customer's, whose delivery code only the customer, that is this answer, tells.
+   */
+  placeOrder: async (order: { items: number; stage: string; mode?: 'sandbox' | 'live' }) =>
+    (await control('orders', order)) as { reference: string; delivery_otp: string },
 };
 
 export interface App {
@@ -97,6 +103,20 @@ export async function signIn(
   const enter = page.getByRole('button', { name: 'Entrar', exact: true });
   await (byTouch ? enter.tap() : enter.click());
   await page.getByRole('tab', { name: 'Pedidos' }).waitFor();
+}
+
+/**
+ * A stage button takes no press for its first 700 ms on screen, so that the second tap of a
+ * double tap on the button before it does not land on it. A courier's next tap comes later.
+ */
+export const STAGE_BUTTON_WAKES_MS = 800;
+
+/** Presses the order's stage button `label` as a courier would: once it has been on screen a moment. */
+export async function pressStep(page: Page, label: string): Promise<void> {
+  const button = page.getByRole('button', { name: label, exact: true });
+  await button.waitFor();
+  await page.waitForTimeout(STAGE_BUTTON_WAKES_MS);
+  await button.click();
 }
 
 /** Chooses a bottom tab: "Pedidos", "Ganhos", "Movimentos" or "Conta". */

@@ -10,6 +10,7 @@ export const NO_SUPPORT_CONTACT = 'O responsável ainda precisa configurar o sup
 export function AccountView({ state }: { state: HomeState }) {
   const { busy } = state;
   const { name, email, supportEmail: support } = state.account;
+  const hasSupport = support !== null && support !== '';
   return (
     <ScrollView contentContainerStyle={styles.list}>
       <View style={styles.avatar}>
@@ -32,9 +33,13 @@ export function AccountView({ state }: { state: HomeState }) {
         title="Contato de suporte"
         description={() => (
           <Text selectable variant="bodyMedium">
-            {support !== null && support !== '' ? support : NO_SUPPORT_CONTACT}
+            {hasSupport ? support : NO_SUPPORT_CONTACT}
           </Text>
         )}
+        // The address starts a message in the mail app, also while a step runs; without one, nothing to tap.
+        role={hasSupport ? 'link' : undefined}
+        onPress={hasSupport ? () => void state.writeToSupport() : undefined}
+        right={hasSupport ? (props) => <List.Icon {...props} icon="email-outline" /> : undefined}
       />
       <List.Item
         title="Privacidade e condições"

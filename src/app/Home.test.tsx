@@ -3,6 +3,7 @@ import { TextInput as NativeTextInput } from 'react-native';
 import { renderScreen } from '../ui/testing/renderScreen';
 import { NO_SUPPORT_CONTACT } from './AccountView';
 import { Home } from './Home';
+import { failure } from '../device/testing/fakeChannel';
 import { homeOnFakes, settle, SHOPPER_ME } from './testing/homeFakes';
 
 jest.mock('../workspace/FlowWorkspace', () => ({ FlowWorkspace: () => null }));
@@ -74,6 +75,23 @@ describe('the sign-in form', () => {
     await fireEvent.press(screen.getByText('Fechar'));
     expect(screen.queryByText('https://site.example/termos')).toBeNull();
   });
+
+  it.each(['https://site.example/privacidade', 'https://site.example/termos'])(
+    'opens %s from the privacy dialog in the browser, also while a step runs',
+    async (url) => {
+      const { state, device } = await homeScreen();
+      await act(async () => {
+        void state.run(() => new Promise(() => undefined));
+      });
+      await fireEvent.press(screen.getByText('Privacidade e condições'));
+
+      await fireEvent.press(screen.getByRole('link', { name: url }));
+
+      expect(device.device.calls.filter((call) => call.method === 'openPublic')).toEqual([{ method: 'openPublic', argument: url }]);
+      expect(state.busy).toBe(true);
+      expect(screen.getByText(url)).toBeOnTheScreen();
+    },
+  );
 
   it('has one terms checkbox that announces its state', async () => {
     const { state } = await homeScreen();
@@ -194,6 +212,32 @@ describe('the account tab', () => {
     expect(screen.getByText(NO_SUPPORT_CONTACT)).toBeOnTheScreen();
     expect(screen.getByText('Minha conta')).toBeOnTheScreen();
     expect(screen.getByText('Aprovado')).toBeOnTheScreen();
+  });
+
+  it('starts a message to support in the mail app from the support row, also while a step runs', async () => {
+    const { state, device } = await accountTab(SHOPPER_ME);
+    await act(async () => {
+      void state.run(() => new Promise(() => undefined));
+    });
+
+    await fireEvent.press(screen.getByRole('link', { name: /Contato de suporte/ }));
+
+    expect(device.device.calls).toContainEqual({ method: 'openMail', argument: 'suporte@quitavo.com.br' });
+    expect(state.busy).toBe(true);
+  });
+
+  it('shows in the red strip that no mail app opened', async () => {
+    const { device } = await accountTab(SHOPPER_ME);
+    device.device.script('openMail', failure('Nenhum aplicativo de e-mail pôde abrir o endereço.'));
+
+    await fireEvent.press(screen.getByRole('link', { name: /Contato de suporte/ }));
+
+    expect(screen.getByText('Nenhum aplicativo de e-mail pôde abrir o endereço.')).toBeOnTheScreen();
+  });
+
+  it('offers nothing to tap without a support contact', async () => {
+    await accountTab(SHOPPER_ME, {});
+    expect(screen.queryByRole('link')).toBeNull();
   });
 
   it('"Sair" signs out and the form comes back', async () => {

@@ -84,7 +84,14 @@ export function Home({ state }: { state: HomeState }) {
           />
         </View>
       )}
-      {state.policyOpen && <PolicyDialog privacyUrl={state.privacyUrl} termsUrl={state.termsUrl} onClose={() => state.closePolicy()} />}
+      {state.policyOpen && (
+        <PolicyDialog
+          privacyUrl={state.privacyUrl}
+          termsUrl={state.termsUrl}
+          onOpen={(url) => void state.openPage(url)}
+          onClose={() => state.closePolicy()}
+        />
+      )}
     </View>
   );
 }

@@ -2,13 +2,13 @@ import { ApiClient, type Session } from '../api/api';
 import { failureText } from '../api/failure';
 import { textField, type JsonRecord } from '../api/json';
 import type { ApiCall } from '../api/types';
-import type { DeviceChannels } from '../device/channel';
+import type { Device } from '../device/device';
 import type { LocalStore } from '../device/localStore';
 import { keptActionsOf, type KeptActions } from '../order/keptActions';
 import type { Dialogs } from '../state/dialogs';
 import type { Lifecycle } from '../state/lifecycle';
 import { ScreenState } from '../state/screenState';
-import { confirmDeletion, openDocuments, openRecovery, sendDeletion } from './accountSteps';
+import { confirmDeletion, openDocuments, openPublicPage, openRecovery, sendDeletion, writeToSupport } from './accountSteps';
 import type { HomeSteps, SessionFields } from './session/homeSteps';
 import { loadProfile } from './session/profile';
 import { restoreSession } from './session/restore';
@@ -29,7 +29,7 @@ export interface HomeDependencies {
   store: TokenStore;
   /** The phone's durable store, where the courier's unanswered order actions are kept. */
   localStore: LocalStore;
-  device: DeviceChannels;
+  device: Device;
   dialogs: Dialogs;
   lifecycle: Lifecycle;
   /** Origin of the service back end; the app adds "/api". */
@@ -74,7 +74,7 @@ export class HomeState extends ScreenState implements SessionFields, SignInField
   opening = false;
 
   readonly store: TokenStore;
-  readonly device: DeviceChannels;
+  readonly device: Device;
   readonly dialogs: Dialogs;
   readonly siteUrl: string;
   private readonly localStore: LocalStore;
@@ -179,6 +179,15 @@ export class HomeState extends ScreenState implements SessionFields, SignInField
     return this.run(() => openRecovery(this));
   }
 
+  /** A privacy dialog address, or a message to support: not steps of `run`, whose progress they would end. */
+  openPage(url: string): Promise<void> {
+    return openPublicPage(this, url).catch((error: unknown) => this.fail(error));
+  }
+
+  writeToSupport(): Promise<void> {
+    return writeToSupport(this, this.account.supportEmail).catch((error: unknown) => this.fail(error));
+  }
+
   async requestDeletion(): Promise<void> {
     if (!(await confirmDeletion(this))) return;
     await this.run(() => sendDeletion(this));
@@ -280,7 +289,7 @@ export class HomeState extends ScreenState implements SessionFields, SignInField
       this.token = null;
       this.error = message;
     });
-    this.device.device.invoke('stopLocation').catch(() => undefined);
+    this.device.stopLocation().catch(() => undefined);
   }
 
   private resumed(): void {

@@ -8,12 +8,22 @@ const SNACK_MS = 4000;
 export async function openDocuments(steps: Pick<HomeSteps, 'api' | 'device'>): Promise<void> {
   const url = field(await steps.api('/shopper/documents/link', {}), 'url');
   if (typeof url !== 'string') refuse('O serviço não enviou o endereço dos documentos.');
-  await steps.device.documents.invoke('open', url);
+  await steps.device.openDocuments(url);
 }
 
 /** The public page where a forgotten password is reset. */
 export async function openRecovery(steps: Pick<HomeSteps, 'device' | 'siteUrl'>): Promise<void> {
-  await steps.device.device.invoke('openPublic', `${steps.siteUrl}/recuperar-senha`);
+  await steps.device.openPublic(`${steps.siteUrl}/recuperar-senha`);
+}
+
+/** A page of the public site, such as the privacy page, in the browser. */
+export async function openPublicPage(steps: Pick<HomeSteps, 'device'>, url: string): Promise<void> {
+  await steps.device.openPublic(url);
+}
+
+/** A new message to support in the mail app; without a support address there is none to write to. */
+export async function writeToSupport(steps: Pick<HomeSteps, 'device'>, address: string | null): Promise<void> {
+  if (address !== null && address !== '') await steps.device.openMail(address);
 }
 
 /** Asks whether to send the account deletion request; true only for "Enviar solicitação". */

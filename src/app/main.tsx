@@ -1,12 +1,13 @@
 import { NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { settings } from '../config';
 import { CameraHost } from '../device/CameraHost';
 import { createDeviceChannels } from '../device/channels';
+import { deviceOn } from '../device/device';
 import { createLocalStore } from '../device/localStore';
 import { createNetworkState } from '../device/network';
 import { FlowOrder } from '../order/FlowOrder';
@@ -52,10 +53,14 @@ function openOrder(reference: string): Promise<void> {
   });
 }
 
-function OrderPage({ route }: NativeStackScreenProps<Pages, 'Order'>) {
+function OrderPage({ route, navigation: stack }: NativeStackScreenProps<Pages, 'Order'>) {
+  const close = useCallback(() => {
+    // A page closed by the courier meanwhile is gone already.
+    if (stack.isFocused()) stack.goBack();
+  }, [stack]);
   return (
     <View style={styles.page} role="main">
-      <FlowOrder reference={route.params.reference} />
+      <FlowOrder reference={route.params.reference} close={close} />
     </View>
   );
 }
@@ -73,7 +78,7 @@ function closeOrderPagesOnSignOut(home: HomeState): () => void {
 
 function App() {
   const [dialogs] = useState(() => new DialogController());
-  const [device] = useState(createDeviceChannels);
+  const [device] = useState(() => deviceOn(createDeviceChannels()));
   const [home] = useState(
     () =>
       new HomeState({

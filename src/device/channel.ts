@@ -4,6 +4,7 @@ export const DEVICE_METHODS = [
   'clearPush',
   'stopLocation',
   'openPublic',
+  'openMail',
   'location',
   'startLocation',
   'camera',

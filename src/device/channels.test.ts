@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 import { settings } from '../config';
 import type { DeviceChannels } from './channel';
 import { BAD_DESTINATION, NO_SESSION } from './channelArguments';
-import { CAMERA_REFUSED, createDeviceChannels, PAGE_FAILED } from './channels';
+import { CAMERA_REFUSED, createDeviceChannels, MAIL_FAILED, PAGE_FAILED } from './channels';
 import { UNSAFE_SERVICE } from './heartbeat';
 import { CAMERA_NOT_READY, cameraBridge, type CameraShot } from './native/cameraBridge';
 import {
@@ -17,6 +17,7 @@ import {
 import { PUSH_REFUSED, PUSH_UNAVAILABLE } from './native/expoPush';
 import { NAVIGATION_UNAVAILABLE } from './native/navigationIntent';
 import { PICTURE_UNREADABLE } from './picture';
+import { UNSAFE_MAIL } from './mailAddress';
 import { UNSAFE_URL } from './safeUrl';
 import { describeSaved, fix, openURL, phone, resetPhone } from './testing/expoFakes';
 import { recordingService } from './testing/recordingService';
@@ -241,6 +242,23 @@ describe('"openPublic" and documents "open"', () => {
   it('fails in Portuguese when no browser opens', async () => {
     phone.browserFails = true;
     await expect(device('openPublic', 'https://quitavo.com.br/recuperar-senha')).rejects.toThrow(PAGE_FAILED);
+  });
+});
+
+describe('"openMail"', () => {
+  it('starts a message to the address in the mail app', async () => {
+    await expect(device('openMail', 'suporte@quitavo.com.br')).resolves.toBeUndefined();
+    expect(phone.linked).toEqual(['mailto:suporte@quitavo.com.br']);
+  });
+
+  it('fails in Portuguese when no mail app is installed', async () => {
+    phone.apps.delete('mailto');
+    await expect(device('openMail', 'suporte@quitavo.com.br')).rejects.toThrow(MAIL_FAILED);
+  });
+
+  it('opens nothing for an address that would add to the message', async () => {
+    await expect(device('openMail', 'suporte@quitavo.com.br?body=oi')).rejects.toThrow(UNSAFE_MAIL);
+    expect(phone.linked).toEqual([]);
   });
 });
 

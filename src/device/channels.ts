@@ -1,6 +1,7 @@
 import { Camera } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 import * as WebBrowser from 'expo-web-browser';
+import { Linking } from 'react-native';
 import { DEVICE_CHANNEL, DOCUMENTS_CHANNEL, type DeviceChannels, type DeviceMethod, type DocumentsMethod } from './channel';
 import { pointArgument, tokenArgument } from './channelArguments';
 import { methodChannel, type MethodHandler } from './methodChannel';
@@ -9,15 +10,25 @@ import { currentLocation, startTracking, stopTracking } from './native/expoLocat
 import { barcodeInPicture, pictureAnswer } from './native/expoPicture';
 import { clearPush, configurePush } from './native/expoPush';
 import { openNavigation } from './native/navigationIntent';
+import { mailtoUrl } from './mailAddress';
 import { openableUrl } from './safeUrl';
 
 export const CAMERA_REFUSED = 'Permita o acesso à câmera para tirar a foto.';
 export const PAGE_FAILED = 'Não foi possível abrir a página.';
+export const MAIL_FAILED = 'Nenhum aplicativo de e-mail pôde abrir o endereço.';
 
 async function openPage(argument: unknown): Promise<void> {
   const url = openableUrl(argument);
   await WebBrowser.openBrowserAsync(url).catch(() => {
     throw new Error(PAGE_FAILED);
+  });
+}
+
+/** Linking fails when no installed app takes "mailto:", which is the test. */
+async function openMail(argument: unknown): Promise<void> {
+  const url = mailtoUrl(argument);
+  await Linking.openURL(url).catch(() => {
+    throw new Error(MAIL_FAILED);
   });
 }
 
@@ -52,6 +63,7 @@ export function createDeviceChannels(): DeviceChannels {
     photo,
     navigate: (argument) => openNavigation(pointArgument(argument)),
     openPublic: openPage,
+    openMail,
   };
   const documents: Record<DocumentsMethod, MethodHandler> = {
     open: openPage,

@@ -248,6 +248,11 @@ describe('pages and navigation', () => {
     expect(fakes.opened).toEqual([[`${settings.siteUrl}/recuperar-senha`, '_blank', 'noopener']]);
   });
 
+  it('"openMail" hands the address to the mail app, leaving the app where it is', async () => {
+    await device.invoke('openMail', 'suporte@quitavo.com.br');
+    expect(fakes.opened).toEqual([['mailto:suporte@quitavo.com.br', '_self', undefined]]);
+  });
+
   it('"open" opens the documents page from the service', async () => {
     await documents.invoke('open', 'https://docs.quitavo.com.br/privado/7f3a?codigo=91');
     expect(fakes.opened).toEqual([['https://docs.quitavo.com.br/privado/7f3a?codigo=91', '_blank', 'noopener']]);

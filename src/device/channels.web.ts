@@ -10,6 +10,7 @@ import { directionsUrl } from './directions';
 import { BrowserTracker, currentLocation } from './browserLocation';
 import { chooseImageFile, encodePicture } from './browserPicture';
 import { methodChannel, type MethodHandler } from './methodChannel';
+import { mailtoUrl } from './mailAddress';
 import { openableUrl } from './safeUrl';
 
 
@@ -36,6 +37,8 @@ export function createDeviceChannels(): DeviceChannels {
     camera: () => picture(true),
     photo: () => picture(false),
     openPublic: async (argument) => openPage(openableUrl(argument)),
+    // The browser hands "mailto:" to the mail app and the page stays where it is.
+    openMail: async (argument) => void window.open(mailtoUrl(argument), '_self'),
     navigate: async (argument) => openPage(directionsUrl(pointArgument(argument))),
   };
   const documents: Record<DocumentsMethod, MethodHandler> = {

@@ -74,6 +74,12 @@ export const DEVICE_CONTRACT: Readonly<Record<DeviceMethod, MethodContract>> = {
   clearPush: { argument: undefined, refused: [], answer: nothing },
   stopLocation: { argument: undefined, refused: [], answer: nothing },
   openPublic: { argument: `${settings.siteUrl}/recuperar-senha`, refused: UNSAFE_ADDRESSES, answer: nothing },
+  // The support address comes from the service's settings.
+  openMail: {
+    argument: 'suporte@quitavo.com.br',
+    refused: ['suporte@quitavo.com.br?bcc=outro@exemplo.com', 'mailto:suporte@quitavo.com.br', 'not an address', '', { email: 'suporte@quitavo.com.br' }, undefined],
+    answer: nothing,
+  },
   location: { argument: undefined, refused: [], answer: positionProblem },
   startLocation: { argument: session, refused: [{}, { token: '' }, { token: 42 }, undefined], answer: nothing },
   camera: { argument: undefined, refused: [], answer: pictureProblem },

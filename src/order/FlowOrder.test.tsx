@@ -2,29 +2,33 @@ import { act, fireEvent, isHiddenFromAccessibility, render, screen } from '@test
 import { Profiler, type ComponentProps, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { ServiceAnswerError } from '../api/failure';
 import type { JsonRecord } from '../api/json';
 import { FakeNetwork } from '../device/testing/fakeNetwork';
+import { MemoryLocalStore } from '../device/testing/memoryLocalStore';
 import { AppServicesProvider } from '../state/appContext';
 import { FlowOrder, PAGE_FAULT } from './FlowOrder';
+import { keptActionsOf } from './keptActions';
 import { POLL_MS } from './FlowOrderState';
 import { LIST_VIEW_KEY } from './listViewMemory';
 import { TRAINING } from './OrderSummary';
 import { FILTER_LABEL, noItemForFilter, SCAN_LABEL } from './ShoppingList';
 import { deferred } from '../state/testing/deferred';
 import { BASE, orderPage, REFERENCE } from './testing/orderFakes';
+import { deviceOn } from '../device/device';
 
 // Each item card reads its look once per render, the summary writes the market's distance to the
 // customer once, the conversation has the page's one text field, and a section header is the one
 // Paper text that ends in its count, so counting those counts item-card, summary, message-field
 // and section-header renders.
 const renders = { cards: 0, summaries: 0, fields: 0, headers: 0 };
-jest.mock('./itemLook', () => {
-  const actual = jest.requireActual<typeof import('./itemLook')>('./itemLook');
+jest.mock('./itemStatusLook', () => {
+  const actual = jest.requireActual<typeof import('./itemStatusLook')>('./itemStatusLook');
   return {
     ...actual,
-    itemLook(status: Parameters<typeof actual.itemLook>[0]) {
+    itemStatusLook(status: Parameters<typeof actual.itemStatusLook>[0]) {
       renders.cards += 1;
-      return actual.itemLook(status);
+      return actual.itemStatusLook(status);
     },
   };
 });
@@ -96,7 +100,14 @@ const RECORD: JsonRecord = {
 
 const MESSAGES = { messages: [{ body: 'Oi!', sender: 'Ana', media_id: 'foto-1' }, { role: 'support' }] };
 
-function setup(record: JsonRecord = RECORD) {
+/** The phone behind the page: its store, its network, and the courier signed in. */
+interface Phone {
+  store?: MemoryLocalStore;
+  network?: FakeNetwork;
+  courier?: string | null;
+}
+
+function setup(record: JsonRecord = RECORD, { store = new MemoryLocalStore(), network = new FakeNetwork(), courier = null }: Phone = {}) {
   const fakes = orderPage();
   fakes.api.on(BASE, record).on(`${BASE}/messages`, MESSAGES);
   const lifecycle = { onResume: () => () => undefined };
@@ -104,7 +115,7 @@ function setup(record: JsonRecord = RECORD) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <PaperProvider>
       <AppServicesProvider
-        value={{ api: fakes.api.call, device: fakes.device, store: fakes.store, network: new FakeNetwork(), courier: () => null, dialogs: fakes.dialogs, lifecycle, openOrder }}
+        value={{ api: fakes.api.call, device: deviceOn(fakes.device), store, network, courier: () => courier, dialogs: fakes.dialogs, lifecycle, openOrder }}
       >
         {children}
       </AppServicesProvider>
@@ -114,7 +125,7 @@ function setup(record: JsonRecord = RECORD) {
   const show = async () => {
     const page = (
       <Profiler id="order" onRender={() => (commits.count += 1)}>
-        <FlowOrder reference={REFERENCE} />
+        <FlowOrder reference={REFERENCE} close={fakes.close} />
       </Profiler>
     );
     const view = await render(page, { wrapper });
@@ -169,7 +180,7 @@ describe('the page', () => {
       'Arroz · 1.0 un',
       'Mercearia · Tio João\nEncontrado · R$ 28,50',
       'Banana prata · 1.5 kg',
-      ' · \nBuscando repartidor · R$ 6,99',
+      ' · \nPendente · R$ 6,99',
       'Pão integral · 0.5 un',
       ' · \nAguardando cliente · R$ 24,90',
       'Proposta: Pão de forma · R$ 12,99 · diferença R$ -5,95',
@@ -316,7 +327,7 @@ describe('records that break the data model', () => {
   it.each<[string, JsonRecord, string[]]>([
     ['"items" that is not a list', { ...RECORD, items: 'nada' }, ['0 de 0 itens conferidos']],
     ['entries that are not objects', { ...RECORD, items: [3, null, PENDING] }, ['0 de 1 itens conferidos', 'Banana prata · 1.5 kg']],
-    ['an item without "requested_milli"', { ...RECORD, items: [{ id: 'x', name: 'Café', status: 'pending' }] }, ['Café · un', ' · \nBuscando repartidor · R$ 0,00']],
+    ['an item without "requested_milli"', { ...RECORD, items: [{ id: 'x', name: 'Café', status: 'pending' }] }, ['Café · un', ' · \nPendente · R$ 0,00']],
     ['an item without id, twice', { ...RECORD, items: [{ name: 'Sal' }, { name: 'Sal' }] }, ['Sal · un']],
     [
       '"branch" and "quote" that are not objects',
@@ -461,7 +472,7 @@ describe('what a poll redraws', () => {
   });
 });
 
-describe('what a poll redraws on a long list, on the phone', () => {
+describe('a long list, on the phone', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
@@ -494,6 +505,19 @@ describe('what a poll redraws on a long list, on the phone', () => {
     const redrawn = () => hostsOf(view.container).filter((host) => !drawn.has(host.props));
     return { fakes, view, redrawn };
   }
+
+  it('draws the conversation only once the courier nears the end of the list', async () => {
+    await settled();
+    expect(screen.queryByText('Conversa do pedido')).toBeNull();
+
+    // A fling to the end of the list, whatever height the list gives the rows it has not drawn.
+    await fireEvent.scroll(screen.getByText('Produto 0 · 1.0 un'), {
+      nativeEvent: { contentOffset: { x: 0, y: 1_000_000 }, contentSize: { width: 400, height: 1_000_900 }, layoutMeasurement: { width: 400, height: 900 } },
+    });
+    await act(() => jest.advanceTimersByTimeAsync(100));
+
+    expect(screen.getByText('Conversa do pedido')).toBeOnTheScreen();
+  });
 
   it('commits nothing and touches no view when the record is the same', async () => {
     const { fakes, redrawn } = await settled();
@@ -663,8 +687,8 @@ describe('the list by section', () => {
       .filter((text) => HEADER_TEXT.test(text) || / · 1\.0 un$/.test(text));
   }
 
-  async function bySection(record: JsonRecord = AISLES) {
-    const fakes = setup(record);
+  async function bySection(record: JsonRecord = AISLES, store = new MemoryLocalStore()) {
+    const fakes = setup(record, { store });
     await fakes.show();
     await fireEvent.press(screen.getByRole('radio', { name: 'Por seção' }));
     return fakes;
@@ -763,16 +787,17 @@ describe('the list by section', () => {
   });
 
   it('keeps the choice on the phone for the next orders', async () => {
-    const fakes = await bySection();
+    const store = new MemoryLocalStore();
+    await bySection(AISLES, store);
     await act(() => jest.advanceTimersByTimeAsync(0));
 
-    expect(fakes.store.entries.get(LIST_VIEW_KEY)).toBe('sections');
+    expect(store.entries.get(LIST_VIEW_KEY)).toBe('sections');
   });
 
   it('opens by section at once when the phone kept that choice', async () => {
-    const fakes = setup(AISLES);
-    fakes.store.entries.set(LIST_VIEW_KEY, 'sections');
-    await fakes.show();
+    const store = new MemoryLocalStore();
+    store.entries.set(LIST_VIEW_KEY, 'sections');
+    await setup(AISLES, { store }).show();
     // The store's answer comes a few steps after the service's; the page waits for both.
     await act(() => jest.advanceTimersByTimeAsync(0));
 
@@ -781,12 +806,80 @@ describe('the list by section', () => {
   });
 
   it('opens in the order of the list when the phone cannot read its store', async () => {
-    const fakes = setup(AISLES);
-    fakes.store.failing = true;
-    await fakes.show();
+    const store = new MemoryLocalStore();
+    store.failing = true;
+    await setup(AISLES, { store }).show();
     await act(() => jest.advanceTimersByTimeAsync(0));
 
     expect(screen.getByRole('radio', { name: 'Ordem do pedido' })).toBeChecked();
     expect(listed()[0]).toBe('Pão francês · 1.0 un');
+  });
+});
+
+describe('actions kept on the phone', () => {
+  const COURIER = 'rafaela@quitavo.com.br';
+  const CHECK = { item_id: 'i2', action: 'found', quantity_milli: 2000, barcode: '', manual_reason: 'sem código' };
+
+  /** A page opened on a phone that kept a check of the bananas and a message of this order. */
+  async function keptOnPhone() {
+    const store = new MemoryLocalStore();
+    const kept = keptActionsOf(store, COURIER);
+    await kept.keep({ reference: REFERENCE, name: 'item', path: `${BASE}/item`, members: CHECK, key: 'k-check' });
+    await kept.keep({ reference: REFERENCE, name: 'chat', path: `${BASE}/chat`, members: { body: 'Cheguei' }, key: 'k-chat' });
+    const fakes = setup(RECORD, { store, courier: COURIER });
+    await fakes.show();
+    return { ...fakes, kept };
+  }
+
+  it('shows the strip, the unsent message, and a progress of what the service confirmed only', async () => {
+    await keptOnPhone();
+
+    expect(screen.getByRole('status', { name: '2 ações não enviadas' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reenviar 2 ações não enviadas' })).toBeTruthy();
+    expect(screen.getByLabelText('Não enviada: Cheguei')).toBeTruthy();
+    expect(screen.getByText('1 de 3 itens conferidos')).toBeTruthy();
+  });
+
+  it('sends them again on "Reenviar", and the strip and the mark go once the service took them', async () => {
+    const { api, kept } = await keptOnPhone();
+    api.on(`${BASE}/item`, {}).on(`${BASE}/chat`, {});
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Reenviar 2 ações não enviadas' }));
+    await act(async () => undefined);
+
+    expect(api.posted(`${BASE}/item`)).toEqual([{ operation_key: 'k-check', revision: 7, ...CHECK }]);
+    expect(api.posted(`${BASE}/chat`)).toEqual([{ operation_key: 'k-chat', revision: 7, body: 'Cheguei' }]);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.queryByText('Não enviada')).toBeNull();
+    await expect(kept.all()).resolves.toEqual([]);
+  });
+
+  it("marks the item's card with what was kept, and keeps the card's actions", async () => {
+    await keptOnPhone();
+
+    expect(screen.getByLabelText('Não enviado: Conferido, 2.0 kg')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Não encontrei: Banana prata' })).toBeTruthy();
+    expect(screen.getAllByText(/^Não enviado/)).toHaveLength(1);
+  });
+
+  it("shows the service's refusal of a re-sent action on its card", async () => {
+    const { api } = await keptOnPhone();
+    api.on(`${BASE}/item`, new ServiceAnswerError('Este item já foi conferido.', 409)).on(`${BASE}/chat`, {});
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Reenviar 2 ações não enviadas' }));
+    await act(async () => undefined);
+
+    expect(screen.queryByLabelText(/^Não enviado/)).toBeNull();
+    // In the error line at the top, and on the card.
+    expect(screen.getAllByText('Exception: Este item já foi conferido.')).toHaveLength(2);
+  });
+
+  it('shows none of another courier', async () => {
+    const store = new MemoryLocalStore();
+    await keptActionsOf(store, COURIER).keep({ reference: REFERENCE, name: 'chat', path: `${BASE}/chat`, members: { body: 'Cheguei' }, key: 'k-chat' });
+    await setup(RECORD, { store, courier: 'bruno@quitavo.com.br' }).show();
+
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.queryByText('Cheguei')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { Component, memo, useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
+import { Component, memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { takesActions, type OrderItem } from '../records/item';
@@ -6,7 +6,10 @@ import { useAppServices } from '../state/appContext';
 import { sameMembers, useDisposeOnUnmount, useSlice } from '../state/screenState';
 import { Conversation } from './Conversation';
 import { FlowOrderState } from './FlowOrderState';
-import { keptActionsOf } from './keptActions';
+import { SCAN } from './flows/controls';
+import { itemKey, keptActionFor, keptActionsOf } from './keptActions';
+import { keptMark } from './keptTexts';
+import { KeptStrip } from './KeptStrip';
 import { ItemCard } from './ItemCard';
 import { offersActions } from './itemCardParts';
 import { ItemList } from './ItemList';
@@ -22,6 +25,8 @@ export const PAGE_FAULT = 'Não foi possível mostrar este pedido. Volte e abra-
 
 export interface FlowOrderProps {
   reference: string;
+  /** Takes this page off the screen, as the app bar's back does. */
+  close(): void;
 }
 
 /** Keeps a fault in drawing the page from blanking the screen; the app bar's back still works. */
@@ -59,11 +64,12 @@ function selectRows(state: FlowOrderState): SectionRows {
 const sameRows = (a: SectionRows, b: SectionRows) => sameMembers(a.keys, b.keys) && sameMembers(a.headers, b.headers);
 const selectFilter = (state: FlowOrderState) => state.listFilter;
 const selectScrolledTo = (state: FlowOrderState) => state.scrolledTo;
-const toolsOf = ({ data, busy }: FlowOrderState) => ({
+const toolsOf = ({ data, busy, actingFrom }: FlowOrderState) => ({
   scanning: data?.stage === 'shopping' && data.items.some(takesActions),
   filtering: (data?.items.length ?? 0) >= FILTER_FROM,
   choosing: (data?.items.length ?? 0) > 0,
   busy,
+  checkingScan: actingFrom === SCAN,
 });
 const pageOf = ({ data }: FlowOrderState) => ({
   loaded: data !== null,
@@ -71,7 +77,20 @@ const pageOf = ({ data }: FlowOrderState) => ({
   conversation: data !== null && data.delivery !== null,
 });
 const progressOf = (state: FlowOrderState) => ({ done: rowsOf(state).done, total: rowsOf(state).keys.length });
-const cardFlagsOf = ({ data, busy }: FlowOrderState) => ({ shopping: data?.stage === 'shopping', busy });
+// The control of the running action changes with `busy`, so it costs the cards no redraw of its own.
+const cardFlagsOf = ({ data, busy, actingFrom }: FlowOrderState) => ({ shopping: data?.stage === 'shopping', busy, acting: actingFrom });
+
+/** The mark of the kept action on a row's item, or null. */
+function unsentMarkOf(state: FlowOrderState, rowKey: string): string | null {
+  const item = rowsOf(state).itemOf(rowKey);
+  const action = item && keptActionFor(state.keptActions, itemKey(item.id));
+  return item && action ? keptMark(action, item.unit) : null;
+}
+
+function refusalOf(state: FlowOrderState, rowKey: string): string | null {
+  const item = rowsOf(state).itemOf(rowKey);
+  return (item && state.refusals.get(itemKey(item.id))) ?? null;
+}
 
 /** "Carregando…" until the first record, or the failure of the first load in its place. */
 function LoadingView({ state }: { state: FlowOrderState }) {
@@ -90,11 +109,11 @@ const Progress = memo(function Progress({ state }: { state: FlowOrderState }) {
 
 /** Above the cards: the scan while shopping with an open item, the filter of a long list, and the view choice. */
 const Tools = memo(function Tools({ state }: { state: FlowOrderState }) {
-  const { scanning, filtering, choosing, busy } = useSlice(state, toolsOf, sameMembers);
+  const { scanning, filtering, choosing, busy, checkingScan } = useSlice(state, toolsOf, sameMembers);
   if (!scanning && !filtering && !choosing) return null;
   return (
     <View style={styles.tools}>
-      {scanning && <ScanButton state={state} busy={busy} />}
+      {scanning && <ScanButton state={state} busy={busy} loading={checkingScan} />}
       {filtering && <FilterField state={state} />}
       {choosing && <ListViewChoice state={state} />}
     </View>
@@ -119,6 +138,7 @@ const ShoppingBar = memo(function ShoppingBar({ state }: { state: FlowOrderState
 const OrderHeader = memo(function OrderHeader({ state, shopping }: { state: FlowOrderState; shopping: boolean }) {
   return (
     <View>
+      <KeptStrip state={state} />
       <OrderSummary state={state} />
       {!shopping && <Tools state={state} />}
     </View>
@@ -131,13 +151,12 @@ const NoMatch = memo(function NoMatch({ state }: { state: FlowOrderState }) {
   return <Text style={styles.empty}>{noItemForFilter(filter)}</Text>;
 });
 
-/** Below the cards; the conversation is drawn after the first screen, in React's background rendering. */
+/** Below the cards: the receipt-review line, then the conversation, once the list says its end is near. */
 const OrderFooter = memo(function OrderFooter({ state, conversation }: { state: FlowOrderState; conversation: boolean }) {
-  const drawn = useDeferredValue(true, false);
   return (
     <View>
       <ReceiptReview state={state} />
-      {conversation && drawn && <Conversation state={state} />}
+      {conversation && <Conversation state={state} />}
       <View style={styles.end} />
     </View>
   );
@@ -146,9 +165,11 @@ const OrderFooter = memo(function OrderFooter({ state, conversation }: { state: 
 /** One row of the list: it follows its own item, so a change elsewhere in the list leaves it alone. */
 const ItemRow = memo(function ItemRow({ state, rowKey }: { state: FlowOrderState; rowKey: string }) {
   const item = useSlice(state, (current) => rowsOf(current).itemOf(rowKey));
-  const { shopping, busy } = useSlice(state, cardFlagsOf, sameMembers);
+  const { shopping, busy, acting } = useSlice(state, cardFlagsOf, sameMembers);
+  const unsent = useSlice(state, (current) => unsentMarkOf(current, rowKey));
+  const refusal = useSlice(state, (current) => refusalOf(current, rowKey));
   if (item === undefined) return null;
-  return <ItemCard item={item} state={state} shopping={shopping} busy={busy} />;
+  return <ItemCard item={item} state={state} shopping={shopping} busy={busy} unsent={unsent} refusal={refusal} acting={acting} />;
 });
 
 /** A section's header or an item's card, by the row's key. */
@@ -169,20 +190,24 @@ function rowTypeOf(state: FlowOrderState, key: string): string {
  * brings the same record redraws nothing, and one changed item redraws its card and the progress.
  * The list itself holds only the rows' keys, so it redraws only when items come, go or move.
  */
-function OrderPage({ reference }: FlowOrderProps) {
+function OrderPage({ reference, close }: FlowOrderProps) {
   const { api, device, dialogs, store, courier, network } = useAppServices();
   const [state] = useState(() => {
     const signedIn = courier();
     const kept = signedIn === null ? null : keptActionsOf(store, signedIn);
-    return new FlowOrderState({ api, reference, device, dialogs, store, kept, network });
+    return new FlowOrderState({ api, reference, device, dialogs, store, kept, network, close });
   });
   useDisposeOnUnmount(state);
   const { loaded, shopping, conversation } = useSlice(state, pageOf, sameMembers);
   const { keys, headers } = useSlice(state, selectRows, sameRows);
   const renderRow = useCallback((key: string, copy: boolean) => renderRowOf(state, key, copy), [state]);
   const rowType = useCallback((key: string) => rowTypeOf(state, key), [state]);
-  const onScroll = useCallback((offset: number) => state.scrolled(offset), [state]);
+  const onScroll = useCallback((offset: number) => state.errorLine.scrolled(offset), [state]);
   const filter = useSlice(state, (current) => searchForm(current.listFilter.trim()));
+  // The conversation stands after the last card: on a long list it is drawn only as the courier
+  // nears it, rather than with the first screen. A list with no rows has its end in view.
+  const [endNear, setEndNear] = useState(false);
+  const onEndNear = useCallback(() => setEndNear(true), []);
 
   // Each scan asks for its card once, as a new target.
   const scrolledTo = useSlice(state, selectScrolledTo);
@@ -205,9 +230,10 @@ function OrderPage({ reference }: FlowOrderProps) {
         empty={filter !== '' ? <NoMatch state={state} /> : null}
         // The error line sits at the top of a long list; a failure out of its view also shows in a snack bar.
         onScroll={onScroll}
-        footer={<OrderFooter state={state} conversation={conversation} />}
+        onEndNear={onEndNear}
+        footer={<OrderFooter state={state} conversation={conversation && (endNear || keys.length === 0)} />}
         // Read when the rows change: the list's place then decides how they come in.
-        anchored={!state.atTop}
+        anchored={!state.errorLine.atTop}
         scrollTarget={scrollTarget}
       />
       <StageBar state={state} />
@@ -216,10 +242,10 @@ function OrderPage({ reference }: FlowOrderProps) {
 }
 
 /** The order page, from the offer to the delivery. */
-export function FlowOrder({ reference }: FlowOrderProps) {
+export function FlowOrder({ reference, close }: FlowOrderProps) {
   return (
     <PageBoundary>
-      <OrderPage reference={reference} />
+      <OrderPage reference={reference} close={close} />
     </PageBoundary>
   );
 }

@@ -1,6 +1,7 @@
 import { ServiceAnswerError } from '../api/failure';
 import { BAD_IDENTIFIER } from '../api/pathSegment';
 import type { ApiCall } from '../api/types';
+import { deviceOn } from '../device/device';
 import { fakeChannels } from '../device/testing/fakeChannel';
 import { MemoryLocalStore } from '../device/testing/memoryLocalStore';
 import { FakeDialogs } from '../state/testing/fakeDialogs';
@@ -57,7 +58,9 @@ describe('load and the poll', () => {
         if (path.endsWith('/accept')) throw new ServiceAnswerError('Pedido já aceito.', 409);
         return answers.get(path);
       };
-      const order = closeAfterTest(new FlowOrderState({ api, reference: REFERENCE, device: fakeChannels(), dialogs: new FakeDialogs(), store: new MemoryLocalStore() }));
+      const order = closeAfterTest(
+        new FlowOrderState({ api, reference: REFERENCE, device: deviceOn(fakeChannels()), dialogs: new FakeDialogs(), store: new MemoryLocalStore(), close: () => undefined }),
+      );
       const drawn: boolean[] = [];
       order.subscribe(() => drawn.push(order.busy));
       return { order, answers, drawn };
@@ -313,7 +316,7 @@ describe('act', () => {
 
     await reportMissing(order, decodeItem(RICE));
     expect(dialogs.snacks).toEqual([]);
-    order.scrolled(900);
+    order.errorLine.scrolled(900);
     await reportMissing(order, decodeItem(RICE));
     expect(order.error).toBe('Exception: Tempo esgotado. Tente novamente.');
     expect(dialogs.snacks).toEqual([{ text: 'Exception: Tempo esgotado. Tente novamente.', durationMs: 4000 }]);
@@ -323,7 +326,7 @@ describe('act', () => {
     const { api, dialogs, open } = page();
     const order = open();
     await settle();
-    order.scrolled(900);
+    order.errorLine.scrolled(900);
     api.on(BASE, new Error('Sem conexão.'));
 
     await jest.advanceTimersByTimeAsync(3 * POLL_MS);

@@ -1,33 +1,33 @@
-import { isRefusal } from '../api/failure';
-import { field, type JsonRecord, type JsonValue } from '../api/json';
-import { newOperationKey, OperationKeys } from '../api/operationKeys';
+import type { JsonRecord } from '../api/json';
+import { OperationKeys } from '../api/operationKeys';
 import { pathSegment } from '../api/pathSegment';
 import { share } from '../api/share';
 import type { ApiCall } from '../api/types';
-import type { DeviceChannels } from '../device/channel';
+import type { Device } from '../device/device';
 import type { LocalStore } from '../device/localStore';
 import type { NetworkState } from '../device/network';
 import type { OrderItem } from '../records/item';
-import { decodeConversation, type OrderMessage } from '../records/message';
-import { decodeOrder, type Order } from '../records/order';
-import type { Dialogs, TextKeyboard } from '../state/dialogs';
+import type { OrderMessage } from '../records/message';
+import type { Order } from '../records/order';
+import type { Dialogs } from '../state/dialogs';
 import { ScreenState } from '../state/screenState';
-import type { ActOutcome, OrderPage } from './flows/page';
-import { itemOf, type KeptAction, type KeptActions, type Verdict } from './keptActions';
-import { endedWithKept, KEPT_OFFLINE, STILL_OFFLINE } from './keptTexts';
+import type { ActOutcome, AskOptions, OrderPage } from './flows/page';
+import { ErrorLinePlace } from './errorLine';
+import type { KeptAction, KeptActions } from './keptActions';
+import { KeptOnPage, type KeptFields, type KeptPage } from './keptOnPage';
+import { KEPT_OFFLINE } from './keptTexts';
 import { listRows } from './listRows';
 import { rememberedListView, rememberListView } from './listViewMemory';
+import { OrderAnswers } from './orderAnswers';
 import { isFolded, sectionName, sectionNamed, type ListView } from './sections';
 
 export const POLL_MS = 6000;
 const SNACK_MS = 4000;
-/** Where the error line ends before it was ever drawn: one line below the progress bar. */
-const ERROR_LINE_BOTTOM = 40;
 
 export interface FlowOrderDeps {
   api: ApiCall;
   reference: string;
-  device: DeviceChannels;
+  device: Device;
   dialogs: Dialogs;
   /** The phone's durable store, where the list's view is kept across orders. */
   store: LocalStore;
@@ -35,38 +35,24 @@ export interface FlowOrderDeps {
   kept?: KeptActions | null;
   /** Whether the phone knows it has no network; without it the phone is taken to have one. */
   network?: NetworkState;
-}
-
-/** Stages after which an order takes no more actions. */
-const ENDED = new Set(['cancelled', 'delivered']);
-
-/**
- * The actions kept when they end without a verdict: the four item actions and a text message.
- * Stage steps and pictures are not: a step depends on the moment, and a picture is too large to keep.
- */
-function keepable(action: string, body: JsonRecord): boolean {
-  return action === 'item' || action === 'suggest' || (action === 'chat' && typeof body.body === 'string');
+  /** Closes this page; the workspace behind it refreshes as after any closing. */
+  close(): void;
 }
 
 const ONLINE: NetworkState = { knownOffline: async () => false };
-
-/** Loads overlap: an answer whose numeric revision is below the shown record's came late. */
-function olderThan(order: Order, shown: Order | null): boolean {
-  const revision = order.revision;
-  const shownRevision = shown?.revision;
-  return typeof revision === 'number' && typeof shownRevision === 'number' && revision < shownRevision;
-}
 
 /**
  * One open order page: the record and its conversation, fetched at once and every 6 seconds.
  * The courier's steps are the flows of flows/, and all their posts go through `act`, whose
  * `busy` is the only guard; every update after a wait is dropped once the page is closed.
  */
-export class FlowOrderState extends ScreenState implements OrderPage {
+export class FlowOrderState extends ScreenState implements OrderPage, KeptPage {
   /** The order of the last successful load; null until one brought a non-empty record. */
   data: Order | null = null;
   messages: readonly OrderMessage[] = [];
   busy = false;
+  /** The control that started the running action, which shows that it works; null while none runs. */
+  actingFrom: string | null = null;
   messageDraft = '';
   /** The text of the list's filter; only the view reads it, and a poll leaves it. */
   listFilter = '';
@@ -84,35 +70,31 @@ export class FlowOrderState extends ScreenState implements OrderPage {
   keptActions: readonly KeptAction[] = [];
   /** The service's refusal of a re-sent item action, by the item it was about, until the next action on it. */
   refusals: ReadonlyMap<string, string> = new Map();
-  /**
-   * The answers the shown record and conversation were read from, null for none, and the order's
-   * answer with every part equal to the one before it kept as that part.
-   */
-  private shownAnswers: { order: unknown; messages: unknown; orderParts: unknown } = { order: null, messages: null, orderParts: null };
+  private readonly answers = new OrderAnswers();
   readonly timer: ReturnType<typeof setInterval>;
-  /** How far the page is scrolled, and where the error line at its top ends, as the view reports them. */
-  private scrollOffset = 0;
-  private errorLineBottom = ERROR_LINE_BOTTOM;
+  /** Where the error line at the top of the page is, as the view reports it. */
+  readonly errorLine = new ErrorLinePlace();
 
-  private readonly api: ApiCall;
-  readonly device: DeviceChannels;
+  readonly api: ApiCall;
+  readonly device: Device;
   readonly dialogs: Dialogs;
+  readonly close: () => void;
   readonly reference: string;
+  /** This page's share of the courier's kept actions, and their "Reenviar". */
+  readonly kept: KeptOnPage;
   private readonly store: LocalStore;
-  private readonly kept: KeptActions | null;
-  private readonly network: NetworkState;
 
-  constructor({ api, reference, device, dialogs, store, kept = null, network = ONLINE }: FlowOrderDeps) {
+  constructor({ api, reference, device, dialogs, store, kept = null, network = ONLINE, close }: FlowOrderDeps) {
     super();
     this.api = api;
     this.reference = reference;
     this.device = device;
     this.dialogs = dialogs;
+    this.close = close;
     this.store = store;
     this.keptView = this.restoreListView();
-    this.kept = kept;
-    this.network = network;
-    void this.restoreKept();
+    this.kept = new KeptOnPage(kept, this, network);
+    void this.kept.restore();
     void this.load();
     this.timer = setInterval(() => {
       if (!this.busy) void this.load();
@@ -135,25 +117,15 @@ export class FlowOrderState extends ScreenState implements OrderPage {
   async load(): Promise<boolean> {
     if (this.busy) return false;
     try {
-      const orderAnswer = await this.api(this.base);
-      // The client gives the very same value for an answer whose text has not changed.
-      const sameOrder = orderAnswer === this.shownAnswers.order;
-      // Items whose entries equal the shown answer's keep the items read from those entries.
-      const orderParts = sameOrder ? this.shownAnswers.orderParts : share(this.shownAnswers.orderParts, orderAnswer);
-      const order = sameOrder ? this.data : decodeOrder(orderParts);
-      const messagesAnswer = order?.delivery ? await this.api(`${this.base}/messages`) : null;
-      if (sameOrder && messagesAnswer === this.shownAnswers.messages) return false;
-      // The late answer's conversation is as old as its record.
-      if (order && olderThan(order, this.data)) return false;
-      const messages = messagesAnswer === null ? [] : decodeConversation(messagesAnswer);
+      const read = await this.answers.read((below) => this.fetch(below), () => this.data);
+      if (read === null) return false;
       if (this.data === null) await this.keptView;
-      this.shownAnswers = { order: orderAnswer, messages: messagesAnswer, orderParts };
       // What equals the shown record stays the very same object, so an unchanged poll redraws nothing.
       this.update(() => {
-        this.data = share(this.data, order);
-        this.messages = share(this.messages, messages);
+        this.data = share(this.data, read.order);
+        this.messages = share(this.messages, read.messages);
       });
-      if (order?.stage && ENDED.has(order.stage)) await this.dropEnded();
+      await this.kept.dropIfEnded();
       return true;
     } catch (error) {
       // A poll repeating the failure shown has nothing new to tell: it redraws, without a snack bar.
@@ -168,223 +140,67 @@ export class FlowOrderState extends ScreenState implements OrderPage {
    * Gives "sent" when the service took the post, whatever the reload did, and "kept" when an
    * item action or a message got no verdict and waits on the phone for "Reenviar". When the
    * phone knows it has no network, such an action is kept at once: nothing is sent or reloaded.
+   * `from` names the control that started it (the action's word unless told).
    */
-  async act(action: string, body: JsonRecord = {}): Promise<ActOutcome> {
-    if (this.busy) return 'failed';
-    this.update(() => {
-      this.busy = true;
-    });
-    const keeps = this.kept !== null && keepable(action, body);
+  async act(action: string, body: JsonRecord = {}, from: string = action): Promise<ActOutcome> {
     let outcome: ActOutcome = 'failed';
-    let reload = true;
-    try {
-      // Known to be offline: kept at once, as an attempt without a verdict, and nothing is sent.
-      if (keeps && (await this.network.knownOffline()) && (await this.keepUnsent(action, body, this.unsentKey(action, body)))) {
-        reload = false;
+    await this.acting(from, async () => {
+      if (await this.kept.keptOffline(action, body)) {
         outcome = 'kept';
         this.showError(KEPT_OFFLINE);
-        return outcome;
+        return false;
       }
       try {
         await this.operationKeys.send(this.api, action, `${this.base}/${action}`, body, { revision: this.data?.revision ?? null });
         outcome = 'sent';
-        if (keeps) await this.replaceKept(action, body);
+        await this.kept.answered(action, body);
         this.update(() => {
           this.error = '';
         });
       } catch (error) {
-        const key = isRefusal(error) ? undefined : this.operationKeys.pending(action, body);
-        if (keeps && key !== undefined && (await this.keepUnsent(action, body, key))) outcome = 'kept';
-        else if (keeps && isRefusal(error)) await this.replaceKept(action, body);
+        if (await this.kept.failed(action, body, error)) outcome = 'kept';
         this.fail(error);
       }
-    } finally {
-      await this.ended(reload);
-    }
+      return true;
+    });
     return outcome;
   }
 
   /**
-   * The end of an action: `busy` is let go, then the page reloads, unless nothing was sent. The
-   * reload's answer shows the change; when it draws nothing, the end of the action is drawn here.
+   * Runs a step under the busy flag, which refuses a second one and the poll; `from` names the
+   * control that started it. Then `busy` is let go and the page reloads, unless the step says
+   * that nothing was sent. The reload's answer shows the change; when it draws nothing, the end
+   * of the step is drawn here.
    */
-  private async ended(reload: boolean): Promise<void> {
-    this.update(
-      () => {
-        this.busy = false;
-      },
-      { redraw: !reload },
-    );
-    if (reload && !this.disposed && !(await this.load())) this.update();
-  }
-
-  /**
-   * "Reenviar": sends this order's kept actions again, one at a time in the order they were
-   * taken, each with its own key and the order's revision at that moment, then reloads once.
-   */
-  async resend(): Promise<void> {
-    const kept = this.kept;
-    if (this.busy || kept === null || this.keptActions.length === 0) return;
+  async acting(from: string | null, step: () => Promise<boolean>): Promise<void> {
+    if (this.busy) return;
     this.update(() => {
       this.busy = true;
+      this.actingFrom = from;
     });
     let reload = true;
     try {
-      if (await this.network.knownOffline()) {
-        reload = false;
-        this.showError(STILL_OFFLINE);
-        return;
-      }
-      const report = await kept.resend(this.reference, (action) => this.sendKept(action));
-      const refusals = new Map(this.refusals);
-      for (const { action, error } of report.refused) {
-        const item = itemOf(action);
-        if (item !== null) refusals.set(item, this.shownText(error));
-      }
-      const left = await kept.of(this.reference);
-      this.update(() => {
-        this.keptActions = left;
-        this.refusals = refusals;
-        this.error = '';
-      });
-      const shown = report.stopped ?? report.refused.at(-1);
-      if (shown) this.fail(shown.error);
-    } catch (error) {
-      this.fail(error);
+      reload = await step();
     } finally {
-      await this.ended(reload);
+      this.update(
+        () => {
+          this.busy = false;
+          this.actingFrom = null;
+        },
+        { redraw: !reload },
+      );
+      if (reload && !this.disposed && !(await this.load())) this.update();
     }
   }
 
-  /** The key of an attempt that is not sent: the one of its unanswered attempts, or a new one. */
-  private unsentKey(action: string, body: JsonRecord): string {
-    const key = this.operationKeys.pending(action, body) ?? newOperationKey();
-    this.operationKeys.adopt(action, body, key);
-    return key;
-  }
-
-  /**
-   * One kept action sent again under the order's current revision, fetched right before it. A
-   * failed fetch is no verdict on the action: the action stays.
-   */
-  private async sendKept(action: KeptAction): Promise<Verdict> {
-    let revision: JsonValue;
-    try {
-      revision = field(await this.api(this.base), 'revision');
-    } catch (error) {
-      return { kind: 'open', error };
-    }
-    try {
-      await this.operationKeys.send(this.api, action.name, action.path, action.members, { revision }, action.key);
-      return { kind: 'applied' };
-    } catch (error) {
-      return isRefusal(error) ? { kind: 'refused', error } : { kind: 'open', error };
-    }
-  }
-
-  /** Reads this order's kept actions; their keys go with the next attempt of the same request. */
-  private async restoreKept(): Promise<void> {
-    if (this.kept === null) return;
-    try {
-      const actions = await this.kept.of(this.reference);
-      for (const action of actions) this.operationKeys.adopt(action.name, action.members, action.key);
-      this.update(() => {
-        this.keptActions = actions;
-      });
-      // A load that came first found the order ended before its kept actions were read.
-      if (this.data?.stage && ENDED.has(this.data.stage)) await this.dropEnded();
-    } catch (error) {
-      this.fail(error);
-    }
-  }
-
-  /**
-   * Keeps an action without a verdict; on its item it replaces a kept one, whose request is then
-   * a new operation if taken again. Gives false when the phone could not keep it.
-   */
-  private async keepUnsent(action: string, members: JsonRecord, key: string): Promise<boolean> {
-    if (this.kept === null) return false;
-    const taken = { reference: this.reference, name: action, path: `${this.base}/${action}`, members, key };
-    try {
-      this.forgetReplaced(taken);
-      const left = await this.kept.keep(taken);
-      this.update(() => {
-        this.keptActions = left;
-        this.refusals = this.withoutRefusal(itemOf(taken));
-      });
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  /** An action on an item got the service's verdict: it takes the place of the item's kept one. */
-  private async replaceKept(action: string, members: JsonRecord): Promise<void> {
-    const item = itemOf({ name: action, members });
-    if (this.kept === null || item === null) return;
-    this.forgetReplaced({ name: action, members });
-    const left = await this.kept.replaced(this.reference, item).catch(() => this.keptActions);
-    this.update(() => {
-      this.keptActions = left;
-      this.refusals = this.withoutRefusal(item);
-    });
-  }
-
-  /** The kept actions on the item of `action` with other members are replaced: their keys are let go. */
-  private forgetReplaced(action: Pick<KeptAction, 'name' | 'members'>): void {
-    const item = itemOf(action);
-    if (item === null) return;
-    const signature = action.name + JSON.stringify(action.members);
-    for (const kept of this.keptActions) {
-      if (itemOf(kept) === item && kept.name + JSON.stringify(kept.members) !== signature) this.operationKeys.forget(kept.name, kept.members);
-    }
-  }
-
-  private withoutRefusal(item: string | null): ReadonlyMap<string, string> {
-    if (item === null || !this.refusals.has(item)) return this.refusals;
-    const left = new Map(this.refusals);
-    left.delete(item);
-    return left;
-  }
-
-  /** A cancelled or delivered order takes no more actions: its kept ones are dropped, and the page says so once. */
-  private async dropEnded(): Promise<void> {
-    if (this.kept === null || this.keptActions.length === 0) return;
-    try {
-      const dropped = await this.kept.dropOrder(this.reference);
-      this.update(() => {
-        this.keptActions = [];
-      });
-      if (dropped > 0) this.showError(endedWithKept(dropped));
-    } catch (error) {
-      this.fail(error);
-    }
-  }
-
-  /** The page was scrolled; nothing redraws. */
-  scrolled(offset: number): void {
-    this.scrollOffset = offset;
-  }
-
-  /** The error line was drawn ending this far down the page; nothing redraws. */
-  placeErrorLine(bottom: number): void {
-    this.errorLineBottom = bottom;
-  }
-
-  /** The page is at its very top, as the view last reported. */
-  get atTop(): boolean {
-    return this.scrollOffset <= 0;
-  }
-
-  /** The error line is on screen: the page is not scrolled past its bottom edge. */
-  get errorLineInView(): boolean {
-    return this.scrollOffset < this.errorLineBottom;
+  applyKept(change: Partial<KeptFields> & { error?: string }): void {
+    this.update(() => Object.assign(this, change));
   }
 
   /** Shows a failure in the error line, and also in a snack bar while that line is out of view. */
   override fail(error: unknown): void {
     super.fail(error);
-    if (!this.disposed && !this.errorLineInView) this.dialogs.snack(this.error, SNACK_MS);
+    if (!this.disposed && !this.errorLine.inView) this.dialogs.snack(this.error, SNACK_MS);
   }
 
   showError(text: string): void {
@@ -394,11 +210,8 @@ export class FlowOrderState extends ScreenState implements OrderPage {
   }
 
   /** One text field; the confirmed text comes back trimmed, nothing when left. */
-  ask(
-    title: string,
-    { initial, numeric = false, keyboard }: { initial?: string; numeric?: boolean; keyboard?: TextKeyboard } = {},
-  ): Promise<string | undefined> {
-    return this.dialogs.ask({ title, initial, numeric, keyboard });
+  ask(title: string, { initial, numeric = false, keyboard, text }: AskOptions = {}): Promise<string | undefined> {
+    return this.dialogs.ask({ title, initial, numeric, keyboard, text });
   }
 
   /** Brings an item's card into view: a new object each time, so the same item scrolls again. */

@@ -4,9 +4,10 @@ import { useTheme } from 'react-native-paper';
 import { DecorativeIcon } from '../ui/icons';
 import { ListButton } from '../ui/ListButton';
 import { perTheme } from '../theme/perTheme';
+import { itemControl } from './flows/controls';
 import { cardContent, ITEM_ACTIONS, type ItemCardProps } from './itemCardParts';
-import { CARD_SHADOW } from '../theme/colours';
-import { ITEM_TINTS, itemLook } from './itemLook';
+import { CARD_SHADOW, UNSENT_MARK } from '../theme/colours';
+import { ITEM_TINTS, itemStatusLook } from './itemStatusLook';
 import { ProductPicture } from './ProductPicture';
 
 /** The card's surface and text in the theme's colours. */
@@ -22,10 +23,11 @@ const TINTED = StyleSheet.create(Object.fromEntries(ITEM_TINTS.map((tint) => [ti
  * A Material card drawn with plain views: a list of 300 items mounts a card for every row that
  * scrolls in, and Paper's card and buttons cost several times more to mount on a budget phone.
  */
-function ItemCardView({ item, state, shopping, busy }: ItemCardProps) {
+function ItemCardView({ item, state, shopping, busy, unsent, refusal, acting }: ItemCardProps) {
   const { title, details, proposal, picture, actions } = cardContent(item, shopping);
-  const look = itemLook(item.status);
-  const { elevated, text } = cardLookOf(useTheme());
+  const look = itemStatusLook(item.status);
+  const theme = useTheme();
+  const { elevated, text } = cardLookOf(theme);
   return (
     <View style={[styles.card, look.tint === null ? elevated : TINTED[look.tint]]}>
       <View style={styles.summary}>
@@ -37,17 +39,25 @@ function ItemCardView({ item, state, shopping, busy }: ItemCardProps) {
           </View>
           <Text style={text}>{details}</Text>
           {proposal !== null && <Text style={text}>{proposal}</Text>}
+          {unsent !== null && (
+            <View style={styles.unsent} accessible accessibilityLabel={unsent}>
+              <DecorativeIcon name="clock-alert-outline" size={18} color={UNSENT_MARK} direction="ltr" />
+              <Text style={[text, styles.unsentText]}>{unsent}</Text>
+            </View>
+          )}
+          {refusal !== null && <Text style={[text, { color: theme.colors.error }]}>{refusal}</Text>}
         </View>
       </View>
       {actions && (
         // Two by two, the main check first: no button is left alone on a row of its own.
         <View style={styles.actions}>
-          {ITEM_ACTIONS.map(({ label, run }, index) => (
+          {ITEM_ACTIONS.map(({ label, action, run }, index) => (
             <ListButton
               key={label}
               label={label}
               mode={index === 0 ? 'contained' : 'outlined'}
               disabled={busy}
+              loading={acting !== null && acting === itemControl(action, item)}
               style={styles.action}
               onPress={() => void run(state, item)}
               accessibilityLabel={`${label}: ${item.name}`}
@@ -70,6 +80,8 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { flexShrink: 1, fontSize: 18, lineHeight: 24, fontWeight: 'bold' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  unsent: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
+  unsentText: { flexShrink: 1, fontWeight: 'bold' },
   // Two to a row at any phone width: three would need more than the whole row.
   action: { flexBasis: '40%', flexGrow: 1 },
 });

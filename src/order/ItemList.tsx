@@ -20,6 +20,8 @@ export interface ItemListProps {
   empty: ReactElement | null;
   /** How far the page is scrolled. */
   onScroll: (offset: number) => void;
+  /** The end of the rows has come within two screens of the view: told once the rows are laid out, and on each scroll. */
+  onEndNear: () => void;
   /**
    * The list keeps the first row in view where it stands as rows come and go above it. At the top
    * of the list that would carry the courier down when a filter is cleared, so it is off there.
@@ -34,6 +36,13 @@ const UNANCHORED = { disabled: true };
 
 /** The room around the list's rows; a sticky row's second drawing stands outside it and keeps it itself. */
 export const LIST_PADDING = 16;
+const END_NEAR_SCREENS = 2;
+/**
+ * The list draws the rows in view before it measures them, rather than two at first and a few
+ * more on each pass: each pass is a commit, and a screen holds at most about ten of the smallest
+ * cards. It never draws more than the rows in view this way.
+ */
+const FIRST_DRAW = { initialDrawBatchSize: 10 };
 
 /**
  * The order page as one scrolling list, on the phone and in the browser: the header, the rows,
@@ -41,11 +50,10 @@ export const LIST_PADDING = 16;
  * scrolls out lends its cell, views and all, to the next row of its type that scrolls in.
  * The list fills its column, so a page can put fixed bars above and below it.
  */
-export function ItemList({ keys, renderRow, rowType, stickyRows, header, footer, empty, onScroll, anchored, scrollTarget }: ItemListProps) {
+export function ItemList({ keys, renderRow, rowType, stickyRows, header, footer, empty, onScroll, onEndNear, anchored, scrollTarget }: ItemListProps) {
   const list = useRef<FlashListRef<string>>(null);
   // A sticky row is drawn a second time at the top while its own cell scrolls under it.
   const renderItem = useCallback<ListRenderItem<string>>(({ item, target }) => renderRow(item, target === 'StickyHeader'), [renderRow]);
-  const typeOf = useCallback((key: string) => rowType(key), [rowType]);
   const stickyHeaderIndices = useMemo(() => (stickyRows === undefined ? undefined : [...stickyRows]), [stickyRows]);
   const scrolled = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => onScroll(event.nativeEvent.contentOffset.y), [onScroll]);
 
@@ -67,7 +75,7 @@ export function ItemList({ keys, renderRow, rowType, stickyRows, header, footer,
       data={keys}
       keyExtractor={keyOfRow}
       renderItem={renderItem}
-      getItemType={typeOf}
+      getItemType={rowType}
       stickyHeaderIndices={stickyHeaderIndices}
       maintainVisibleContentPosition={anchored ? undefined : UNANCHORED}
       ListHeaderComponent={header}
@@ -75,7 +83,10 @@ export function ItemList({ keys, renderRow, rowType, stickyRows, header, footer,
       ListFooterComponent={footer}
       keyboardShouldPersistTaps="handled"
       onScroll={scrolled}
+      onEndReached={onEndNear}
+      onEndReachedThreshold={END_NEAR_SCREENS}
       scrollEventThrottle={100}
+      overrideProps={FIRST_DRAW}
     />
   );
 }

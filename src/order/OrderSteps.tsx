@@ -4,6 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { sameMembers, useSlice } from '../state/screenState';
 import type { FlowOrderState } from './FlowOrderState';
+import { STEP } from './flows/controls';
 import { StepButton } from './StepButton';
 import { confirmDelivery } from './flows/delivery';
 import { sendReceipt } from './flows/receipt';
@@ -19,7 +20,7 @@ const STEPS: Record<string, { label: string; run: (state: FlowOrderState) => Pro
   on_the_way: { label: 'Confirmar entrega', run: confirmDelivery },
 };
 
-const stepOf = ({ data, busy }: FlowOrderState) => ({ busy, code: data?.stage ?? null });
+const stepOf = ({ data, busy, actingFrom }: FlowOrderState) => ({ busy, loading: actingFrom === STEP, code: data?.stage ?? null });
 const reviewOf = ({ data }: FlowOrderState) => ({ receiptStatus: data?.receiptStatus ?? null, receiptReason: data?.receiptReason ?? null });
 
 /**
@@ -28,12 +29,12 @@ const reviewOf = ({ data }: FlowOrderState) => ({ receiptStatus: data?.receiptSt
  */
 export const StageBar = memo(function StageBar({ state }: { state: FlowOrderState }) {
   const { colors } = useTheme();
-  const { busy, code } = useSlice(state, stepOf, sameMembers);
+  const { busy, loading, code } = useSlice(state, stepOf, sameMembers);
   const step = code !== null && Object.hasOwn(STEPS, code) ? STEPS[code] : undefined;
   if (!step) return null;
   return (
     <SafeAreaView edges={['bottom']} style={[styles.bar, { backgroundColor: colors.background, borderTopColor: colors.outlineVariant }]}>
-      <StepButton label={step.label} busy={busy} onPress={() => void step.run(state)} />
+      <StepButton label={step.label} busy={busy} loading={loading} freshGuard onPress={() => void step.run(state)} />
     </SafeAreaView>
   );
 });

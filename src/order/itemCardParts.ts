@@ -1,9 +1,10 @@
 import { isLoadableImageUrl } from '../config';
 import { reais } from '../format/money';
-import { stage } from '../format/stage';
+import { itemStatusLabel } from '../format/itemStatus';
 import { itemTitle, priceCents, proposalDifference, takesActions, type OrderItem } from '../records/item';
 import type { FlowOrderState } from './FlowOrderState';
 import { checkItem } from './flows/check';
+import type { ItemAction } from './flows/controls';
 import { reportMissing } from './flows/missing';
 import { removeItem } from './flows/remove';
 import { proposeSubstitute } from './flows/substitute';
@@ -13,14 +14,20 @@ export interface ItemCardProps {
   state: FlowOrderState;
   shopping: boolean;
   busy: boolean;
+  /** What a kept action on the item did, waiting on the phone: "Não enviado: Conferido, 2.0 un". */
+  unsent: string | null;
+  /** The service's refusal of the item's re-sent action. */
+  refusal: string | null;
+  /** The control whose action runs (flows/controls): the card's own button shows a spinner. */
+  acting: string | null;
 }
 
 /** The four actions of an open item, in their order; the first is the main one. */
-export const ITEM_ACTIONS: readonly { label: string; run: (state: FlowOrderState, item: OrderItem) => Promise<unknown> }[] = [
-  { label: 'Conferir item', run: checkItem },
-  { label: 'Não encontrei', run: reportMissing },
-  { label: 'Substituir', run: proposeSubstitute },
-  { label: 'Retirar', run: removeItem },
+export const ITEM_ACTIONS: readonly { label: string; action: ItemAction; run: (state: FlowOrderState, item: OrderItem) => Promise<unknown> }[] = [
+  { label: 'Conferir item', action: 'found', run: checkItem },
+  { label: 'Não encontrei', action: 'missing', run: reportMissing },
+  { label: 'Substituir', action: 'suggest', run: proposeSubstitute },
+  { label: 'Retirar', action: 'remove', run: removeItem },
 ];
 
 
@@ -45,7 +52,7 @@ function contentOf(item: OrderItem, shopping: boolean): CardContent {
   const { photo, replacement } = item;
   return {
     title: itemTitle(item),
-    details: `${item.category} · ${item.brand}\n${stage(item.status)} · ${reais(priceCents(item))}`,
+    details: `${item.category} · ${item.brand}\n${itemStatusLabel(item.status)} · ${reais(priceCents(item))}`,
     proposal:
       replacement === null ? null : `Proposta: ${replacement.name} · ${reais(replacement.unitCents)} · diferença ${reais(proposalDifference(item))}`,
     picture: photo !== null && isLoadableImageUrl(photo) ? photo : null,

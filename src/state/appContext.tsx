@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { ApiCall } from '../api/types';
-import type { DeviceChannels } from '../device/channel';
+import type { Device } from '../device/device';
 import type { LocalStore } from '../device/localStore';
 import type { NetworkState } from '../device/network';
 import type { Dialogs } from './dialogs';
@@ -13,7 +13,7 @@ import type { Lifecycle } from './lifecycle';
 export interface AppServices {
   /** The one way to the service, bound to the home screen's session. */
   api: ApiCall;
-  device: DeviceChannels;
+  device: Device;
   /** What the app keeps on the phone across restarts, beyond the session token. */
   store: LocalStore;
   network: NetworkState;

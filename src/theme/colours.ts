@@ -12,6 +12,8 @@ export const NOTICE = {
   failureCard: '#FFE0B2',
   trainingBanner: '#FFE082',
   deliveryCode: '#DCF5DC',
+  /** The order page's strip of actions kept on the phone, waiting to be sent again. */
+  keptStrip: '#FFF3D6',
 } as const;
 // #E64A19, the usual deep orange, gives 3.6:1 on the page; this one 5.2:1.
 export const TRAINING_TEXT = '#BF360C';
@@ -34,6 +36,9 @@ export const ITEM_STATUS_COLOURS = {
   removed: { icon: '#5C605C', tint: '#E9EBE8' },
   substitution_pending: { icon: '#7A5900', tint: '#FFF3D6' },
 } as const satisfies Record<string, StatusColours>;
+
+/** The glyph of an item action kept on the phone, beside its mark on the card. */
+export const UNSENT_MARK = '#7A5900';
 
 /** The lift of an untinted item card off the page. */
 export const CARD_SHADOW = '0px 1px 3px rgba(0, 0, 0, 0.3)';

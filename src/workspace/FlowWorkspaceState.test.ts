@@ -1,7 +1,8 @@
 import { failure } from '../device/testing/fakeChannel';
 import { decodeDashboard, decodeDashboardOrder, EMPTY_DASHBOARD, NOT_A_DASHBOARD } from '../records/dashboard';
 import { decodeWithdrawal } from '../records/wallet';
-import { FlowWorkspaceState, NO_POSITION, REFRESH_INTERVAL_MS } from './FlowWorkspaceState';
+import { NO_POSITION } from '../device/device';
+import { FlowWorkspaceState, REFRESH_INTERVAL_MS } from './FlowWorkspaceState';
 import { deferred } from '../state/testing/deferred';
 import { workspaceFakes } from './testing/workspaceFakes';
 

@@ -1,10 +1,10 @@
 import { sameFailure } from '../api/failure';
-import { isRecord, type JsonRecord } from '../api/json';
+import type { JsonRecord } from '../api/json';
 import { OperationKeys } from '../api/operationKeys';
 import { share } from '../api/share';
 import type { ApiCall } from '../api/types';
 import { scaled } from '../format/number';
-import type { DeviceChannels } from '../device/channel';
+import type { Device } from '../device/device';
 import { decodeDashboard, EMPTY_DASHBOARD, type Dashboard, type DashboardOrder } from '../records/dashboard';
 import type { Withdrawal } from '../records/wallet';
 import type { Dialogs, TextKeyboard } from '../state/dialogs';
@@ -37,14 +37,13 @@ export const PAYOUT_CANCELLED = 'Solicitação cancelada.';
 const SNACK_MS = 4000;
 /** Where the failure card ends before it was ever drawn: the list's top padding and one line of text. */
 const FAILURE_CARD_BOTTOM = 72;
-export const NO_POSITION = 'Não foi possível obter a localização.';
 
 export interface WorkspaceOptions {
   api: ApiCall;
   /** The selected bottom tab: 0 shows the orders, 1 and 2 the wallet. */
   tab: number;
   token: string;
-  device: DeviceChannels;
+  device: Device;
   dialogs: Dialogs;
   lifecycle: Lifecycle;
   /** Shows the order page; resolves when it has closed. */
@@ -70,7 +69,7 @@ export class FlowWorkspaceState extends ScreenState {
   private tab: number;
   private token: string;
   private readonly api: ApiCall;
-  private readonly device: DeviceChannels;
+  private readonly device: Device;
   private readonly dialogs: Dialogs;
   private readonly openOrder: WorkspaceOptions['openOrder'];
   private readonly stopListening: () => void;
@@ -186,16 +185,15 @@ export class FlowWorkspaceState extends ScreenState {
 
   /** Goes online (position, heartbeat, tracking) or offline (heartbeat, stop tracking). */
   async online(value: boolean): Promise<void> {
-    const device = this.device.device;
+    const { device } = this;
     if (!value) {
       await this.api('/v3/heartbeat', { online: false });
-      await device.invoke('stopLocation');
+      await device.stopLocation();
       return;
     }
-    const position = await device.invoke('location');
-    if (!isRecord(position)) throw new Error(NO_POSITION);
+    const position = await device.location();
     await this.api('/v3/heartbeat', { online: true, ...position });
-    await device.invoke('startLocation', { token: this.token });
+    await device.startLocation(this.token);
   }
 
   /** Pix key steps: the kind, then the key, then the post. Leaving a dialog sends nothing. */

@@ -1,6 +1,6 @@
 import { field, isRecord, type JsonRecord } from '../../api/json';
 import type { ApiCall } from '../../api/types';
-import type { DeviceChannels } from '../../device/channel';
+import type { Device } from '../../device/device';
 import type { Dialogs } from '../../state/dialogs';
 import type { TokenStore } from '../tokenStore';
 
@@ -25,7 +25,7 @@ export interface SessionFields {
 export interface HomeSteps {
   readonly api: ApiCall;
   readonly store: TokenStore;
-  readonly device: DeviceChannels;
+  readonly device: Device;
   readonly dialogs: Dialogs;
   /** Origin of the public web site. */
   readonly siteUrl: string;

@@ -1,4 +1,4 @@
-import type { DeviceChannels } from '../../device/channel';
+import type { Device } from '../../device/device';
 
 const PUSH_WAIT_MS = 3000;
 
@@ -6,8 +6,8 @@ const PUSH_WAIT_MS = 3000;
  * Registers the phone for push with the session token, waiting for it at most 3 seconds. A
  * failure or a late answer changes nothing: the step goes on either way.
  */
-export async function registerPush(device: DeviceChannels, token: string): Promise<void> {
-  const registration = device.device.invoke('configurePush', { token }).catch(() => undefined);
+export async function registerPush(device: Device, token: string): Promise<void> {
+  const registration = device.configurePush(token).catch(() => undefined);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, PUSH_WAIT_MS);
@@ -20,7 +20,7 @@ export async function registerPush(device: DeviceChannels, token: string): Promi
  * Ends push and tracking on the phone. Tracking stops even when the push service cannot be told:
  * a signed-out courier's position must not keep being sent.
  */
-export async function stopPushAndTracking(device: DeviceChannels): Promise<void> {
-  await device.device.invoke('clearPush').catch(() => undefined);
-  await device.device.invoke('stopLocation').catch(() => undefined);
+export async function stopPushAndTracking(device: Device): Promise<void> {
+  await device.clearPush().catch(() => undefined);
+  await device.stopLocation().catch(() => undefined);
 }

@@ -1,4 +1,5 @@
 import type { JsonRecord } from '../../api/json';
+import { deviceOn } from '../../device/device';
 import { fakeChannels } from '../../device/testing/fakeChannel';
 import { MemoryLocalStore } from '../../device/testing/memoryLocalStore';
 import { FakeDialogs } from '../../state/testing/fakeDialogs';
@@ -98,7 +99,7 @@ export function homeOnFakes(options: { stored?: string | null; routes?: Record<s
   const state = new HomeState({
     store,
     localStore,
-    device,
+    device: deviceOn(device),
     dialogs,
     lifecycle,
     serviceUrl: SERVICE_URL,

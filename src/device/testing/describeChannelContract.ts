@@ -1,5 +1,7 @@
-import { DEVICE_CHANNEL, DOCUMENTS_CHANNEL, UnknownMethodError, type DeviceChannels } from '../channel';
-import { DEVICE_CONTRACT, DOCUMENTS_CONTRACT, type MethodContract } from '../contract';
+import { field } from '../../api/json';
+import { DEVICE_CHANNEL, DOCUMENTS_CHANNEL, UnknownMethodError, type ChannelArgument, type DeviceChannels, type DeviceMethod, type DocumentsMethod } from '../channel';
+import { DEVICE_CONTRACT, DOCUMENTS_CONTRACT, pictureProblem, type MethodContract } from '../contract';
+import { deviceOn, type Device } from '../device';
 
 export interface ContractHarness {
   /** Fresh channels whose phone services are ready to answer: a position, a picture. */
@@ -11,6 +13,32 @@ export interface ContractHarness {
 function rows(contract: Readonly<Record<string, MethodContract>>): [string, MethodContract][] {
   return Object.entries(contract);
 }
+
+const text = (argument: ChannelArgument): string => (typeof argument === 'string' ? argument : String(field(argument, 'token')));
+
+type TypedCall = (device: Device, argument: ChannelArgument) => Promise<unknown>;
+
+/** The typed device's method for each channel method, called with that method's argument. */
+const TYPED_DEVICE: Readonly<Record<DeviceMethod, TypedCall>> = {
+  configurePush: (device, argument) => device.configurePush(text(argument)),
+  clearPush: (device) => device.clearPush(),
+  stopLocation: (device) => device.stopLocation(),
+  openPublic: (device, argument) => device.openPublic(text(argument)),
+  openMail: (device, argument) => device.openMail(text(argument)),
+  location: (device) => device.location(),
+  startLocation: (device, argument) => device.startLocation(text(argument)),
+  camera: (device) => device.camera(),
+  photo: (device) => device.photo(),
+  navigate: (device, argument) => device.navigate({ latitude: field(argument, 'latitude'), longitude: field(argument, 'longitude') }),
+};
+const TYPED_DOCUMENTS: Readonly<Record<DocumentsMethod, TypedCall>> = {
+  open: (device, argument) => device.openDocuments(text(argument)),
+};
+
+const TYPED_CALLS: [string, MethodContract, TypedCall][] = [
+  ...Object.entries(TYPED_DEVICE).map(([method, call]): [string, MethodContract, TypedCall] => [method, DEVICE_CONTRACT[method as DeviceMethod], call]),
+  ...Object.entries(TYPED_DOCUMENTS).map(([method, call]): [string, MethodContract, TypedCall] => [method, DOCUMENTS_CONTRACT[method as DocumentsMethod], call]),
+];
 
 /**
  * The behaviour every platform's channels share, from the one contract table. Each platform's
@@ -54,6 +82,21 @@ export function describeChannelContract(platform: string, harness: ContractHarne
     it.each(['camera', 'photo'])('"%s" answers null when the courier cancels', async (method) => {
       harness.cancelNextPicture();
       await expect(harness.channels().device.invoke(method)).resolves.toBeNull();
+    });
+
+    describe('the typed device over them', () => {
+      it.each(TYPED_CALLS)('"%s" gives its result in the agreed shape', async (_method, contract, call) => {
+        const result = await call(deviceOn(harness.channels()), contract.argument);
+        expect(contract.answer(result)).toBeNull();
+      });
+
+      it.each(['camera', 'photo'] as const)('"%s" gives the picture and its code, or null when the courier cancels', async (method) => {
+        const picture = await deviceOn(harness.channels())[method]();
+        expect(pictureProblem(picture)).toBeNull();
+        expect(Object.keys(picture ?? {})).toEqual(['base64', 'barcode']);
+        harness.cancelNextPicture();
+        await expect(deviceOn(harness.channels())[method]()).resolves.toBeNull();
+      });
     });
   });
 }

@@ -44,7 +44,7 @@ function createPhone() {
     cameraShot: 'file:///cache/camera/shot.jpg',
     cameraFails: false,
     /** Schemes some installed app takes; Linking fails on any other. */
-    apps: new Set(['google.navigation', 'geo', 'https']),
+    apps: new Set(['google.navigation', 'geo', 'https', 'mailto']),
     browserFails: false,
     trackingStartFails: false,
     /** What Android reports of the active network; `networkFails` makes asking fail. */

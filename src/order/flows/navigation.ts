@@ -11,7 +11,7 @@ export async function openNavigation(page: Pick<OrderPage, 'data' | 'device' | '
     return;
   }
   try {
-    await page.device.device.invoke('navigate', { latitude: target.latitude, longitude: target.longitude });
+    await page.device.navigate({ latitude: target.latitude, longitude: target.longitude });
   } catch {
     // The navigation app not opening is its own sign; the page has nothing to add.
   }

@@ -1,5 +1,6 @@
 import type { JsonRecord } from '../../api/json';
 import { FakeApi } from '../../api/testing/fakeApi';
+import { deviceOn } from '../../device/device';
 import { fakeChannels } from '../../device/testing/fakeChannel';
 import { FakeNetwork } from '../../device/testing/fakeNetwork';
 import { MemoryLocalStore } from '../../device/testing/memoryLocalStore';
@@ -15,9 +16,14 @@ export function orderPage(reference: string = REFERENCE) {
   const api = new FakeApi();
   const dialogs = new FakeDialogs();
   const device = fakeChannels();
+  /** How many times the page asked to be closed. */
+  const closing = { count: 0 };
+  const close = () => {
+    closing.count += 1;
+  };
   const store = new MemoryLocalStore();
-  const open = () => new FlowOrderState({ api: api.call, reference, device, dialogs, store });
-  return { api, dialogs, device, store, open };
+  const open = () => new FlowOrderState({ api: api.call, reference, device: deviceOn(device), dialogs, store, close });
+  return { api, dialogs, device, store, closing, close, open };
 }
 
 export const settle = () => jest.advanceTimersByTimeAsync(0);
@@ -64,6 +70,8 @@ export function keepingPage(record: JsonRecord = SHOPPING, store = new MemoryLoc
   const network = new FakeNetwork();
   const kept = new KeptActions(store, courier);
   const open = () =>
-    closeAfterTest(new FlowOrderState({ api: fakes.api.call, reference: REFERENCE, device: fakes.device, dialogs: fakes.dialogs, store, kept, network }));
+    closeAfterTest(
+      new FlowOrderState({ api: fakes.api.call, reference: REFERENCE, device: deviceOn(fakes.device), dialogs: fakes.dialogs, store, kept, network, close: fakes.close }),
+    );
   return { ...fakes, store, network, kept, open };
 }

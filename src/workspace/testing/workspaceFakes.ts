@@ -1,5 +1,6 @@
 import { FakeApi } from '../../api/testing/fakeApi';
 import type { DeviceChannels } from '../../device/channel';
+import { deviceOn } from '../../device/device';
 import { fakeChannels, type FakeChannel } from '../../device/testing/fakeChannel';
 import type { DeviceMethod } from '../../device/channel';
 import { deferred, type Deferred } from '../../state/testing/deferred';
@@ -30,7 +31,7 @@ export function workspaceFakes(tab = 0, token = 'tok-1') {
     api: api.call,
     tab,
     token,
-    device: logged,
+    device: deviceOn(logged),
     dialogs,
     lifecycle,
     openOrder: (reference) => {

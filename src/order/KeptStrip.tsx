@@ -1,0 +1,39 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
+import { sameMembers, useSlice } from '../state/screenState';
+import { NOTICE } from '../theme/colours';
+import { target } from '../ui/touch';
+import type { FlowOrderState } from './FlowOrderState';
+import { RESEND, unsentCount } from './keptTexts';
+
+const stripOf = ({ keptActions, busy }: FlowOrderState) => ({ count: keptActions.length, busy });
+
+/** At the top of the page while actions wait on the phone: how many, and "Reenviar". */
+export const KeptStrip = memo(function KeptStrip({ state }: { state: FlowOrderState }) {
+  const { count, busy } = useSlice(state, stripOf, sameMembers);
+  if (count === 0) return null;
+  const text = unsentCount(count);
+  return (
+    <View style={styles.strip}>
+      <Icon source="cloud-upload-outline" size={24} />
+      <Text style={styles.text} role="status" accessibilityLabel={text} accessibilityLiveRegion="polite">
+        {text}
+      </Text>
+      <Button
+        mode="contained"
+        disabled={busy}
+        onPress={() => void state.kept.resend()}
+        contentStyle={target.button}
+        accessibilityLabel={`${RESEND} ${text}`}
+      >
+        {RESEND}
+      </Button>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  strip: { backgroundColor: NOTICE.keptStrip, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, marginBottom: 8, borderRadius: 8 },
+  text: { flex: 1, fontWeight: 'bold' },
+});
