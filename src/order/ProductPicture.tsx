@@ -26,6 +26,9 @@ export function ProductPicture({ uri }: { uri: string }) {
       style={[styles.picture, { width: known === null ? PICTURE_HEIGHT : PICTURE_HEIGHT * known.ratio }]}
       contentFit="contain"
       transition={null}
+      // The list draws only the cards near the screen; their pictures load at once, so a card
+      // that scrolls in has its picture, rather than waiting for the browser to find it near.
+      loading="eager"
       onLoad={onLoad}
       onError={() => setOutcome({ uri, failed: true })}
       accessibilityIgnoresInvertColors

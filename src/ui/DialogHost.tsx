@@ -108,6 +108,7 @@ export function DialogHost({ controller }: { controller: DialogController }) {
         visible={snack !== null}
         duration={snack?.durationMs ?? 0}
         onDismiss={() => snack && controller.dismissSnack(snack.id)}
+        wrapperStyle={styles.snack}
       >
         {snack?.text ?? ''}
       </Snackbar>
@@ -223,4 +224,7 @@ const styles = StyleSheet.create({
   optionContent: { justifyContent: 'flex-start', minHeight: 48, paddingHorizontal: 16 },
   picture: { overflow: 'hidden' },
   questionText: { marginBottom: 12 },
+  // Above the bars at the foot of the screens, the tabs and the order's stage button, so that a
+  // message never covers the button the courier reaches for next.
+  snack: { bottom: 80 },
 });
