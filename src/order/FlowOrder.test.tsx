@@ -682,6 +682,17 @@ describe('actions kept on the phone', () => {
     expect(screen.getAllByText('Exception: Este item já foi conferido.')).toHaveLength(2);
   });
 
+  it('shows the strip above the failure of a first load, as in a dead zone', async () => {
+    const store = new MemoryLocalStore();
+    await keptActionsOf(store, COURIER).keep({ reference: REFERENCE, name: 'chat', path: `${BASE}/chat`, members: { body: 'Cheguei' }, key: 'k-chat' });
+    const fakes = setup(RECORD, { store, courier: COURIER });
+    fakes.api.on(BASE, new Error('Sem conexão com o serviço. Verifique a internet e tente novamente.'));
+    await fakes.show();
+
+    expect(screen.getByRole('status', { name: '1 ação não enviada' })).toBeTruthy();
+    expect(screen.getByText('Exception: Sem conexão com o serviço. Verifique a internet e tente novamente.')).toBeTruthy();
+  });
+
   it('shows none of another courier', async () => {
     const store = new MemoryLocalStore();
     await keptActionsOf(store, COURIER).keep({ reference: REFERENCE, name: 'chat', path: `${BASE}/chat`, members: { body: 'Cheguei' }, key: 'k-chat' });
