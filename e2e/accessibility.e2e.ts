@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openApp, openTab, service, signIn, type App } from './harness';
+import { closeBrowser, openApp, openTab, pressStep, service, signIn, type App } from './harness';
 
 let app: App;
 let page: Page;
@@ -130,6 +130,56 @@ describe('accessibility and touch targets', () => {
     await page.getByRole('dialog', { name: 'Privacidade e condições' }).waitFor({ state: 'detached' });
   });
 
+  it('with the keyboard: Enter moves from "E-mail" to "Senha", signs in, and confirms a one-field dialog', async () => {
+    await page.getByLabel('E-mail', { exact: true }).fill('demo@quitavo.com.br');
+    await page.keyboard.press('Enter');
+    expect(await page.getByLabel('Senha', { exact: true }).evaluate((field) => field === document.activeElement)).toBe(true);
+    await page.keyboard.type('quitavo-demo-2024');
+    await page.keyboard.press('Enter');
+    await page.getByRole('tab', { name: 'Pedidos' }).waitFor();
+
+    await openTab(page, 'Ganhos');
+    await page.getByRole('button', { name: 'Cadastrar chave Pix' }).click();
+    await page.getByRole('button', { name: 'Chave aleatória', exact: true }).click();
+    await page.keyboard.type('123e4567-e89b-12d3-a456-426614174000');
+    await page.keyboard.press('Enter');
+    await page.getByText('Chave Pix cadastrada.', { exact: true }).waitFor();
+    const pix = (await service.requests()).filter((request) => request.path === '/api/v3/wallet/pix');
+    expect(pix.map((request) => request.body)).toEqual([expect.objectContaining({ kind: 'random', key: '123e4567-e89b-12d3-a456-426614174000' })]);
+  });
+
+  it('on the orders tab before any dashboard could be loaded', async () => {
+    await signIn(page);
+    await page.getByRole('switch', { name: 'Você está offline' }).waitFor();
+    await service.faults([{ kind: 'error', path: '/api/v3/home', status: 503, message: 'Serviço em manutenção.' }]);
+    await openTab(page, 'Conta');
+    await openTab(page, 'Pedidos');
+    await page.getByRole('button', { name: 'Tentar novamente' }).waitFor();
+    await checkScreen();
+  });
+
+  it('opens the privacy page from its address in the privacy dialog, and support in the mail app', async () => {
+    await page.getByRole('button', { name: 'Privacidade e condições' }).click();
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('link', { name: /\/site\/privacidade$/ }).click();
+    expect(new URL((await popup).url()).pathname).toBe('/site/privacidade');
+    await page.keyboard.press('Escape');
+
+    await signIn(page);
+    await openTab(page, 'Conta');
+    // What the app hands the browser; a headless browser has no mail app to take it.
+    await page.evaluate(() => {
+      const opened: unknown[] = [];
+      Object.assign(window, { opened });
+      window.open = (...call: unknown[]) => {
+        opened.push(call);
+        return null;
+      };
+    });
+    await page.getByRole('link', { name: /Contato de suporte/ }).click();
+    expect(await page.evaluate(() => (window as unknown as { opened: unknown[] }).opened)).toEqual([['mailto:suporte@quitavo.com.br', '_self']]);
+  });
+
   it('on the orders tab online, where the whole availability row flips the switch once', async () => {
     await signIn(page);
     await page.getByRole('switch', { name: 'Você está offline' }).waitFor();
@@ -165,9 +215,8 @@ describe('accessibility and touch targets', () => {
     await signIn(page);
     await page.getByRole('switch', { name: 'Você está offline' }).click();
     await page.getByRole('button', { name: /^Mercado Bom Preço Pinheiros, / }).click();
-    for (const step of ['Aceitar pedido', 'Cheguei ao mercado', 'Iniciar compras']) {
-      await page.getByRole('button', { name: step, exact: true }).click();
-    }
+    await page.getByRole('button', { name: 'Aceitar pedido', exact: true }).click();
+    for (const step of ['Cheguei ao mercado', 'Iniciar compras']) await pressStep(page, step);
     await page.getByText('0 de 5 itens conferidos').waitFor();
     await checkScreen();
     expect(await page.getByRole('heading', { name: 'Em compras' }).count()).toBe(1);

@@ -99,6 +99,20 @@ export async function signIn(
   await page.getByRole('tab', { name: 'Pedidos' }).waitFor();
 }
 
+/**
+ * A stage button takes no press for its first 700 ms on screen, so that the second tap of a
+ * double tap on the button before it does not land on it. A courier's next tap comes later.
+ */
+export const STAGE_BUTTON_WAKES_MS = 800;
+
+/** Presses the order's stage button `label` as a courier would: once it has been on screen a moment. */
+export async function pressStep(page: Page, label: string): Promise<void> {
+  const button = page.getByRole('button', { name: label, exact: true });
+  await button.waitFor();
+  await page.waitForTimeout(STAGE_BUTTON_WAKES_MS);
+  await button.click();
+}
+
 /** Chooses a bottom tab: "Pedidos", "Ganhos", "Movimentos" or "Conta". */
 export async function openTab(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name }).click();

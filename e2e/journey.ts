@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { seedMarkets } from '../service/orders-seed';
 import { encodePng } from '../service/png';
 import type { Effect } from '../service/world';
-import { BASE_URL, DEMO, service, type LoggedRequest } from './harness';
+import { BASE_URL, DEMO, pressStep, service, type LoggedRequest } from './harness';
 
 /**
  * A courier's whole order on a connection that loses answers: online, accept, shop (check,
@@ -166,7 +166,7 @@ export async function courierDay(page: Page): Promise<JourneyReport> {
     posts,
     on: 'order',
     available: () => present(page, button(label)),
-    perform: perform ?? (() => press(page, label)),
+    perform: perform ?? (() => pressStep(page, label)),
   });
   const itemStep = (name: string, posts: string, title: string, action: string, flow: () => Promise<void>): Step => ({
     name,
@@ -221,7 +221,7 @@ export async function courierDay(page: Page): Promise<JourneyReport> {
   await take(orderStep('check out', '/phase', 'Concluir lista e preparar pagamento'));
   await take(
     orderStep('send the receipt', '/receipt', 'Enviar foto do comprovante', async () => {
-      await press(page, 'Enviar foto do comprovante');
+      await pressStep(page, 'Enviar foto do comprovante');
       const chooser = page.waitForEvent('filechooser');
       await press(page, 'Escolher da galeria');
       await (await chooser).setFiles({ name: 'nota.png', mimeType: 'image/png', buffer: receiptPicture() });
@@ -246,7 +246,7 @@ export async function courierDay(page: Page): Promise<JourneyReport> {
   await resendKept('send the kept message again');
   await take(
     orderStep('deliver', '/deliver', 'Confirmar entrega', async () => {
-      await press(page, 'Confirmar entrega');
+      await pressStep(page, 'Confirmar entrega');
       await answer(page, 'Código recebido do cliente', otp);
     }),
   );

@@ -3,7 +3,7 @@ import { productPicturePath } from '../service/orders';
 import { seedMarkets } from '../service/orders-seed';
 import { encodePng } from '../service/png';
 import { ean13Modules } from '../src/device/testing/eanPicture';
-import { BASE_URL, closeBrowser, openApp, service, signIn, type App } from './harness';
+import { BASE_URL, closeBrowser, openApp, pressStep, service, signIn, type App } from './harness';
 
 /** A photo of the code's bars on a white label, as a courier would take it at the shelf. */
 function barcodePicture(ean: string): Buffer {
@@ -108,9 +108,9 @@ describe('the courier whole order', () => {
     await shows('Indo ao mercado');
     await shows('Entrega: Rua Harmonia, 455 Portão cinza, tocar o interfone 12.');
     await shows('Mercado até o cliente: 2.3 km aproximados');
-    await press('Cheguei ao mercado');
+    await pressStep(page, 'Cheguei ao mercado');
     await shows('No mercado');
-    await press('Iniciar compras');
+    await pressStep(page, 'Iniciar compras');
     await shows('0 de 5 itens conferidos');
     // The product pictures come from the service's own address, over the loopback http the app
     // allows, 90 px high and as wide as their proportions.
@@ -168,14 +168,14 @@ describe('the courier whole order', () => {
     await page.getByText(/Substituído · R\$ 7,99$/).waitFor({ timeout: 20_000 });
     await shows('4 de 5 itens conferidos');
 
-    await press('Concluir lista e preparar pagamento');
+    await pressStep(page, 'Concluir lista e preparar pagamento');
     await shows('Pagamento na caixa');
-    await press('Enviar foto do comprovante');
+    await pressStep(page, 'Enviar foto do comprovante');
     await choosePicture('nota.png', receiptPicture());
     await answer('Total da nota em reais', '54,87');
     await shows('Pronto para entrega');
 
-    await press('Sair para entrega');
+    await pressStep(page, 'Sair para entrega');
     await shows('A caminho');
     const card = await page.getByText(/^Código da entrega: \d+/).innerText();
     const otp = /Código da entrega: (\d+)/.exec(card)?.[1] ?? '';
@@ -199,7 +199,7 @@ describe('the courier whole order', () => {
     // The customer's answer changes the order's revision; deliver once the page has it.
     await shows('Combinado, obrigada!', 20_000);
 
-    await press('Confirmar entrega');
+    await pressStep(page, 'Confirmar entrega');
     await answer('Código recebido do cliente', otp);
     await shows('Entregue');
 

@@ -119,6 +119,32 @@ describe('orders tab', () => {
     expect(await card.isVisible()).toBe(true);
   });
 
+  it('with no dashboard loaded shows the failure once, in place of made-up facts, and tries again', async () => {
+    await page.getByText('Seus pedidos', { exact: true }).waitFor();
+    await service.faults([{ kind: 'refuse', path: '/api/' }]);
+    // A new workspace starts with no dashboard.
+    await openTab('Conta');
+    await openTab('Pedidos');
+
+    await page.getByText('Não foi possível carregar.', { exact: true }).waitFor({ timeout: 30_000 });
+    const failure = page.getByText(/Sem conexão com o serviço/);
+    expect(await failure.count()).toBe(1);
+    for (const madeUp of ['Você está offline', 'Entregas concluídas', 'Seus pedidos', 'Nenhum pedido neste momento.']) {
+      expect(await page.getByText(madeUp, { exact: false }).count()).toBe(0);
+    }
+
+    // The app bar's refresh fails the same way: its strip shows the failure, and the card leaves it out.
+    await page.getByRole('button', { name: 'Atualizar' }).click();
+    await page.getByRole('button', { name: 'Fechar aviso' }).waitFor({ timeout: 30_000 });
+    expect(await failure.count()).toBe(1);
+    expect(await page.getByText(/^Exception: /).count()).toBe(0);
+
+    await service.faults([]);
+    await page.getByRole('button', { name: 'Tentar novamente' }).click();
+    await page.getByText('Seus pedidos', { exact: true }).waitFor();
+    expect(await page.getByText('Não foi possível carregar.', { exact: true }).count()).toBe(0);
+  });
+
   it('asks for the dashboard once at start and then every 8 s: 8 times in 60 s idle', async () => {
     // The first dashboard request marks the start of the workspace.
     await waitForRequests(isHome, 1);
@@ -146,6 +172,48 @@ describe('wallet tabs', () => {
     expect(pix?.body).toMatchObject({ kind: 'cpf', key: '123.456.789-09' });
     await page.getByText('Seus ganhos', { exact: true }).waitFor();
     expect(await page.getByText(/^Exception: /).count()).toBe(0);
+  });
+
+  it('shows the service refusing a CPF with wrong check digits, typed on the number pad and sent with Enter', async () => {
+    await openTab('Ganhos');
+    await page.getByRole('button', { name: 'Cadastrar chave Pix' }).click();
+    await page.getByRole('button', { name: 'CPF', exact: true }).click();
+    const field = page.getByLabel('Chave Pix', { exact: true });
+    expect(await field.getAttribute('inputmode')).toBe('numeric');
+    await field.fill('123.456.789-00');
+    await field.press('Enter');
+
+    await page.getByText('Exception: CPF inválido: confira os 11 dígitos.', { exact: true }).waitFor();
+    const [pix] = await waitForRequests((request) => request.path === '/api/v3/wallet/pix', 1);
+    expect(pix?.body).toMatchObject({ kind: 'cpf', key: '123.456.789-00' });
+    expect(await page.getByRole('dialog').count()).toBe(0);
+  });
+
+  it('shows a payout over the balance in a snack bar too while its card is scrolled away', async () => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await openTab('Movimentos');
+    await page.getByRole('heading', { name: 'Seus ganhos' }).waitFor();
+    const refused = page.getByText('Exception: Saldo insuficiente para este repasse.', { exact: true });
+
+    // At the top the card is in view: it alone tells.
+    await page.getByRole('button', { name: 'Solicitar repasse' }).click();
+    await answerDialog('Valor do repasse em reais', '99999');
+    await refused.waitFor();
+    await page.waitForTimeout(500);
+    expect(await refused.count()).toBe(1);
+
+    await page.getByTestId('workspace-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await page.waitForTimeout(300);
+    await page.getByRole('button', { name: 'Solicitar repasse' }).click();
+    await answerDialog('Valor do repasse em reais', '99999');
+
+    await refused.nth(1).waitFor();
+    const [card, snack, list] = await Promise.all([refused.first().boundingBox(), refused.last().boundingBox(), page.getByTestId('workspace-list').boundingBox()]);
+    if (!card || !snack || !list) throw new Error('the failure or the list is not drawn');
+    // The card is above the list's visible top; the snack bar is on the screen.
+    expect(card.y + card.height).toBeLessThanOrEqual(list.y);
+    expect(snack.y).toBeGreaterThanOrEqual(list.y);
+    expect(snack.y + snack.height).toBeLessThanOrEqual(640);
   });
 
   it('asks for a payout of 25,50, shows it waiting with "Cancelar", and cancels it', async () => {

@@ -195,6 +195,38 @@ describe('an order from the market to the door', () => {
   });
 });
 
+describe('the delivery code', () => {
+  function placed(mode: 'sandbox' | 'live'): Order {
+    const account = service.world.findByEmail(DEMO_COURIER.email);
+    if (!account) throw new Error('demo courier missing');
+    return orderDesk(service.world).place(account, { stage: 'on_the_way', mode });
+  }
+
+  it.each([
+    ['a training order shows it to the courier', 'sandbox' as const, true],
+    ['a real customer\'s order keeps it with the customer', 'live' as const, false],
+  ])('%s, and the service checks it either way', async (_case, mode, shown) => {
+    const placedOrder = placed(mode);
+    const record = await order(placedOrder.reference);
+    expect(record).toMatchObject({ mode, stage: 'on_the_way' });
+    expect(record.delivery_otp).toBe(shown ? placedOrder.otp : null);
+
+    const wrong = await act(placedOrder.reference, 'deliver', { otp: `${placedOrder.otp}9` });
+    expect(wrong).toMatchObject({ status: 422, body: { message: 'Código de entrega incorreto. Peça o código ao cliente.' } });
+    expect((await act(placedOrder.reference, 'deliver', { otp: '' })).status).toBe(422);
+    expect((await order(placedOrder.reference)).stage).toBe('on_the_way');
+
+    expect((await act(placedOrder.reference, 'deliver', { otp: placedOrder.otp })).status).toBe(200);
+    expect((await order(placedOrder.reference)).stage).toBe('delivered');
+  });
+
+  it('is not shown before the courier is on the way, even on a training order', async () => {
+    const reference = await offered();
+    await act(reference, 'accept');
+    expect(await order(reference)).toMatchObject({ mode: 'sandbox', stage: 'assigned', delivery_otp: null });
+  });
+});
+
 describe('revision and operation keys', () => {
   it('refuses an action on a stale revision with a message', async () => {
     const reference = await offered();

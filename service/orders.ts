@@ -5,22 +5,22 @@ import { isPicture, NOT_A_PICTURE } from './pictures';
 import type { Router } from './router';
 import type { Account, World } from './world';
 
-export type Stage =
-  | 'pending'
-  | 'assigned'
-  | 'arrived'
-  | 'shopping'
-  | 'checkout_ready'
-  | 'receipt_review'
-  | 'ready_delivery'
-  | 'on_the_way'
-  | 'delivered';
+/** The stages an order moves through, in their order. */
+export const STAGES = ['pending', 'assigned', 'arrived', 'shopping', 'checkout_ready', 'receipt_review', 'ready_delivery', 'on_the_way', 'delivered'] as const;
+export type Stage = (typeof STAGES)[number];
+
+export function isStage(value: unknown): value is Stage {
+  return STAGES.some((stage) => stage === value);
+}
+
+/** Where a shopping-list item stands. */
+export const ITEM_STATUSES = ['pending', 'found', 'unavailable', 'removed', 'substitution_pending', 'substituted'] as const;
 
 export interface Item {
   id: string;
   product: Product;
   requested_milli: number;
-  status: 'pending' | 'found' | 'unavailable' | 'removed' | 'substitution_pending' | 'substituted';
+  status: (typeof ITEM_STATUSES)[number];
   actual_cents?: number;
   replacement?: { product: Product; milli: number };
 }
@@ -45,6 +45,9 @@ export interface Order {
   /** The local hour and minute the offer runs until, such as "14:32". */
   offerExpiresAt: string;
   deliveryMode: 'photo' | null;
+  /** "sandbox" for a training order, "live" for a real customer's. */
+  mode: OrderMode;
+  /** The customer's delivery code; only a training order shows it to the courier. */
   otp: string;
   receipt: { status: 'review' | 'approved'; reason: string | null } | null;
   items: Item[];
@@ -53,8 +56,12 @@ export interface Order {
   customerReplied: boolean;
 }
 
+export type OrderMode = 'sandbox' | 'live';
+
 export interface PlaceOptions {
   stage?: Stage;
+  /** Training ("sandbox") unless told: the demo courier's account is a training one. */
+  mode?: OrderMode;
   /** How many items the list gets, cycling through the market's products. */
   items?: number;
   deliveryMode?: 'photo' | null;
@@ -199,6 +206,7 @@ export function registerOrders(router: Router, world: World): void {
       platform_cents: 499,
       offerExpiresAt: localTime(new Date(world.clock().getTime() + OFFER_MINUTES * 60 * 1000)),
       deliveryMode: options.deliveryMode ?? null,
+      mode: options.mode ?? 'sandbox',
       otp: String(4000 + ((sequence * 7919) % 6000)),
       receipt: null,
       items: list.map(([entry, milli], i) => ({ id: `${reference}-${i + 1}`, product: entry, requested_milli: milli, status: 'pending' })),
@@ -236,7 +244,7 @@ export function registerOrders(router: Router, world: World): void {
       reference: order.reference,
       revision: order.revision,
       stage: order.stage,
-      mode: 'sandbox',
+      mode: order.mode,
       branch: { market_name: shop.market_name, address: shop.address, latitude: shop.latitude, longitude: shop.longitude },
       budget_cents: order.items.reduce((sum, item) => sum + total(item.product.price_cents, item.requested_milli), 0),
       pay_cents: order.pay_cents,
@@ -248,8 +256,9 @@ export function registerOrders(router: Router, world: World): void {
       instructions: accepted ? 'Portão cinza, tocar o interfone 12.' : null,
       branch_to_customer_m: 2250,
       delivery_eta_minutes: 14,
-      // A training order has no real customer at the door, so the code is shown to the courier.
-      delivery_otp: delivering ? order.otp : null,
+      // The code proves that the courier met the customer, so it stays with the customer. A
+      // training order has nobody at the door, and the trainee needs the code to finish.
+      delivery_otp: delivering && order.mode === 'sandbox' ? order.otp : null,
       customer_location: delivering ? { latitude: CUSTOMER.latitude, longitude: CUSTOMER.longitude } : null,
       delivery_mode: order.deliveryMode,
       receipt_status: order.receipt?.status ?? null,

@@ -10,7 +10,7 @@ import { serveStatic } from './static';
 import { DEMO_COURIER, World } from './world';
 import { registerAccounts } from './accounts';
 import { registerWorkspace } from './workspace';
-import { orderDesk, productPicturePath, registerOrders } from './orders';
+import { isStage, orderDesk, productPicturePath, registerOrders } from './orders';
 import { seedMarkets } from './orders-seed';
 import { RequestLog, type LoggedRequest } from './requestLog';
 
@@ -218,15 +218,26 @@ export function createService(options: ServiceOptions = {}): Service {
         sendJson(res, { status: 200, body: {} });
         return;
       case 'POST /__test/orders': {
-        // A shopping order of `items` lines for the demo courier, for tests of long lists.
-        const items = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).items : undefined;
+        // An order of `items` lines for the demo courier, shopping unless told, for tests of long
+        // lists and of a real customer's order ("mode": "live"). The answer carries the code the
+        // customer would tell the courier.
+        const fields = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+        const { items, stage = 'shopping', mode = 'sandbox' } = fields;
         const courier = world.findByEmail(DEMO_COURIER.email);
-        if (typeof items !== 'number' || !Number.isInteger(items) || items < 0 || items > 1000 || !courier) {
+        if (
+          typeof items !== 'number' ||
+          !Number.isInteger(items) ||
+          items < 0 ||
+          items > 1000 ||
+          !isStage(stage) ||
+          (mode !== 'sandbox' && mode !== 'live') ||
+          !courier
+        ) {
           sendJson(res, refuse(400, 'bad order'));
           return;
         }
-        const order = orderDesk(world).place(courier, { items, stage: 'shopping' });
-        sendJson(res, { status: 200, body: { reference: order.reference } });
+        const order = orderDesk(world).place(courier, { items, stage, mode });
+        sendJson(res, { status: 200, body: { reference: order.reference, delivery_otp: order.otp } });
         return;
       }
       case 'GET /__test/requests':

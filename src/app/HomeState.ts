@@ -179,27 +179,13 @@ export class HomeState extends ScreenState implements SessionFields, SignInField
     return this.run(() => openRecovery(this));
   }
 
-  /**
-   * Opens an address of the privacy dialog. Not a step of `run`: the dialog is open also while a
-   * step runs, and its end would clear that step's progress. A failure shows in the red strip.
-   */
-  async openPage(url: string): Promise<void> {
-    try {
-      await openPublicPage(this, url);
-    } catch (error) {
-      this.fail(error);
-    }
+  /** A privacy dialog address, or a message to support: not steps of `run`, whose progress they would end. */
+  openPage(url: string): Promise<void> {
+    return openPublicPage(this, url).catch((error: unknown) => this.fail(error));
   }
 
-  /** Starts a message to the support address in the mail app; like `openPage`, also while a step runs. */
-  async writeToSupport(): Promise<void> {
-    const address = this.account.supportEmail;
-    if (address === null || address === '') return;
-    try {
-      await writeToSupport(this, address);
-    } catch (error) {
-      this.fail(error);
-    }
+  writeToSupport(): Promise<void> {
+    return writeToSupport(this, this.account.supportEmail).catch((error: unknown) => this.fail(error));
   }
 
   async requestDeletion(): Promise<void> {

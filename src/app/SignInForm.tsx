@@ -37,7 +37,6 @@ function Field({ state, input, label, keyboardType = 'default', secret = false, 
       autoCapitalize={email || secret ? 'none' : 'sentences'}
       returnKeyType={next ? 'next' : onSubmit ? 'send' : undefined}
       // Moving on keeps the keyboard up, so it does not drop and rise again between two fields.
-      submitBehavior={next ? 'submit' : undefined}
       blurOnSubmit={next ? false : undefined}
       onSubmitEditing={next ? () => next.current?.focus() : onSubmit}
       style={styles.input}

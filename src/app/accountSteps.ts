@@ -21,9 +21,9 @@ export async function openPublicPage(steps: Pick<HomeSteps, 'device'>, url: stri
   await steps.device.openPublic(url);
 }
 
-/** A new message to support in the mail app. */
-export async function writeToSupport(steps: Pick<HomeSteps, 'device'>, address: string): Promise<void> {
-  await steps.device.openMail(address);
+/** A new message to support in the mail app; without a support address there is none to write to. */
+export async function writeToSupport(steps: Pick<HomeSteps, 'device'>, address: string | null): Promise<void> {
+  if (address !== null && address !== '') await steps.device.openMail(address);
 }
 
 /** Asks whether to send the account deletion request; true only for "Enviar solicitação". */

@@ -1,6 +1,6 @@
 import { NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -53,10 +53,14 @@ function openOrder(reference: string): Promise<void> {
   });
 }
 
-function OrderPage({ route }: NativeStackScreenProps<Pages, 'Order'>) {
+function OrderPage({ route, navigation: stack }: NativeStackScreenProps<Pages, 'Order'>) {
+  const close = useCallback(() => {
+    // A page closed by the courier meanwhile is gone already.
+    if (stack.isFocused()) stack.goBack();
+  }, [stack]);
   return (
     <View style={styles.page} role="main">
-      <FlowOrder reference={route.params.reference} />
+      <FlowOrder reference={route.params.reference} close={close} />
     </View>
   );
 }

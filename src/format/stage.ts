@@ -1,6 +1,6 @@
 import { plainText } from './text';
 
-/** One table for order stages, shopping-list item statuses and payout statuses. */
+/** The labels of order stages and payout statuses; a shopping-list item reads its status from its own table. */
 const LABELS: ReadonlyMap<string, string> = new Map([
   ['pending', 'Buscando repartidor'],
   ['awaiting_payment', 'Aguardando pagamento'],
@@ -23,8 +23,13 @@ const LABELS: ReadonlyMap<string, string> = new Map([
   ['unverified', 'Não verificada'],
 ]);
 
+/** The label of `code` in a table of labels; an unknown code shows as itself (case-sensitive match). */
+export function labelIn(labels: ReadonlyMap<string, string>, code: unknown): string {
+  const label = typeof code === 'string' ? labels.get(code) : undefined;
+  return label ?? plainText(code);
+}
+
 /** The Portuguese label of a code; an unknown code shows as itself (case-sensitive match). */
 export function stage(code: unknown): string {
-  const label = typeof code === 'string' ? LABELS.get(code) : undefined;
-  return label ?? plainText(code);
+  return labelIn(LABELS, code);
 }

@@ -1,9 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Divider, Icon, IconButton, Text, TextInput } from 'react-native-paper';
-import type { OrderMessage } from '../records/message';
+import { Button, Divider, Icon, IconButton, Text, TextInput, useTheme, type MD3Theme } from 'react-native-paper';
+import type { OrderMessage, Writer } from '../records/message';
 import { sameMembers, useSlice } from '../state/screenState';
 import type { FlowOrderState } from './FlowOrderState';
+import { MESSAGE, PHOTO, SUPPORT } from './flows/controls';
 import { keptMessages } from './keptActions';
 import { UNSENT_MESSAGE } from './keptTexts';
 import { StepButton } from './StepButton';
@@ -11,25 +12,52 @@ import { target } from '../ui/touch';
 import { askSupport, openPicture, sendMessage, sendPhoto } from './flows/chat';
 import { TYPE_SCALE } from '../theme/typeScale';
 
+export const SUPPORT_MARK = 'Suporte';
+
+/** The fill and text colour of a message by who wrote it: the courier's own, support's, anyone else's. */
+function bubbleColours(colors: MD3Theme['colors'], writer: Writer): { backgroundColor: string; color: string } {
+  switch (writer) {
+    case 'courier':
+      return { backgroundColor: colors.primaryContainer, color: colors.onPrimaryContainer };
+    case 'support':
+      return { backgroundColor: colors.tertiaryContainer, color: colors.onTertiaryContainer };
+    default:
+      return { backgroundColor: colors.surfaceVariant, color: colors.onSurfaceVariant };
+  }
+}
+
+/** One message as a bubble: the courier's own on the right, everyone else's on the left, support's marked. */
 function MessageRowView({ message, state }: { message: OrderMessage; state: FlowOrderState }) {
-  const { mediaId } = message;
+  const { colors } = useTheme();
+  const { mediaId, writer } = message;
+  const { backgroundColor, color } = bubbleColours(colors, writer);
   return (
-    <View style={styles.row}>
-      <View style={styles.texts}>
-        <Text variant="bodyLarge">{message.body}</Text>
-        <Text variant="bodyMedium" style={styles.subtitle}>
-          {message.author}
-        </Text>
+    <View style={[styles.row, writer === 'courier' ? styles.own : styles.others]}>
+      <View style={[styles.bubble, { backgroundColor }]}>
+        <View style={styles.texts}>
+          {writer === 'support' && (
+            <Text variant="labelMedium" style={[styles.mark, { color }]}>
+              {SUPPORT_MARK}
+            </Text>
+          )}
+          <Text variant="bodyLarge" style={{ color }}>
+            {message.body}
+          </Text>
+          <Text variant="labelMedium" style={{ color }}>
+            {message.author}
+          </Text>
+        </View>
+        {mediaId !== null && (
+          <IconButton
+            icon="image"
+            size={28}
+            iconColor={color}
+            style={target.icon}
+            onPress={() => void openPicture(state, mediaId)}
+            accessibilityLabel="Abrir foto da mensagem"
+          />
+        )}
       </View>
-      {mediaId !== null && (
-        <IconButton
-          icon="image"
-          size={28}
-          style={target.icon}
-          onPress={() => void openPicture(state, mediaId)}
-          accessibilityLabel="Abrir foto da mensagem"
-        />
-      )}
     </View>
   );
 }
@@ -51,27 +79,33 @@ const selectKept = (state: FlowOrderState) => state.keptActions;
 
 /** The courier's own messages kept on the phone, after the ones the service has, each marked. */
 const KeptMessages = memo(function KeptMessages({ state }: { state: FlowOrderState }) {
+  const { colors } = useTheme();
   const kept = useSlice(state, selectKept);
+  const { backgroundColor, color } = bubbleColours(colors, 'courier');
   return keptMessages(kept).map(({ key, body }) => (
-    <View key={key} style={styles.row} accessible role="group" accessibilityLabel={`${UNSENT_MESSAGE}: ${body}`}>
-      <View style={styles.texts}>
-        <Text variant="bodyLarge">{body}</Text>
-        <View style={styles.unsent}>
-          <Icon source="clock-alert-outline" size={16} />
-          <Text variant="bodyMedium" style={styles.subtitle}>
-            {UNSENT_MESSAGE}
+    <View key={key} style={[styles.row, styles.own]} accessible role="group" accessibilityLabel={`${UNSENT_MESSAGE}: ${body}`}>
+      <View style={[styles.bubble, { backgroundColor }]}>
+        <View style={styles.texts}>
+          <Text variant="bodyLarge" style={{ color }}>
+            {body}
           </Text>
+          <View style={styles.unsent}>
+            <Icon source="clock-alert-outline" size={16} color={color} />
+            <Text variant="labelMedium" style={{ color }}>
+              {UNSENT_MESSAGE}
+            </Text>
+          </View>
         </View>
       </View>
     </View>
   ));
 });
 
-const composerOf = ({ messageDraft, busy }: FlowOrderState) => ({ messageDraft, busy });
+const composerOf = ({ messageDraft, busy, actingFrom }: FlowOrderState) => ({ messageDraft, busy, actingFrom });
 
 /** The message field and its buttons; only typing and the busy flag redraw them, never a poll. */
 const MessageComposer = memo(function MessageComposer({ state }: { state: FlowOrderState }) {
-  const { messageDraft, busy } = useSlice(state, composerOf, sameMembers);
+  const { messageDraft, busy, actingFrom } = useSlice(state, composerOf, sameMembers);
   return (
     <>
       <TextInput
@@ -83,11 +117,23 @@ const MessageComposer = memo(function MessageComposer({ state }: { state: FlowOr
         keyboardType="default"
         style={styles.field}
       />
-      <StepButton label="Enviar mensagem" busy={busy} onPress={() => void sendMessage(state)} />
-      <Button mode="text" contentStyle={target.button} onPress={() => void sendPhoto(state)} accessibilityLabel="Enviar foto">
+      <StepButton label="Enviar mensagem" busy={busy} loading={actingFrom === MESSAGE} onPress={() => void sendMessage(state)} />
+      <Button
+        mode="text"
+        loading={actingFrom === PHOTO}
+        contentStyle={target.button}
+        onPress={() => void sendPhoto(state)}
+        accessibilityLabel="Enviar foto"
+      >
         Enviar foto
       </Button>
-      <Button mode="text" contentStyle={target.button} onPress={() => void askSupport(state)} accessibilityLabel="Pedir ajuda ao suporte">
+      <Button
+        mode="text"
+        loading={actingFrom === SUPPORT}
+        contentStyle={target.button}
+        onPress={() => void askSupport(state)}
+        accessibilityLabel="Pedir ajuda ao suporte"
+      >
         Pedir ajuda ao suporte
       </Button>
     </>
@@ -112,9 +158,12 @@ export const Conversation = memo(function Conversation({ state }: { state: FlowO
 const styles = StyleSheet.create({
   divider: { marginVertical: 12 },
   heading: { ...TYPE_SCALE.sectionHeading, marginBottom: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 6 },
-  texts: { flex: 1 },
-  subtitle: { opacity: 0.7 },
+  row: { flexDirection: 'row', paddingVertical: 4 },
+  own: { justifyContent: 'flex-end' },
+  others: { justifyContent: 'flex-start' },
+  bubble: { flexDirection: 'row', alignItems: 'center', maxWidth: '85%', minHeight: 56, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 6 },
+  texts: { flexShrink: 1, gap: 2 },
+  mark: { fontWeight: 'bold' },
   unsent: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   field: { marginTop: 8 },
 });

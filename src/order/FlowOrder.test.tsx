@@ -20,13 +20,13 @@ import { deviceOn } from '../device/device';
 // customer once, and the conversation has the page's one text field, so counting those counts
 // item-card, summary and message-field renders.
 const renders = { cards: 0, summaries: 0, fields: 0 };
-jest.mock('./itemLook', () => {
-  const actual = jest.requireActual<typeof import('./itemLook')>('./itemLook');
+jest.mock('./itemStatusLook', () => {
+  const actual = jest.requireActual<typeof import('./itemStatusLook')>('./itemStatusLook');
   return {
     ...actual,
-    itemLook(status: Parameters<typeof actual.itemLook>[0]) {
+    itemStatusLook(status: Parameters<typeof actual.itemStatusLook>[0]) {
       renders.cards += 1;
-      return actual.itemLook(status);
+      return actual.itemStatusLook(status);
     },
   };
 });
@@ -119,7 +119,7 @@ function setup(record: JsonRecord = RECORD, { store = new MemoryLocalStore(), ne
   const show = async () => {
     const page = (
       <Profiler id="order" onRender={() => (commits.count += 1)}>
-        <FlowOrder reference={REFERENCE} />
+        <FlowOrder reference={REFERENCE} close={fakes.close} />
       </Profiler>
     );
     const view = await render(page, { wrapper });
@@ -161,7 +161,7 @@ describe('the page', () => {
       'Arroz · 1.0 un',
       'Mercearia · Tio João\nEncontrado · R$ 28,50',
       'Banana prata · 1.5 kg',
-      ' · \nBuscando repartidor · R$ 6,99',
+      ' · \nPendente · R$ 6,99',
       'Pão integral · 0.5 un',
       ' · \nAguardando cliente · R$ 24,90',
       'Proposta: Pão de forma · R$ 12,99 · diferença R$ -5,95',
@@ -308,7 +308,7 @@ describe('records that break the data model', () => {
   it.each<[string, JsonRecord, string[]]>([
     ['"items" that is not a list', { ...RECORD, items: 'nada' }, ['0 de 0 itens conferidos']],
     ['entries that are not objects', { ...RECORD, items: [3, null, PENDING] }, ['0 de 1 itens conferidos', 'Banana prata · 1.5 kg']],
-    ['an item without "requested_milli"', { ...RECORD, items: [{ id: 'x', name: 'Café', status: 'pending' }] }, ['Café · un', ' · \nBuscando repartidor · R$ 0,00']],
+    ['an item without "requested_milli"', { ...RECORD, items: [{ id: 'x', name: 'Café', status: 'pending' }] }, ['Café · un', ' · \nPendente · R$ 0,00']],
     ['an item without id, twice', { ...RECORD, items: [{ name: 'Sal' }, { name: 'Sal' }] }, ['Sal · un']],
     [
       '"branch" and "quote" that are not objects',

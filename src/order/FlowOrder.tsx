@@ -6,6 +6,7 @@ import { useAppServices } from '../state/appContext';
 import { sameMembers, useDisposeOnUnmount, useSlice } from '../state/screenState';
 import { Conversation } from './Conversation';
 import { FlowOrderState } from './FlowOrderState';
+import { SCAN } from './flows/controls';
 import { itemKey, keptActionsOf } from './keptActions';
 import { keptMark } from './keptTexts';
 import { KeptStrip } from './KeptStrip';
@@ -22,6 +23,8 @@ export const PAGE_FAULT = 'Não foi possível mostrar este pedido. Volte e abra-
 
 export interface FlowOrderProps {
   reference: string;
+  /** Takes this page off the screen, as the app bar's back does. */
+  close(): void;
 }
 
 /** Keeps a fault in drawing the page from blanking the screen; the app bar's back still works. */
@@ -50,10 +53,11 @@ const rowsOf = (state: FlowOrderState) => listRows(state.data?.items ?? NO_ITEMS
 const selectKeys = (state: FlowOrderState) => shownKeys(rowsOf(state), state.listFilter);
 const selectFilter = (state: FlowOrderState) => state.listFilter;
 const selectScrolledTo = (state: FlowOrderState) => state.scrolledTo;
-const toolsOf = ({ data, busy }: FlowOrderState) => ({
+const toolsOf = ({ data, busy, actingFrom }: FlowOrderState) => ({
   scanning: data?.stage === 'shopping' && data.items.some(takesActions),
   filtering: (data?.items.length ?? 0) >= FILTER_FROM,
   busy,
+  checkingScan: actingFrom === SCAN,
 });
 const pageOf = ({ data }: FlowOrderState) => ({
   loaded: data !== null,
@@ -98,11 +102,11 @@ const Progress = memo(function Progress({ state }: { state: FlowOrderState }) {
 
 /** Above the cards: the scan while shopping with an open item, and the filter of a long list. */
 const Tools = memo(function Tools({ state }: { state: FlowOrderState }) {
-  const { scanning, filtering, busy } = useSlice(state, toolsOf, sameMembers);
+  const { scanning, filtering, busy, checkingScan } = useSlice(state, toolsOf, sameMembers);
   if (!scanning && !filtering) return null;
   return (
     <View style={styles.tools}>
-      {scanning && <ScanButton state={state} busy={busy} />}
+      {scanning && <ScanButton state={state} busy={busy} loading={checkingScan} />}
       {filtering && <FilterField state={state} />}
     </View>
   );
@@ -158,12 +162,12 @@ function rowTypeOf(state: FlowOrderState, key: string): string {
  * brings the same record redraws nothing, and one changed item redraws its card and the progress.
  * The list itself holds only the rows' keys, so it redraws only when items come, go or move.
  */
-function OrderPage({ reference }: FlowOrderProps) {
+function OrderPage({ reference, close }: FlowOrderProps) {
   const { api, device, dialogs, store, courier, network } = useAppServices();
   const [state] = useState(() => {
     const signedIn = courier();
     const kept = signedIn === null ? null : keptActionsOf(store, signedIn);
-    return new FlowOrderState({ api, reference, device, dialogs, kept, network });
+    return new FlowOrderState({ api, reference, device, dialogs, kept, network, close });
   });
   useDisposeOnUnmount(state);
   const { loaded, shopping, conversation } = useSlice(state, pageOf, sameMembers);
@@ -198,10 +202,10 @@ function OrderPage({ reference }: FlowOrderProps) {
 }
 
 /** The order page, from the offer to the delivery. */
-export function FlowOrder({ reference }: FlowOrderProps) {
+export function FlowOrder({ reference, close }: FlowOrderProps) {
   return (
     <PageBoundary>
-      <OrderPage reference={reference} />
+      <OrderPage reference={reference} close={close} />
     </PageBoundary>
   );
 }

@@ -56,7 +56,9 @@ describe('load and the poll', () => {
         if (path.endsWith('/accept')) throw new ServiceAnswerError('Pedido já aceito.', 409);
         return answers.get(path);
       };
-      const order = closeAfterTest(new FlowOrderState({ api, reference: REFERENCE, device: deviceOn(fakeChannels()), dialogs: new FakeDialogs() }));
+      const order = closeAfterTest(
+        new FlowOrderState({ api, reference: REFERENCE, device: deviceOn(fakeChannels()), dialogs: new FakeDialogs(), close: () => undefined }),
+      );
       const drawn: boolean[] = [];
       order.subscribe(() => drawn.push(order.busy));
       return { order, answers, drawn };

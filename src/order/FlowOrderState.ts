@@ -1,6 +1,6 @@
 import { isRefusal } from '../api/failure';
-import { field, type JsonRecord, type JsonValue } from '../api/json';
-import { newOperationKey, OperationKeys } from '../api/operationKeys';
+import type { JsonRecord } from '../api/json';
+import { OperationKeys } from '../api/operationKeys';
 import { pathSegment } from '../api/pathSegment';
 import { share } from '../api/share';
 import type { ApiCall } from '../api/types';
@@ -9,11 +9,12 @@ import type { NetworkState } from '../device/network';
 import type { OrderItem } from '../records/item';
 import { decodeConversation, type OrderMessage } from '../records/message';
 import { decodeOrder, type Order } from '../records/order';
-import type { Dialogs, TextKeyboard } from '../state/dialogs';
+import type { Dialogs } from '../state/dialogs';
 import { ScreenState } from '../state/screenState';
-import type { ActOutcome, OrderPage } from './flows/page';
-import { itemOf, type KeptAction, type KeptActions, type Verdict } from './keptActions';
-import { endedWithKept, KEPT_OFFLINE, STILL_OFFLINE } from './keptTexts';
+import type { ActOutcome, AskOptions, OrderPage } from './flows/page';
+import { keptActionFor, type KeptAction, type KeptActions } from './keptActions';
+import { KeptOnPage, type KeptFields, type KeptPage } from './keptOnPage';
+import { KEPT_OFFLINE, STILL_OFFLINE } from './keptTexts';
 
 export const POLL_MS = 6000;
 const SNACK_MS = 4000;
@@ -29,17 +30,8 @@ export interface FlowOrderDeps {
   kept?: KeptActions | null;
   /** Whether the phone knows it has no network; without it the phone is taken to have one. */
   network?: NetworkState;
-}
-
-/** Stages after which an order takes no more actions. */
-const ENDED = new Set(['cancelled', 'delivered']);
-
-/**
- * The actions kept when they end without a verdict: the four item actions and a text message.
- * Stage steps and pictures are not: a step depends on the moment, and a picture is too large to keep.
- */
-function keepable(action: string, body: JsonRecord): boolean {
-  return action === 'item' || action === 'suggest' || (action === 'chat' && typeof body.body === 'string');
+  /** Closes this page; the workspace behind it refreshes as after any closing. */
+  close(): void;
 }
 
 const ONLINE: NetworkState = { knownOffline: async () => false };
@@ -56,11 +48,13 @@ function olderThan(order: Order, shown: Order | null): boolean {
  * The courier's steps are the flows of flows/, and all their posts go through `act`, whose
  * `busy` is the only guard; every update after a wait is dropped once the page is closed.
  */
-export class FlowOrderState extends ScreenState implements OrderPage {
+export class FlowOrderState extends ScreenState implements OrderPage, KeptPage {
   /** The order of the last successful load; null until one brought a non-empty record. */
   data: Order | null = null;
   messages: readonly OrderMessage[] = [];
   busy = false;
+  /** The control that started the running action, which shows that it works; null while none runs. */
+  actingFrom: string | null = null;
   messageDraft = '';
   /** The text of the list's filter; only the view reads it, and a poll leaves it. */
   listFilter = '';
@@ -71,8 +65,6 @@ export class FlowOrderState extends ScreenState implements OrderPage {
   keptActions: readonly KeptAction[] = [];
   /** The service's refusal of a re-sent item action, by the item it was about, until the next action on it. */
   refusals: ReadonlyMap<string, string> = new Map();
-  /** The kept actions by the item they are about, read from `keptActions` once per change. */
-  private keptIndex: { of: readonly KeptAction[]; byItem: ReadonlyMap<string, KeptAction> } = { of: [], byItem: new Map() };
   /**
    * The answers the shown record and conversation were read from, null for none, and the order's
    * answer with every part equal to the one before it kept as that part.
@@ -83,22 +75,24 @@ export class FlowOrderState extends ScreenState implements OrderPage {
   private scrollOffset = 0;
   private errorLineBottom = ERROR_LINE_BOTTOM;
 
-  private readonly api: ApiCall;
+  readonly api: ApiCall;
   readonly device: Device;
   readonly dialogs: Dialogs;
+  readonly close: () => void;
   readonly reference: string;
-  private readonly kept: KeptActions | null;
+  private readonly kept: KeptOnPage;
   private readonly network: NetworkState;
 
-  constructor({ api, reference, device, dialogs, kept = null, network = ONLINE }: FlowOrderDeps) {
+  constructor({ api, reference, device, dialogs, kept = null, network = ONLINE, close }: FlowOrderDeps) {
     super();
     this.api = api;
     this.reference = reference;
     this.device = device;
     this.dialogs = dialogs;
-    this.kept = kept;
+    this.close = close;
+    this.kept = new KeptOnPage(kept, this);
     this.network = network;
-    void this.restoreKept();
+    void this.kept.restore();
     void this.load();
     this.timer = setInterval(() => {
       if (!this.busy) void this.load();
@@ -138,7 +132,7 @@ export class FlowOrderState extends ScreenState implements OrderPage {
         this.data = share(this.data, order);
         this.messages = share(this.messages, messages);
       });
-      if (order?.stage && ENDED.has(order.stage)) await this.dropEnded();
+      await this.kept.dropIfEnded();
       return true;
     } catch (error) {
       // A poll repeating the failure shown has nothing new to tell: it redraws, without a snack bar.
@@ -153,18 +147,20 @@ export class FlowOrderState extends ScreenState implements OrderPage {
    * Gives "sent" when the service took the post, whatever the reload did, and "kept" when an
    * item action or a message got no verdict and waits on the phone for "Reenviar". When the
    * phone knows it has no network, such an action is kept at once: nothing is sent or reloaded.
+   * `from` names the control that started it (the action's word unless told).
    */
-  async act(action: string, body: JsonRecord = {}): Promise<ActOutcome> {
+  async act(action: string, body: JsonRecord = {}, from: string = action): Promise<ActOutcome> {
     if (this.busy) return 'failed';
     this.update(() => {
       this.busy = true;
+      this.actingFrom = from;
     });
-    const keeps = this.kept !== null && keepable(action, body);
+    const keeps = this.kept.keeps(action, body);
     let outcome: ActOutcome = 'failed';
     let reload = true;
     try {
       // Known to be offline: kept at once, as an attempt without a verdict, and nothing is sent.
-      if (keeps && (await this.network.knownOffline()) && (await this.keepUnsent(action, body, this.unsentKey(action, body)))) {
+      if (keeps && (await this.network.knownOffline()) && (await this.kept.keepUnsent(action, body, this.kept.unsentKey(action, body)))) {
         reload = false;
         outcome = 'kept';
         this.showError(KEPT_OFFLINE);
@@ -173,14 +169,14 @@ export class FlowOrderState extends ScreenState implements OrderPage {
       try {
         await this.operationKeys.send(this.api, action, `${this.base}/${action}`, body, { revision: this.data?.revision ?? null });
         outcome = 'sent';
-        if (keeps) await this.replaceKept(action, body);
+        if (keeps) await this.kept.replaceKept(action, body);
         this.update(() => {
           this.error = '';
         });
       } catch (error) {
         const key = isRefusal(error) ? undefined : this.operationKeys.pending(action, body);
-        if (keeps && key !== undefined && (await this.keepUnsent(action, body, key))) outcome = 'kept';
-        else if (keeps && isRefusal(error)) await this.replaceKept(action, body);
+        if (keeps && key !== undefined && (await this.kept.keepUnsent(action, body, key))) outcome = 'kept';
+        else if (keeps && isRefusal(error)) await this.kept.replaceKept(action, body);
         this.fail(error);
       }
     } finally {
@@ -197,6 +193,7 @@ export class FlowOrderState extends ScreenState implements OrderPage {
     this.update(
       () => {
         this.busy = false;
+        this.actingFrom = null;
       },
       { redraw: !reload },
     );
@@ -208,8 +205,7 @@ export class FlowOrderState extends ScreenState implements OrderPage {
    * taken, each with its own key and the order's revision at that moment, then reloads once.
    */
   async resend(): Promise<void> {
-    const kept = this.kept;
-    if (this.busy || kept === null || this.keptActions.length === 0) return;
+    if (this.busy || this.keptActions.length === 0) return;
     this.update(() => {
       this.busy = true;
     });
@@ -220,20 +216,7 @@ export class FlowOrderState extends ScreenState implements OrderPage {
         this.showError(STILL_OFFLINE);
         return;
       }
-      const report = await kept.resend(this.reference, (action) => this.sendKept(action));
-      const refusals = new Map(this.refusals);
-      for (const { action, error } of report.refused) {
-        const item = itemOf(action);
-        if (item !== null) refusals.set(item, this.shownText(error));
-      }
-      const left = await kept.of(this.reference);
-      this.update(() => {
-        this.keptActions = left;
-        this.refusals = refusals;
-        this.error = '';
-      });
-      const shown = report.stopped ?? report.refused.at(-1);
-      if (shown) this.fail(shown.error);
+      await this.kept.resend();
     } catch (error) {
       this.fail(error);
     } finally {
@@ -241,122 +224,13 @@ export class FlowOrderState extends ScreenState implements OrderPage {
     }
   }
 
-  /** The key of an attempt that is not sent: the one of its unanswered attempts, or a new one. */
-  private unsentKey(action: string, body: JsonRecord): string {
-    const key = this.operationKeys.pending(action, body) ?? newOperationKey();
-    this.operationKeys.adopt(action, body, key);
-    return key;
+  applyKept(change: Partial<KeptFields> & { error?: string }): void {
+    this.update(() => Object.assign(this, change));
   }
 
   /** The kept action on an item, by `itemKey` of its id. */
   keptFor(item: string): KeptAction | undefined {
-    if (this.keptIndex.of !== this.keptActions) {
-      const byItem = new Map<string, KeptAction>();
-      for (const action of this.keptActions) {
-        const about = itemOf(action);
-        if (about !== null) byItem.set(about, action);
-      }
-      this.keptIndex = { of: this.keptActions, byItem };
-    }
-    return this.keptIndex.byItem.get(item);
-  }
-
-  /**
-   * One kept action sent again under the order's current revision, fetched right before it. A
-   * failed fetch is no verdict on the action: the action stays.
-   */
-  private async sendKept(action: KeptAction): Promise<Verdict> {
-    let revision: JsonValue;
-    try {
-      revision = field(await this.api(this.base), 'revision');
-    } catch (error) {
-      return { kind: 'open', error };
-    }
-    try {
-      await this.operationKeys.send(this.api, action.name, action.path, action.members, { revision }, action.key);
-      return { kind: 'applied' };
-    } catch (error) {
-      return isRefusal(error) ? { kind: 'refused', error } : { kind: 'open', error };
-    }
-  }
-
-  /** Reads this order's kept actions; their keys go with the next attempt of the same request. */
-  private async restoreKept(): Promise<void> {
-    if (this.kept === null) return;
-    try {
-      const actions = await this.kept.of(this.reference);
-      for (const action of actions) this.operationKeys.adopt(action.name, action.members, action.key);
-      this.update(() => {
-        this.keptActions = actions;
-      });
-      // A load that came first found the order ended before its kept actions were read.
-      if (this.data?.stage && ENDED.has(this.data.stage)) await this.dropEnded();
-    } catch (error) {
-      this.fail(error);
-    }
-  }
-
-  /**
-   * Keeps an action without a verdict; on its item it replaces a kept one, whose request is then
-   * a new operation if taken again. Gives false when the phone could not keep it.
-   */
-  private async keepUnsent(action: string, members: JsonRecord, key: string): Promise<boolean> {
-    if (this.kept === null) return false;
-    const taken = { reference: this.reference, name: action, path: `${this.base}/${action}`, members, key };
-    try {
-      this.forgetReplaced(taken);
-      const left = await this.kept.keep(taken);
-      this.update(() => {
-        this.keptActions = left;
-        this.refusals = this.withoutRefusal(itemOf(taken));
-      });
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  /** An action on an item got the service's verdict: it takes the place of the item's kept one. */
-  private async replaceKept(action: string, members: JsonRecord): Promise<void> {
-    const item = itemOf({ name: action, members });
-    if (this.kept === null || item === null) return;
-    this.forgetReplaced({ name: action, members });
-    const left = await this.kept.replaced(this.reference, item).catch(() => this.keptActions);
-    this.update(() => {
-      this.keptActions = left;
-      this.refusals = this.withoutRefusal(item);
-    });
-  }
-
-  /** The kept actions on the item of `action` with other members are replaced: their keys are let go. */
-  private forgetReplaced(action: Pick<KeptAction, 'name' | 'members'>): void {
-    const item = itemOf(action);
-    if (item === null) return;
-    const signature = action.name + JSON.stringify(action.members);
-    for (const kept of this.keptActions) {
-      if (itemOf(kept) === item && kept.name + JSON.stringify(kept.members) !== signature) this.operationKeys.forget(kept.name, kept.members);
-    }
-  }
-
-  private withoutRefusal(item: string | null): ReadonlyMap<string, string> {
-    if (item === null || !this.refusals.has(item)) return this.refusals;
-    const left = new Map(this.refusals);
-    left.delete(item);
-    return left;
-  }
-
-  /** A cancelled or delivered order takes no more actions: its kept ones are dropped, and the page says so once. */
-  private async dropEnded(): Promise<void> {
-    if (this.kept === null || this.keptActions.length === 0) return;
-    try {
-      const dropped = await this.kept.dropOrder(this.reference);
-      this.update(() => {
-        this.keptActions = [];
-      });
-      if (dropped > 0) this.showError(endedWithKept(dropped));
-    } catch (error) {
-      this.fail(error);
-    }
+    return keptActionFor(this.keptActions, item);
   }
 
   /** The page was scrolled; nothing redraws. */
@@ -387,11 +261,8 @@ export class FlowOrderState extends ScreenState implements OrderPage {
   }
 
   /** One text field; the confirmed text comes back trimmed, nothing when left. */
-  ask(
-    title: string,
-    { initial, numeric = false, keyboard }: { initial?: string; numeric?: boolean; keyboard?: TextKeyboard } = {},
-  ): Promise<string | undefined> {
-    return this.dialogs.ask({ title, initial, numeric, keyboard });
+  ask(title: string, { initial, numeric = false, keyboard, text }: AskOptions = {}): Promise<string | undefined> {
+    return this.dialogs.ask({ title, initial, numeric, keyboard, text });
   }
 
   /** Brings an item's card into view: a new object each time, so the same item scrolls again. */

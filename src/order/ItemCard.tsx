@@ -6,7 +6,7 @@ import { ListButton } from '../ui/ListButton';
 import { perTheme } from '../theme/perTheme';
 import { cardContent, ITEM_ACTIONS, type ItemCardProps } from './itemCardParts';
 import { CARD_SHADOW, UNSENT_MARK } from '../theme/colours';
-import { ITEM_TINTS, itemLook } from './itemLook';
+import { ITEM_TINTS, itemStatusLook } from './itemStatusLook';
 import { ProductPicture } from './ProductPicture';
 
 /** The card's surface and text in the theme's colours. */
@@ -24,7 +24,7 @@ const TINTED = StyleSheet.create(Object.fromEntries(ITEM_TINTS.map((tint) => [ti
  */
 function ItemCardView({ item, state, shopping, busy, unsent, refusal }: ItemCardProps) {
   const { title, details, proposal, picture, actions } = cardContent(item, shopping);
-  const look = itemLook(item.status);
+  const look = itemStatusLook(item.status);
   const theme = useTheme();
   const { elevated, text } = cardLookOf(theme);
   return (

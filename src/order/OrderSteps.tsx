@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { sameMembers, useSlice } from '../state/screenState';
 import type { FlowOrderState } from './FlowOrderState';
+import { STEP } from './flows/controls';
 import { StepButton } from './StepButton';
 import { confirmDelivery } from './flows/delivery';
 import { sendReceipt } from './flows/receipt';
@@ -18,17 +19,17 @@ const STEPS: Record<string, { label: string; run: (state: FlowOrderState) => Pro
   on_the_way: { label: 'Confirmar entrega', run: confirmDelivery },
 };
 
-function stepsOf({ data, busy }: FlowOrderState) {
-  return { busy, code: data?.stage ?? null, receiptStatus: data?.receiptStatus ?? null, receiptReason: data?.receiptReason ?? null };
+function stepsOf({ data, busy, actingFrom }: FlowOrderState) {
+  return { busy, loading: actingFrom === STEP, code: data?.stage ?? null, receiptStatus: data?.receiptStatus ?? null, receiptReason: data?.receiptReason ?? null };
 }
 
 /** Below the list: the stage button and the receipt-review line. */
 export const OrderSteps = memo(function OrderSteps({ state }: { state: FlowOrderState }) {
-  const { busy, code, receiptStatus, receiptReason } = useSlice(state, stepsOf, sameMembers);
+  const { busy, loading, code, receiptStatus, receiptReason } = useSlice(state, stepsOf, sameMembers);
   const step = code !== null && Object.hasOwn(STEPS, code) ? STEPS[code] : undefined;
   return (
     <View>
-      {step && <StepButton label={step.label} busy={busy} onPress={() => void step.run(state)} />}
+      {step && <StepButton label={step.label} busy={busy} loading={loading} freshGuard onPress={() => void step.run(state)} />}
       {receiptStatus === 'review' && <Text>{`Comprovante em revisão: ${receiptReason ?? 'aguarde o suporte'}`}</Text>}
     </View>
   );

@@ -5,12 +5,14 @@ import { NOTICE, TRAINING_TEXT } from '../theme/colours';
 import { kilometres } from '../format/distance';
 import { reais } from '../format/money';
 import { stage } from '../format/stage';
-import type { Order } from '../records/order';
+import { checkedCents } from '../records/item';
+import { pastTheList, type Order } from '../records/order';
 import { sameMembers, useSlice } from '../state/screenState';
 import type { FlowOrderState } from './FlowOrderState';
 import { target } from '../ui/touch';
 import { StepButton } from './StepButton';
 import { openNavigation } from './flows/navigation';
+import { checkedText } from './flows/receipt';
 import { acceptOrder, rejectOrder } from './flows/steps';
 import { TYPE_SCALE } from '../theme/typeScale';
 
@@ -19,7 +21,10 @@ export const TRAINING = 'TREINAMENTO · nenhum valor real';
 /** The order without what the summary leaves out: the items, the revision, the places and the receipt. */
 type SummarySlice = Omit<Order, 'items' | 'revision' | 'marketPlace' | 'customerPlace' | 'deliveryMode' | 'receiptStatus' | 'receiptReason'> & {
   busy: boolean;
+  actingFrom: string | null;
   error: string;
+  /** From the till on, what the found and substituted items come to; null before. */
+  checkedCents: number | null;
 };
 
 /**
@@ -27,7 +32,7 @@ type SummarySlice = Omit<Order, 'items' | 'revision' | 'marketPlace' | 'customer
  * the shown parts of the order, so comparing these one by one tells whether the summary has
  * anything new to draw; a change in the list, or of the revision alone, leaves it as it is.
  */
-function summaryOf({ data, busy, error }: FlowOrderState): SummarySlice | null {
+function summaryOf({ data, busy, actingFrom, error }: FlowOrderState): SummarySlice | null {
   if (data === null) return null;
   const {
     items: _items,
@@ -39,7 +44,7 @@ function summaryOf({ data, busy, error }: FlowOrderState): SummarySlice | null {
     receiptReason: _receiptReason,
     ...order
   } = data;
-  return { busy, error, ...order };
+  return { busy, actingFrom, error, checkedCents: pastTheList(data) ? checkedCents(data.items) : null, ...order };
 }
 
 const sameSummary = (a: SummarySlice | null, b: SummarySlice | null) => (a === null || b === null ? a === b : sameMembers(a, b));
@@ -49,7 +54,7 @@ export const OrderSummary = memo(function OrderSummary({ state }: { state: FlowO
   const { colors } = useTheme();
   const slice = useSlice(state, summaryOf, sameSummary);
   if (slice === null) return null;
-  const { busy, error, ...order } = slice;
+  const { busy, actingFrom, error, checkedCents: checked, ...order } = slice;
   const { market, offer, delivery } = order;
   return (
     <View>
@@ -72,11 +77,19 @@ export const OrderSummary = memo(function OrderSummary({ state }: { state: FlowO
       <Text>
         {`Produtos: ${reais(order.budgetCents)}\nSeu ganho: ${reais(order.payCents)}\nServiço Quitavo: ${reais(order.platformCents)}`}
       </Text>
+      {/* "Produtos" is the customer's estimate; at the till the courier pays for what is in the basket. */}
+      {checked !== null && <Text>{checkedText(checked)}</Text>}
       {offer !== null && (
         <View>
           <Text>{`Oferta até ${offer.expiresAt} · ${offer.distanceM} m, ${offer.etaMinutes} min aproximados`}</Text>
-          <StepButton label="Aceitar pedido" busy={busy} onPress={() => void acceptOrder(state)} />
-          <Button mode="text" contentStyle={target.button} onPress={() => void rejectOrder(state)} accessibilityLabel="Recusar">
+          <StepButton label="Aceitar pedido" busy={busy} loading={actingFrom === 'accept'} onPress={() => void acceptOrder(state)} />
+          <Button
+            mode="text"
+            loading={actingFrom === 'reject'}
+            contentStyle={target.button}
+            onPress={() => void rejectOrder(state)}
+            accessibilityLabel="Recusar"
+          >
             Recusar
           </Button>
         </View>
@@ -84,7 +97,8 @@ export const OrderSummary = memo(function OrderSummary({ state }: { state: FlowO
       {delivery !== null && <Text>{`Entrega: ${delivery.street}, ${delivery.number}\n${delivery.instructions}`}</Text>}
       {order.branchToCustomerM !== null && <Text>{`Mercado até o cliente: ${kilometres(order.branchToCustomerM)} km aproximados`}</Text>}
       {order.deliveryEtaMinutes !== null && <Text>{`Chegada estimada: ${order.deliveryEtaMinutes} min · aproximação sem trânsito`}</Text>}
-      {order.deliveryOtp !== null && (
+      {/* The code is the customer's proof that the courier came: only a training order, with nobody at the door, shows it. */}
+      {order.sandbox && order.deliveryOtp !== null && (
         <Card mode="contained" style={styles.code}>
           <Card.Content>
             <Text style={styles.codeText}>{`Código da entrega: ${order.deliveryOtp}\nInforme ao repartidor ao receber.`}</Text>

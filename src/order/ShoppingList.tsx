@@ -35,9 +35,17 @@ export const SCAN_LABEL = 'Escanear produto';
 export const FILTER_LABEL = 'Buscar na lista';
 
 /** Finds the item by the barcode of the product in hand, and checks it. */
-export const ScanButton = memo(function ScanButton({ state, busy }: { state: FlowOrderState; busy: boolean }) {
+export const ScanButton = memo(function ScanButton({ state, busy, loading }: { state: FlowOrderState; busy: boolean; loading: boolean }) {
   return (
-    <Button mode="contained-tonal" icon="barcode-scan" disabled={busy} contentStyle={target.button} onPress={() => void scanAndCheck(state)} accessibilityLabel={SCAN_LABEL}>
+    <Button
+      mode="contained-tonal"
+      icon="barcode-scan"
+      disabled={busy}
+      loading={loading}
+      contentStyle={target.button}
+      onPress={() => void scanAndCheck(state)}
+      accessibilityLabel={SCAN_LABEL}
+    >
       {SCAN_LABEL}
     </Button>
   );

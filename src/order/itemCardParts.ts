@@ -1,6 +1,6 @@
 import { isLoadableImageUrl } from '../config';
 import { reais } from '../format/money';
-import { stage } from '../format/stage';
+import { itemStatusLabel } from '../format/itemStatus';
 import { itemTitle, priceCents, proposalDifference, takesActions, type OrderItem } from '../records/item';
 import type { FlowOrderState } from './FlowOrderState';
 import { checkItem } from './flows/check';
@@ -49,7 +49,7 @@ function contentOf(item: OrderItem, shopping: boolean): CardContent {
   const { photo, replacement } = item;
   return {
     title: itemTitle(item),
-    details: `${item.category} · ${item.brand}\n${stage(item.status)} · ${reais(priceCents(item))}`,
+    details: `${item.category} · ${item.brand}\n${itemStatusLabel(item.status)} · ${reais(priceCents(item))}`,
     proposal:
       replacement === null ? null : `Proposta: ${replacement.name} · ${reais(replacement.unitCents)} · diferença ${reais(proposalDifference(item))}`,
     picture: photo !== null && isLoadableImageUrl(photo) ? photo : null,

@@ -50,6 +50,23 @@ export function itemKey(id: JsonValue): string {
   return JSON.stringify(id);
 }
 
+const byItemOf = new WeakMap<readonly KeptAction[], ReadonlyMap<string, KeptAction>>();
+
+/** The kept action on an item among `actions`, by `itemKey` of its id; each list is indexed once. */
+export function keptActionFor(actions: readonly KeptAction[], item: string): KeptAction | undefined {
+  let byItem = byItemOf.get(actions);
+  if (byItem === undefined) {
+    const index = new Map<string, KeptAction>();
+    for (const action of actions) {
+      const about = itemOf(action);
+      if (about !== null) index.set(about, action);
+    }
+    byItem = index;
+    byItemOf.set(actions, byItem);
+  }
+  return byItem.get(item);
+}
+
 /** The texts of the kept messages among `actions`, with their keys, in order. */
 export function keptMessages(actions: readonly KeptAction[]): { key: string; body: string }[] {
   return actions.flatMap(({ name, members, key }) => (name === 'chat' && typeof members.body === 'string' ? [{ key, body: members.body }] : []));

@@ -95,6 +95,14 @@ export function priceCents(item: OrderItem): number | null {
   return item.actualCents ?? item.unitCents;
 }
 
+/** Item statuses whose goods are in the basket: found, or replaced by the substitute the customer took. */
+const IN_BASKET = new Set<string | null>(['found', 'substituted']);
+
+/** What the basket comes to at the till: the sum of the prices the found and substituted cards show. */
+export function checkedCents(items: readonly OrderItem[]): number {
+  return items.reduce((sum, item) => (IN_BASKET.has(item.status) ? sum + (priceCents(item) ?? 0) : sum), 0);
+}
+
 /** New total minus old total of the proposed substitute, each rounded to whole centavos first. */
 export function proposalDifference(item: OrderItem): number {
   const replacement = item.replacement;

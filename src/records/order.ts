@@ -97,6 +97,13 @@ export function decodeOrder(answer: unknown): Order | null {
   });
 }
 
+/** The stages from the till on, when the list is done and the basket is paid for. */
+const FROM_THE_TILL = new Set<string | null>(['checkout_ready', 'receipt_review', 'ready_delivery', 'on_the_way', 'delivered']);
+
+export function pastTheList(order: Order): boolean {
+  return FROM_THE_TILL.has(order.stage);
+}
+
 /** Where "Abrir navegação" leads: the customer while on the way, else the market. */
 export function navigationTarget(order: Order): Place | null {
   return order.stage === 'on_the_way' ? order.customerPlace : order.marketPlace;

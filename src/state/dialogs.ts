@@ -7,6 +7,8 @@ export interface AlertAction<T> {
 
 export interface TextQuestion {
   title: string;
+  /** A line under the title that says what the answer is for, such as the item it counts. */
+  text?: string;
   /** The field's first text; empty when absent. */
   initial?: string;
   /** A decimal keyboard without a sign key. */

@@ -1,4 +1,4 @@
-import { ITEM_TINTS, itemLook } from '../order/itemLook';
+import { ITEM_TINTS, itemStatusLook } from '../order/itemStatusLook';
 import { NOTICE, PAGE_BACKGROUND, TRAINING_TEXT } from './colours';
 import { makeTheme } from './theme';
 
@@ -44,13 +44,13 @@ describe('contrast of the light scheme and the training colours', () => {
   });
 
   it.each(['found', 'substituted', 'unavailable', 'removed', 'substitution_pending'])('marks a %s item by a shape of 3:1 on its tint', (status) => {
-    const look = itemLook(status);
+    const look = itemStatusLook(status);
     expect(look.icon).not.toBeNull();
     expect(look.tint).not.toBeNull();
     expect(contrast(look.iconColor, look.tint ?? '')).toBeGreaterThanOrEqual(3);
   });
 
   it('leaves a pending item untinted and without a mark', () => {
-    expect(itemLook('pending')).toMatchObject({ icon: null, tint: null });
+    expect(itemStatusLook('pending')).toMatchObject({ icon: null, tint: null });
   });
 });

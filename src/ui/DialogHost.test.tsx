@@ -47,4 +47,11 @@ describe('the one-field dialog', () => {
     expect(field.props.keyboardType).toBe(keyboardType);
     expect(field.props.returnKeyType).toBe('done');
   });
+
+  it('shows the line under its title that says what the answer is for', async () => {
+    await showAsk({ title: 'Quantidade / peso em kg', text: 'Banana prata', numeric: true });
+
+    expect(screen.getByText('Banana prata')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Quantidade / peso em kg')).toBeOnTheScreen();
+  });
 });

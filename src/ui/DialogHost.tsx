@@ -187,6 +187,11 @@ function AskDialog({ question, finish }: { question: TextQuestion; finish: Finis
     <AppDialog label={question.title} onDismiss={() => finish(undefined)}>
       <Dialog.Title>{question.title}</Dialog.Title>
       <Dialog.Content>
+        {question.text !== undefined && (
+          <Text variant="bodyMedium" style={styles.questionText}>
+            {question.text}
+          </Text>
+        )}
         <TextInput
           mode="outlined"
           value={text}
@@ -217,4 +222,5 @@ const styles = StyleSheet.create({
   option: { borderRadius: 0 },
   optionContent: { justifyContent: 'flex-start', minHeight: 48, paddingHorizontal: 16 },
   picture: { overflow: 'hidden' },
+  questionText: { marginBottom: 12 },
 });

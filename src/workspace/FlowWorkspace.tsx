@@ -86,19 +86,21 @@ export function FlowWorkspace({ tab, token, failureAbove = '' }: FlowWorkspacePr
   if (!loaded) {
     // Until a dashboard comes there is nothing to show: zeros and "offline" would read as facts.
     entries.push({ key: 'not-loaded', element: <NotLoaded failed={failed} retrying={pulling} onRetry={() => void pull()} /> });
-  } else if (data.sandbox) {
-    entries.push({
-      key: 'sandbox',
-      element: (
-        <Card mode="contained" style={[styles.card, styles.training]}>
-          <Card.Content>
-            <Text style={styles.trainingText}>{TRAINING_BANNER}</Text>
-          </Card.Content>
-        </Card>
-      ),
-    });
+  } else {
+    if (data.sandbox) {
+      entries.push({
+        key: 'sandbox',
+        element: (
+          <Card mode="contained" style={[styles.card, styles.training]}>
+            <Card.Content>
+              <Text style={styles.trainingText}>{TRAINING_BANNER}</Text>
+            </Card.Content>
+          </Card>
+        ),
+      });
+    }
+    entries.push(...(tab === 0 ? ordersEntries(data.orders, orders) : walletEntries(data.wallet, wallet)));
   }
-  if (loaded) entries.push(...(tab === 0 ? ordersEntries(data.orders, orders) : walletEntries(data.wallet, wallet)));
 
   return (
     <FlatList

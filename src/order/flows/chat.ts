@@ -1,5 +1,6 @@
 import { textField } from '../../api/json';
 import { pathSegment } from '../../api/pathSegment';
+import { MESSAGE, PHOTO, SUPPORT } from './controls';
 import type { OrderPage } from './page';
 import { takePhoto, type PhotoPage } from './photo';
 
@@ -11,7 +12,7 @@ export const NO_PICTURE = 'A imagem da mensagem não está disponível.';
  */
 export async function sendMessage(page: Pick<OrderPage, 'messageDraft' | 'setMessageDraft' | 'act'>): Promise<void> {
   const text = page.messageDraft;
-  const outcome = await page.act('chat', { body: text });
+  const outcome = await page.act('chat', { body: text }, MESSAGE);
   // Text typed while the message was on its way stays.
   if (outcome !== 'failed' && page.messageDraft === text) page.setMessageDraft('');
 }
@@ -19,14 +20,14 @@ export async function sendMessage(page: Pick<OrderPage, 'messageDraft' | 'setMes
 export async function sendPhoto(page: PhotoPage & Pick<OrderPage, 'act'>): Promise<void> {
   const picture = await takePhoto(page);
   if (!picture) return;
-  await page.act('chat', { base64: picture.base64 });
+  await page.act('chat', { base64: picture.base64 }, PHOTO);
 }
 
 /** A request for help from support, told in the courier's own words. */
 export async function askSupport(page: Pick<OrderPage, 'ask' | 'act'>): Promise<void> {
   const message = await page.ask('Descreva o problema para o suporte');
   if (message === undefined) return;
-  await page.act('incident', { kind: 'support', message });
+  await page.act('incident', { kind: 'support', message }, SUPPORT);
 }
 
 /** Fetches a message's picture anew and shows it; a failed fetch shows as the page's error. */

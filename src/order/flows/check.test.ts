@@ -33,6 +33,23 @@ describe('the check flow', () => {
     ]);
   });
 
+  it.each([
+    ['a code that differs', decodeItem(RICE), '7891000100028', 'Código lido: 7891000100028; código do item: 7891000100011'],
+    ['no code', decodeItem(RICE), '', 'Código lido: nenhum; código do item: 7891000100011'],
+    ['an item without a code of its own', decodeItem({ ...RICE, gtin: undefined }), '7891000100028', 'Código lido: 7891000100028; código do item: nenhum'],
+  ])('names the item in the quantity dialog and both codes in the reason dialog, with %s', async (_name, item, code, codes) => {
+    const { api, dialogs, open } = page();
+    api.on(`${BASE}/item`, {});
+    dialogs.reply('1.0', 'Digitar', code, 'etiqueta rasgada');
+    const order = open();
+    await settle();
+
+    await checkItem(order, item);
+
+    expect(dialogs.asked.find((question) => question.title === 'Quantidade / peso em kg')?.text).toBe('Arroz');
+    expect(dialogs.asked.find((question) => question.title === 'Motivo da conferência manual')?.text).toBe(codes);
+  });
+
   it('asks the quantity from the item and how to read the code', async () => {
     const { dialogs, open } = page();
     const order = open();

@@ -1,5 +1,6 @@
 import { itemTitle, type OrderItem } from '../../records/item';
 import { itemsWithCode } from '../itemLookup';
+import { itemControl, SCAN } from './controls';
 import type { OrderPage } from './page';
 import { takePhoto, type PhotoPage } from './photo';
 import { askQuantity, milli } from './quantity';
@@ -17,6 +18,8 @@ export function noItemWithCode(code: string): string {
 }
 
 const NO_ITEMS: readonly OrderItem[] = [];
+/** How a missing code reads in the reason dialog. */
+const NO_CODE = 'nenhum';
 
 type CheckPage = Pick<OrderPage, 'ask' | 'act'>;
 
@@ -38,7 +41,7 @@ export async function checkItem(page: CheckPage & PhotoPage, item: OrderItem): P
   // A code is digits; the number pad leaves out the letters a thumb could hit instead.
   const code = await page.ask('Código de barras', { initial: read, keyboard: 'digits' });
   if (code === undefined) return;
-  await checkWith(page, item, typed, code);
+  await checkWith(page, item, typed, code, itemControl('found', item));
 }
 
 /**
@@ -68,22 +71,28 @@ export async function scanAndCheck(
   try {
     const typed = await askQuantity(page, item);
     if (typed === undefined) return;
-    await checkWith(page, item, typed, code);
+    await checkWith(page, item, typed, code, SCAN);
   } finally {
     // Closing a dialog gives the focus back to the scan button, and the page follows the focus.
     page.bringIntoView(item);
   }
 }
 
+/** What the reason is asked for: the code read or typed beside the item's own. */
+export function codesCompared(code: string, item: OrderItem): string {
+  const own = item.gtin === null || item.gtin === '' ? NO_CODE : item.gtin;
+  return `Código lido: ${code === '' ? NO_CODE : code}; código do item: ${own}`;
+}
+
 /** The end of every item check: a reason unless the code is the item's own, then the post. */
-async function checkWith(page: CheckPage, item: OrderItem, typed: string, code: string): Promise<void> {
+async function checkWith(page: CheckPage, item: OrderItem, typed: string, code: string, from: string): Promise<void> {
   let reason = '';
   if (code === '' || code !== item.gtin) {
-    const given = await page.ask('Motivo da conferência manual');
+    const given = await page.ask('Motivo da conferência manual', { text: codesCompared(code, item) });
     if (given === undefined) return;
     reason = given;
   }
   const quantityMilli = milli(typed);
   if (quantityMilli === undefined) return;
-  await page.act('item', { item_id: item.id, action: 'found', quantity_milli: quantityMilli, barcode: code, manual_reason: reason });
+  await page.act('item', { item_id: item.id, action: 'found', quantity_milli: quantityMilli, barcode: code, manual_reason: reason }, from);
 }

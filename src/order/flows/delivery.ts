@@ -1,3 +1,4 @@
+import { STEP } from './controls';
 import type { OrderPage } from './page';
 import { takePhoto, type PhotoPage } from './photo';
 
@@ -6,10 +7,10 @@ export async function confirmDelivery(page: PhotoPage & Pick<OrderPage, 'data' |
   if (page.data?.deliveryMode === 'photo') {
     const picture = await takePhoto(page);
     if (!picture) return;
-    await page.act('deliver', { base64: picture.base64 });
+    await page.act('deliver', { base64: picture.base64 }, STEP);
     return;
   }
   const code = await page.ask('Código recebido do cliente');
   if (code === undefined) return;
-  await page.act('deliver', { otp: code });
+  await page.act('deliver', { otp: code }, STEP);
 }

@@ -23,6 +23,24 @@ describe('the substitution flow', () => {
       { kind: 'ask', title: 'Quantidade / peso em kg', initial: '2.0', numeric: true },
     ]);
     expect(api.posted(`${BASE}/suggest`)).toEqual([{ operation_key: expect.stringMatching(UUID), revision: 3, item_id: 'i1', product_id: 'p1', quantity_milli: 1500 }]);
+    expect(dialogs.asked.find((question) => question.title === 'Quantidade / peso em kg')?.text).toBe('Pão de forma tradicional (substituto de Arroz)');
+  });
+
+  it("leaves the item's own product out of the choices, by its barcode or its id", async () => {
+    const { api, dialogs, open } = page();
+    const products = [
+      { id: 'p-arroz', name: 'Arroz agulhinha', price_cents: 2890, gtin: RICE.gtin },
+      { id: RICE.id, name: 'Arroz da lista', price_cents: 2890 },
+      { id: 'p-arroz-parbo', name: 'Arroz parboilizado', price_cents: 2590, gtin: '7891000100099' },
+    ];
+    api.on(`${BASE}/products?q=arroz`, { products });
+    dialogs.reply('arroz', undefined);
+    const order = open();
+    await settle();
+
+    await proposeSubstitute(order, decodeItem(RICE));
+
+    expect(dialogs.choices).toEqual([{ title: 'Substituição do mesmo mercado', labels: ['Arroz parboilizado · R$ 25,90'] }]);
   });
 
   it('sends an empty search as "q=" and shows the title alone for no products', async () => {

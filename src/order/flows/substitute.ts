@@ -1,7 +1,8 @@
 import { reais } from '../../format/money';
 import type { OrderItem } from '../../records/item';
-import { decodeProducts } from '../../records/product';
-import { queryComponent } from '../queryComponent';
+import { decodeProducts, isItemsOwn } from '../../records/product';
+import { encodeQueryValue } from '../../api/queryValue';
+import { itemControl } from './controls';
 import type { OrderPage } from './page';
 import { askQuantity, milli } from './quantity';
 
@@ -15,7 +16,7 @@ export async function proposeSubstitute(
   if (text === undefined) return;
   let answer: unknown;
   try {
-    answer = await page.fetch(`/products?q=${queryComponent(text)}`);
+    answer = await page.fetch(`/products?q=${encodeQueryValue(text)}`);
   } catch (error) {
     page.fail(error);
     return;
@@ -23,12 +24,14 @@ export async function proposeSubstitute(
   if (page.disposed) return;
   const product = await page.dialogs.choice(
     'Substituição do mesmo mercado',
-    decodeProducts(answer).map((entry) => ({ label: `${entry.name} · ${reais(entry.priceCents)}`, value: entry })),
+    decodeProducts(answer)
+      .filter((entry) => !isItemsOwn(entry, item))
+      .map((entry) => ({ label: `${entry.name} · ${reais(entry.priceCents)}`, value: entry })),
   );
   if (product === undefined) return;
-  const typed = await askQuantity(page, item);
+  const typed = await askQuantity(page, item, product);
   if (typed === undefined) return;
   const quantityMilli = milli(typed);
   if (quantityMilli === undefined) return;
-  await page.act('suggest', { item_id: id, product_id: product.id, quantity_milli: quantityMilli });
+  await page.act('suggest', { item_id: id, product_id: product.id, quantity_milli: quantityMilli }, itemControl('suggest', item));
 }

@@ -16,8 +16,13 @@ export function orderPage(reference: string = REFERENCE) {
   const api = new FakeApi();
   const dialogs = new FakeDialogs();
   const device = fakeChannels();
-  const open = () => new FlowOrderState({ api: api.call, reference, device: deviceOn(device), dialogs });
-  return { api, dialogs, device, open };
+  /** How many times the page asked to be closed. */
+  const closing = { count: 0 };
+  const close = () => {
+    closing.count += 1;
+  };
+  const open = () => new FlowOrderState({ api: api.call, reference, device: deviceOn(device), dialogs, close });
+  return { api, dialogs, device, closing, close, open };
 }
 
 export const settle = () => jest.advanceTimersByTimeAsync(0);
@@ -64,6 +69,8 @@ export function keepingPage(record: JsonRecord = SHOPPING, store = new MemoryLoc
   const network = new FakeNetwork();
   const kept = new KeptActions(store, courier);
   const open = () =>
-    closeAfterTest(new FlowOrderState({ api: fakes.api.call, reference: REFERENCE, device: deviceOn(fakes.device), dialogs: fakes.dialogs, kept, network }));
+    closeAfterTest(
+      new FlowOrderState({ api: fakes.api.call, reference: REFERENCE, device: deviceOn(fakes.device), dialogs: fakes.dialogs, kept, network, close: fakes.close }),
+    );
   return { ...fakes, store, network, kept, open };
 }

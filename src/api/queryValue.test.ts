@@ -1,6 +1,6 @@
-import { queryComponent } from './queryComponent';
+import { encodeQueryValue } from './queryValue';
 
-describe('queryComponent', () => {
+describe('encodeQueryValue', () => {
   it.each([
     ['pão de forma', 'p%C3%A3o+de+forma'],
     ['', ''],
@@ -11,11 +11,11 @@ describe('queryComponent', () => {
     ['100%', '100%25'],
     ['maçã 🍎', 'ma%C3%A7%C3%A3+%F0%9F%8D%8E'],
   ])('writes %j as %s', (text, encoded) => {
-    expect(queryComponent(text)).toBe(encoded);
+    expect(encodeQueryValue(text)).toBe(encoded);
   });
 
   it('reads back to the same text under the form decoding rules', () => {
     const text = "Pão de forma (integral) * 2 ~ 50% off! 'sem' glúten";
-    expect(new URLSearchParams(`q=${queryComponent(text)}`).get('q')).toBe(text);
+    expect(new URLSearchParams(`q=${encodeQueryValue(text)}`).get('q')).toBe(text);
   });
 });

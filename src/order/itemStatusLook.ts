@@ -1,7 +1,8 @@
 import type { JsonValue } from '../api/json';
 import { ITEM_STATUS_COLOURS } from '../theme/colours';
 
-export interface ItemLook {
+/** How an item's status looks on its card, beside its label. */
+export interface StatusLook {
   /** A glyph beside the title, so a resolved item differs from a pending one by shape too. */
   icon: string | null;
   iconColor: string;
@@ -9,15 +10,15 @@ export interface ItemLook {
   tint: string | null;
 }
 
-const PENDING: ItemLook = { icon: null, iconColor: ITEM_STATUS_COLOURS.pending.icon, tint: ITEM_STATUS_COLOURS.pending.tint };
+const PENDING: StatusLook = { icon: null, iconColor: ITEM_STATUS_COLOURS.pending.icon, tint: ITEM_STATUS_COLOURS.pending.tint };
 
-function shown(icon: string, status: keyof typeof ITEM_STATUS_COLOURS): ItemLook {
+function shown(icon: string, status: keyof typeof ITEM_STATUS_COLOURS): StatusLook {
   const { icon: iconColor, tint } = ITEM_STATUS_COLOURS[status];
   return { icon, iconColor, tint };
 }
 
 /** How an item card shows where the item stands: a shape and a tint, with its label in the text. */
-const LOOKS: Record<string, ItemLook> = {
+const LOOKS: Record<string, StatusLook> = {
   found: shown('check-circle', 'found'),
   substituted: shown('swap-horizontal-circle', 'substituted'),
   unavailable: shown('close-circle', 'unavailable'),
@@ -25,7 +26,8 @@ const LOOKS: Record<string, ItemLook> = {
   substitution_pending: shown('clock-outline', 'substitution_pending'),
 };
 
-export function itemLook(status: JsonValue): ItemLook {
+/** The look of an item's status; a status without a look of its own looks pending. */
+export function itemStatusLook(status: JsonValue): StatusLook {
   return typeof status === 'string' && Object.hasOwn(LOOKS, status) ? (LOOKS[status] ?? PENDING) : PENDING;
 }
 
