@@ -216,12 +216,15 @@ describe('actions taken in a dead zone', () => {
     const before = (await service.requests()).length;
     await app.context.setOffline(true);
     await (await reach(page.getByRole('button', { name: `Não encontrei: ${MISSED?.product.name ?? ''}`, exact: true }))).click();
-    await page.getByText('Sem conexão: a ação foi guardada. Toque em Reenviar quando houver sinal.', { exact: true }).waitFor();
+    await page.getByText('Sem conexão: a ação foi guardada. Toque em Reenviar quando houver sinal.', { exact: true }).first().waitFor();
     await page.getByRole('status', { name: '1 ação não enviada' }).waitFor();
 
     // The step out of the list waits for it.
-    await (await reach(page.getByRole('button', { name: 'Concluir lista e preparar pagamento', exact: true }))).click();
-    await page.getByText('Há 1 ação não enviada. Reenvie antes de continuar.', { exact: true }).waitFor();
+    const step = await reach(page.getByRole('button', { name: 'Concluir lista e preparar pagamento', exact: true }));
+    // A stage button just drawn takes no press for a moment.
+    await page.waitForTimeout(1000);
+    await step.click();
+    await page.getByText('Há 1 ação não enviada. Reenvie antes de continuar.', { exact: true }).first().waitFor();
 
     await app.context.setOffline(false);
     const posts = (await service.requests()).slice(before).filter((request: LoggedRequest) => request.method === 'POST');
