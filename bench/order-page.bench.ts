@@ -29,8 +29,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { DEMO, launchChromium, signIn } from '../e2e/harness';
-import type { Order, OrderDesk } from '../service/orders';
-import type { Account } from '../service/world';
+import { FOUND, ITEMS, MESSAGES, placeBenchOrder, toggleSecondItem } from './benchOrder';
 import { install, type OpenFigures, type PollFigures, type RefreshFigures } from './probe';
 import { busyMs, longestMs, tasksOver, traced } from './trace';
 import { median } from './median';
@@ -39,9 +38,6 @@ import { benchTargets, buildTargets, slowedDown, startTarget, type Target } from
 const PORT = Number(process.env.BENCH_PORT ?? 8797);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
-const ITEMS = 300;
-const FOUND = 102;
-const MESSAGES = 20;
 /** Work that a poll's answer starts may run a moment after its last commit or DOM change. */
 const TAIL_MS = 30;
 const SCROLL_STEP_PX = 120;
@@ -79,21 +75,6 @@ function bundleSizes(dist: string): { main: number; lazy: number; mainNames: str
   return { main, lazy, mainNames };
 }
 
-/** The benchmark's order: 300 items, the first 102 found, and 20 messages. */
-function placeOrder(desk: OrderDesk, courier: Account): Order {
-  const order = desk.place(courier, { items: ITEMS, stage: 'shopping' });
-  desk.change(order.reference, (changing) => {
-    changing.items.slice(0, FOUND).forEach((item) => {
-      item.status = 'found';
-      item.actual_cents = item.product.price_cents;
-    });
-    while (changing.messages.length < MESSAGES) {
-      changing.messages.push({ body: `Mensagem ${changing.messages.length + 1} da conversa`, sender: 'Cliente', role: 'customer' });
-    }
-  });
-  return order;
-}
-
 /** One target's app in a browser context of its own, and the figures measured on it so far. */
 interface Bench {
   page: Page;
@@ -111,10 +92,9 @@ interface Bench {
 async function start(browser: Browser, target: Target): Promise<Bench> {
   const { desk, courier, context, close } = await startTarget(browser, target);
   try {
-    const order = placeOrder(desk, courier);
-    const item = order.items[1];
+    const order = placeBenchOrder(desk, courier);
     const lastItem = order.items.at(-1);
-    if (!item || !lastItem) throw new Error('the order is too short');
+    if (!lastItem) throw new Error('the order is too short');
     const page = await context.newPage();
     const sizes = bundleSizes(target.dist);
     const figures: Figures = {
@@ -143,11 +123,7 @@ async function start(browser: Browser, target: Target): Promise<Bench> {
       await quiet(page);
       for (let run = 0; run < 3; run += 1) figures.refresh.push(await page.evaluate(() => window.__bench.nextRefresh()));
     });
-    const toggleItem = () =>
-      desk.change(order.reference, () => {
-        item.status = item.status === 'found' ? 'pending' : 'found';
-        item.actual_cents = item.status === 'found' ? item.product.price_cents : undefined;
-      });
+    const toggleItem = () => toggleSecondItem(desk, order);
     return { page, cdp, reference: order.reference, lastItemId: lastItem.id, toggleItem, figures, close };
   } catch (error) {
     await close();

@@ -14,18 +14,21 @@ export interface Target {
   port: number;
 }
 
+/** The checkout that `--baseline DIR` names, if any. */
+export function baselineRoot(): string | undefined {
+  const at = process.argv.indexOf('--baseline');
+  const baseline = at === -1 ? undefined : process.argv[at + 1];
+  return baseline === undefined ? undefined : resolve(baseline);
+}
+
 /**
  * This tree on `port`, and with `--baseline DIR` also the checkout in DIR on the next port, each
  * built into its own .cache/`distName`.
  */
 export function benchTargets(distName: string, port: number): Target[] {
   const targets: Target[] = [{ name: 'this tree', root: ROOT, dist: join(ROOT, '.cache', distName), port }];
-  const at = process.argv.indexOf('--baseline');
-  const baseline = at === -1 ? undefined : process.argv[at + 1];
-  if (baseline !== undefined) {
-    const root = resolve(baseline);
-    targets.push({ name: 'baseline', root, dist: join(root, '.cache', distName), port: port + 1 });
-  }
+  const root = baselineRoot();
+  if (root !== undefined) targets.push({ name: 'baseline', root, dist: join(root, '.cache', distName), port: port + 1 });
   return targets;
 }
 

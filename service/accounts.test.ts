@@ -49,6 +49,23 @@ describe('the documents link', () => {
     expect(await visit(url)).toBe(DEAD);
   });
 
+  it.each<[string, (url: string, token: string) => Promise<unknown>]>([
+    ['used', (url) => sendRaw(base, new URL(url).pathname + new URL(url).search)],
+    ['opened after sign-out', (_url, token) => callService(base, '/v2/auth/logout', {}, token)],
+    ['past its 10 minutes', async () => void (now += 10 * 60 * 1000)],
+  ])('answers 410 with its page once %s, and 200 while alive', async (_case, spend) => {
+    const token = await signIn();
+    const alive = await link(token);
+    const dead = await link(token);
+    const open = await sendRaw(base, new URL(alive).pathname + new URL(alive).search);
+    expect([open.status, /<h1>(.*?)<\/h1>/.exec(open.text)?.[1]]).toEqual([200, OPEN]);
+    await spend(dead, token);
+    const page = await sendRaw(base, new URL(dead).pathname + new URL(dead).search);
+    expect(page.status).toBe(410);
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(/<h1>(.*?)<\/h1>/.exec(page.text)?.[1]).toBe(DEAD);
+  });
+
   it('outlives the end of another session of the same courier', async () => {
     const url = await link(await signIn());
     await callService(base, '/v2/auth/logout', {}, await signIn());

@@ -1,7 +1,7 @@
 import { BODY_LIMIT, PICTURE_BODY_LIMIT } from './guards';
 import { LOG_LIMIT } from './requestLog';
 import { createService, type Service } from './server';
-import { callService, sendRaw } from './testing/client';
+import { callService, sendOpen, sendRaw } from './testing/client';
 import { DEMO_COURIER } from './world';
 
 let service: Service;
@@ -92,6 +92,36 @@ describe('body size', () => {
     const at = await sendRaw(base, path, { method: 'POST', headers: json, body: padded(limit) });
     expect(at.status).not.toBe(413);
     expect((await callService(base, '/v2/auth/login', DEMO_COURIER)).status).toBe(200);
+  });
+
+  const TOO_LARGE = /^HTTP\/1\.1 413 [^]*\r\nconnection: close\r\n[^]*\{"message":"Os dados enviados passam do tamanho permitido\."\}$/i;
+
+  it('answers 413 from a Content-Length over the limit before the body comes, then closes', async () => {
+    const head = `POST /api/v2/auth/login HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: ${BODY_LIMIT * 10}\r\n\r\n`;
+    // Not a byte of the body is sent: the answer cannot wait for it.
+    const reply = await sendOpen(base, head, [], TOO_LARGE);
+    expect(reply.text).toMatch(TOO_LARGE);
+    expect(reply.closed).toBe(true);
+    expect(service.world.sessions.size).toBe(0);
+    expect((await callService(base, '/v2/auth/login', DEMO_COURIER)).status).toBe(200);
+  });
+
+  it('answers 413 to a chunked body once it passes the limit, without waiting for its end, then closes', async () => {
+    const head = `POST /api/v2/auth/login HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n`;
+    const chunk = (text: string) => `${Buffer.byteLength(text).toString(16)}\r\n${text}\r\n`;
+    const half = 'x'.repeat(BODY_LIMIT / 2);
+    // The limit is passed by one byte, and the terminating chunk never comes.
+    const reply = await sendOpen(base, head, [chunk(half), chunk(half), chunk('x')], TOO_LARGE);
+    expect(reply.text).toMatch(TOO_LARGE);
+    expect(reply.closed).toBe(true);
+    expect(service.world.sessions.size).toBe(0);
+  });
+
+  it('reads a chunked body within the limit to its end, and answers it', async () => {
+    const head = `POST /api/v2/auth/login HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\nConnection: close\r\n\r\n`;
+    const login = JSON.stringify(DEMO_COURIER);
+    const reply = await sendOpen(base, head, [`${Buffer.byteLength(login).toString(16)}\r\n${login}\r\n0\r\n\r\n`], /"token"/);
+    expect(reply.text).toMatch(/^HTTP\/1\.1 200 /);
   });
 });
 

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { readFault, FaultTable, type Fault } from './faults';
 import { bodyLimit, BODY_LIMIT, isJsonRequest, OwnAddress } from './guards';
-import { readBody, refuse, sendJson, type Answer, type ReadBody } from './http';
+import { readBody, refuse, sendJson, sendJsonAndClose, type Answer, type ReadBody } from './http';
 import { encodePng } from './png';
 import { Router } from './router';
 import { serveSite } from './site';
@@ -131,7 +131,7 @@ export function createService(options: ServiceOptions = {}): Service {
     }
     const read: ReadBody = method === 'POST' ? await readBody(req, bodyLimit(url.pathname)) : { text: '' };
     if (!('text' in read)) {
-      sendJson(res, refuse(413, TOO_LARGE));
+      sendJsonAndClose(res, refuse(413, TOO_LARGE));
       return;
     }
     let body: unknown = null;

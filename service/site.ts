@@ -1,7 +1,14 @@
 import type { ServerResponse } from 'node:http';
 import type { World } from './world';
 
-const PAGES: Record<string, { title: string; body: string }> = {
+interface Page {
+  title: string;
+  body: string;
+  /** 200 unless told: a used or dead link's page answers 410. */
+  status?: number;
+}
+
+const PAGES: Record<string, Page> = {
   '/site/recuperar-senha': {
     title: 'Recuperar senha',
     body: '<p>Informe o e-mail da sua conta para receber o link de nova senha.</p><form><input type="email" name="email" aria-label="E-mail"><button type="button">Enviar</button></form>',
@@ -22,14 +29,14 @@ export function serveSite(url: URL, world: World, res: ServerResponse): void {
     send(res, 404, 'Página não encontrada', '<p>Esta página não existe.</p>');
     return;
   }
-  send(res, 200, page.title, page.body);
+  send(res, page.status ?? 200, page.title, page.body);
 }
 
 /** The private documents page, reached through a link only the signed-in courier gets. */
-function documentsPage(url: URL, world: World): { title: string; body: string } | null {
+function documentsPage(url: URL, world: World): Page | null {
   if (url.pathname !== '/site/documentos') return null;
   const account = world.takeDocumentLink(url.searchParams.get('codigo') ?? '');
-  if (!account) return { title: 'Link expirado', body: '<p>Peça um novo link no aplicativo.</p>' };
+  if (!account) return { title: 'Link expirado', body: '<p>Peça um novo link no aplicativo.</p>', status: 410 };
   const state = account.approved ? 'Cadastro aprovado.' : 'Cadastro aguardando aprovação.';
   return { title: 'Documentos e aprovação', body: `<p>${escapeHtml(account.name)}</p><p>${state}</p>` };
 }

@@ -1,4 +1,5 @@
 import { request } from 'node:http';
+import { connect } from 'node:net';
 
 export type Body = Record<string, unknown>;
 
@@ -49,5 +50,47 @@ export function sendRaw(
     });
     req.on('error', reject);
     req.end(options.body ?? '');
+  });
+}
+
+export interface SocketReply {
+  /** What the service sent, as text: the status line, the headers and the body. */
+  text: string;
+  /** The service ended the connection. */
+  closed: boolean;
+}
+
+/**
+ * Writes `head` and each of `parts` to a connection of its own, never ending the request, and
+ * gives what came back once `until` sees it in the answer, and whether the service then closed.
+ */
+export function sendOpen(origin: string, head: string, parts: readonly (string | Buffer)[], until: RegExp, timeoutMs = 5000): Promise<SocketReply> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname);
+    let text = '';
+    let closed = false;
+    const timer = setTimeout(() => {
+      socket.destroy();
+      reject(new Error(`no answer matching ${until} in ${timeoutMs} ms; got ${JSON.stringify(text)}`));
+    }, timeoutMs);
+    const settle = () => {
+      clearTimeout(timer);
+      socket.destroy();
+      resolve({ text, closed });
+    };
+    socket.on('data', (chunk: Buffer) => {
+      text += chunk.toString('utf8');
+    });
+    socket.on('end', () => {
+      closed = true;
+      if (until.test(text)) settle();
+    });
+    socket.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    socket.write(head);
+    for (const part of parts) socket.write(part);
   });
 }

@@ -454,7 +454,7 @@ describe('what a poll redraws', () => {
   });
 });
 
-describe('what a poll redraws on a long list, on the phone', () => {
+describe('a long list, on the phone', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
@@ -487,6 +487,19 @@ describe('what a poll redraws on a long list, on the phone', () => {
     const redrawn = () => hostsOf(view.container).filter((host) => !drawn.has(host.props));
     return { fakes, view, redrawn };
   }
+
+  it('draws the conversation only once the courier nears the end of the list', async () => {
+    await settled();
+    expect(screen.queryByText('Conversa do pedido')).toBeNull();
+
+    // A fling to the end of the list, whatever height the list gives the rows it has not drawn.
+    await fireEvent.scroll(screen.getByText('Produto 0 · 1.0 un'), {
+      nativeEvent: { contentOffset: { x: 0, y: 1_000_000 }, contentSize: { width: 400, height: 1_000_900 }, layoutMeasurement: { width: 400, height: 900 } },
+    });
+    await act(() => jest.advanceTimersByTimeAsync(100));
+
+    expect(screen.getByText('Conversa do pedido')).toBeOnTheScreen();
+  });
 
   it('commits nothing and touches no view when the record is the same', async () => {
     const { fakes, redrawn } = await settled();
