@@ -7,7 +7,7 @@ import { sameMembers, useDisposeOnUnmount, useSlice } from '../state/screenState
 import { Conversation } from './Conversation';
 import { FlowOrderState } from './FlowOrderState';
 import { SCAN } from './flows/controls';
-import { itemKey, keptActionsOf } from './keptActions';
+import { itemKey, keptActionFor, keptActionsOf } from './keptActions';
 import { keptMark } from './keptTexts';
 import { KeptStrip } from './KeptStrip';
 import { ItemCard } from './ItemCard';
@@ -65,12 +65,13 @@ const pageOf = ({ data }: FlowOrderState) => ({
   conversation: data !== null && data.delivery !== null,
 });
 const progressOf = (state: FlowOrderState) => ({ done: rowsOf(state).done, total: rowsOf(state).keys.length });
-const cardFlagsOf = ({ data, busy }: FlowOrderState) => ({ shopping: data?.stage === 'shopping', busy });
+// The control of the running action changes with `busy`, so it costs the cards no redraw of its own.
+const cardFlagsOf = ({ data, busy, actingFrom }: FlowOrderState) => ({ shopping: data?.stage === 'shopping', busy, acting: actingFrom });
 
 /** The mark of the kept action on a row's item, or null. */
 function unsentMarkOf(state: FlowOrderState, rowKey: string): string | null {
   const item = rowsOf(state).itemOf(rowKey);
-  const action = item && state.keptFor(itemKey(item.id));
+  const action = item && keptActionFor(state.keptActions, itemKey(item.id));
   return item && action ? keptMark(action, item.unit) : null;
 }
 
@@ -137,11 +138,11 @@ const OrderFooter = memo(function OrderFooter({ state, conversation }: { state: 
 /** One row of the list: it follows its own item, so a change elsewhere in the list leaves it alone. */
 const ItemRow = memo(function ItemRow({ state, rowKey }: { state: FlowOrderState; rowKey: string }) {
   const item = useSlice(state, (current) => rowsOf(current).itemOf(rowKey));
-  const { shopping, busy } = useSlice(state, cardFlagsOf, sameMembers);
+  const { shopping, busy, acting } = useSlice(state, cardFlagsOf, sameMembers);
   const unsent = useSlice(state, (current) => unsentMarkOf(current, rowKey));
   const refusal = useSlice(state, (current) => refusalOf(current, rowKey));
   if (item === undefined) return null;
-  return <ItemCard item={item} state={state} shopping={shopping} busy={busy} unsent={unsent} refusal={refusal} />;
+  return <ItemCard item={item} state={state} shopping={shopping} busy={busy} unsent={unsent} refusal={refusal} acting={acting} />;
 });
 
 /** Cards with their buttons and cards without them keep to cells of their own kind. */
@@ -167,7 +168,7 @@ function OrderPage({ reference, close }: FlowOrderProps) {
   const keys = useSlice(state, selectKeys, sameMembers);
   const renderRow = useCallback((key: string) => <ItemRow state={state} rowKey={key} />, [state]);
   const rowType = useCallback((key: string) => rowTypeOf(state, key), [state]);
-  const onScroll = useCallback((offset: number) => state.scrolled(offset), [state]);
+  const onScroll = useCallback((offset: number) => state.errorLine.scrolled(offset), [state]);
   const filtered = useSlice(state, (current) => current.listFilter.trim() !== '');
   // The conversation stands after the last card: on a long list it is drawn only as the courier
   // nears it, rather than with the first screen, and in React's background rendering, so that
