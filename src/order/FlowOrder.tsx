@@ -1,4 +1,4 @@
-import { Component, memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { Component, memo, startTransition, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { takesActions, type OrderItem } from '../records/item';
@@ -177,9 +177,10 @@ function OrderPage({ reference, close }: FlowOrderProps) {
   const onScroll = useCallback((offset: number) => state.errorLine.scrolled(offset), [state]);
   const filtered = useSlice(state, (current) => current.listFilter.trim() !== '');
   // The conversation stands after the last card: on a long list it is drawn only as the courier
-  // nears it, rather than with the first screen. A list with no rows has its end in view.
+  // nears it, rather than with the first screen, and in React's background rendering, so that
+  // the scroll goes on while it is drawn. A list with no rows has its end in view.
   const [endNear, setEndNear] = useState(false);
-  const onEndNear = useCallback(() => setEndNear(true), []);
+  const onEndNear = useCallback(() => startTransition(() => setEndNear(true)), []);
 
   // Each scan asks for its card once, as a new target.
   const scrolledTo = useSlice(state, selectScrolledTo);
