@@ -1,9 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+import { encodePng } from '../service/png';
 import { closeBrowser, openApp, openTab, pressStep, service, signIn, type App } from './harness';
 
 let app: App;
 let page: Page;
+
+/** A receipt photo: grey lines on white. */
+const RECEIPT = encodePng(300, 480, (x, y) => (y % 24 < 3 && x > 30 && x < 270 ? [60, 60, 60, 255] : [255, 255, 255, 255]));
 
 beforeEach(async () => {
   await service.reset();
@@ -234,6 +238,33 @@ describe('accessibility and touch targets', () => {
     await page.getByRole('dialog', { name: 'Foto da mensagem' }).waitFor({ state: 'detached' });
     await picture.click();
     await escapeCloses('Foto da mensagem', 'Abrir foto da mensagem');
+  });
+
+  it("on the order page on the way with the courier's own message, and at the till with its question about the total", async () => {
+    await signIn(page);
+    const onTheWay = await service.placeOrder({ items: 2, stage: 'on_the_way' });
+    await page.getByText(new RegExp(`^${onTheWay.reference} · `)).first().click({ timeout: 15_000 });
+    await page.getByLabel('Mensagem ao cliente / repartidor', { exact: true }).fill('Chego em 10 minutos');
+    await page.getByRole('button', { name: 'Enviar mensagem', exact: true }).click();
+    await page.getByText('Chego em 10 minutos', { exact: true }).waitFor();
+    await page.getByText(/^Código da entrega: /).waitFor();
+    await checkScreen();
+    await page.getByRole('button', { name: 'Voltar' }).click();
+
+    const atTheTill = await service.placeOrder({ items: 2, stage: 'checkout_ready' });
+    await page.getByText(new RegExp(`^${atTheTill.reference} · `)).first().click({ timeout: 15_000 });
+    await pressStep(page, 'Enviar foto do comprovante');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Escolher da galeria', exact: true }).click();
+    await (await chooser).setFiles({ name: 'nota.png', mimeType: 'image/png', buffer: RECEIPT });
+    await page.getByRole('dialog', { name: 'Total da nota em reais' }).waitFor();
+    await checkScreen();
+    await page.getByLabel('Total da nota em reais', { exact: true }).fill('25,00');
+    await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Total diferente dos itens' }).waitFor();
+    await checkScreen();
+    await escapeCloses('Total diferente dos itens', 'Enviar foto do comprovante');
+    expect((await service.requests()).filter((request) => request.path.endsWith('/receipt'))).toEqual([]);
   });
 
   it('on the wallet with its choice list, and on the account tab', async () => {

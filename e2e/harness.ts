@@ -35,6 +35,12 @@ export const service = {
   effects: async () => (await control('effects')) as Effect[],
   /** Gives the demo courier an order in "shopping" with this many items. */
   shoppingOrder: (items: number) => control('orders', { items }),
+  /**
+   * Gives the demo courier an order of `items` lines in `stage`: a training one unless "live",
+   * a real customer's, whose delivery code only the customer, that is this answer, tells.
+   */
+  placeOrder: async (order: { items: number; stage: string; mode?: 'sandbox' | 'live' }) =>
+    (await control('orders', order)) as { reference: string; delivery_otp: string },
 };
 
 export interface App {

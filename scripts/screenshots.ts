@@ -1,7 +1,8 @@
 // Drives the web build against the local service and writes the README's screenshots into
-// docs/screenshots/: the sign-in form, the orders tab with the map and an offer, the shopping
-// list, an order on the way and the wallet. The order is moved along through the service's API
-// with the demo courier's own session, as the app would move it, so each picture is one visit.
+// docs/screenshots/: the sign-in form, the orders tab with the map and an offer, and at two phone
+// sizes (412×915 and 360×640) the shopping list, an order on the way and the wallet after a
+// refused payout. The order is moved along through the service's API with the demo courier's own
+// session, as the app would move it, so each picture is one visit.
 import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,6 +13,16 @@ import { encodePng } from '../service/png';
 type Body = Record<string, unknown>;
 
 const OUT = join(__dirname, '..', 'docs', 'screenshots');
+
+/** The phone sizes of the order and wallet pictures: a common large phone, and a small one. */
+const SIZES = [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+] as const;
+
+function sizeName({ width, height }: { width: number; height: number }): string {
+  return `${width}x${height}`;
+}
 
 async function main(): Promise<void> {
   // The harness reads the port when it is loaded.
@@ -76,11 +87,15 @@ async function main(): Promise<void> {
       ['item', { item_id: soda, action: 'remove' }],
     ]);
 
-    // The shopping list, scrolled to its cards.
+    // The shopping list, scrolled to its cards, at each phone size.
     await page.getByRole('button', { name: /^Mercado Bom Preço Pinheiros, / }).click();
-    await page.getByText('2 de 5 itens conferidos').waitFor();
-    await page.getByText('2 de 5 itens conferidos').evaluate((line) => line.scrollIntoView({ block: 'start' }));
-    await shoot(page, 'shopping-list');
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      await page.getByText('2 de 5 itens conferidos').waitFor();
+      await page.getByText('2 de 5 itens conferidos').evaluate((line) => line.scrollIntoView({ block: 'start' }));
+      await shoot(page, `shopping-list-${sizeName(size)}`);
+    }
+    await page.setViewportSize(SIZES[0]);
 
     const receipt = encodePng(120, 200, (x, y) => (y % 16 < 2 && x > 12 && x < 108 ? [60, 60, 60, 255] : [255, 255, 255, 255]));
     await act(token, reference, [
@@ -89,17 +104,34 @@ async function main(): Promise<void> {
       ['phase', { action: 'checkout' }],
       ['receipt', { base64: receipt.toString('base64'), amount_cents: 4688 }],
       ['phase', { action: 'start_delivery' }],
+      ['chat', { body: 'Estou a caminho, chego em 10 minutos.' }],
     ]);
     await page.getByRole('button', { name: 'Voltar' }).click();
     await page.getByRole('button', { name: /^Mercado Bom Preço Pinheiros, / }).click();
     await page.getByText('A caminho', { exact: true }).first().waitFor();
     await page.getByText(/^Código da entrega: /).waitFor();
-    await shoot(page, 'on-the-way');
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      await shoot(page, `on-the-way-${sizeName(size)}`);
+    }
+    await page.setViewportSize(SIZES[0]);
 
+    // The wallet after a payout over the balance, which the service refuses.
     await page.getByRole('button', { name: 'Voltar' }).click();
     await page.getByRole('tab', { name: 'Ganhos' }).click();
     await page.getByText('Seus ganhos').waitFor();
     await shoot(page, 'wallet');
+    await page.getByRole('button', { name: 'Solicitar repasse', exact: true }).click();
+    const amount = page.getByLabel('Valor do repasse em reais', { exact: true });
+    await amount.fill('500,00');
+    await page.getByRole('button', { name: 'Confirmar', exact: true }).click();
+    await amount.waitFor({ state: 'detached' });
+    const refusal = page.getByText('Exception: Saldo insuficiente para este repasse.', { exact: true }).first();
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      await refusal.waitFor();
+      await shoot(page, `wallet-refused-${sizeName(size)}`);
+    }
   } finally {
     await closeBrowser();
     await teardown();

@@ -1,4 +1,4 @@
-import { Component, memo, useCallback, useDeferredValue, useMemo, useState, type ReactNode } from 'react';
+import { Component, memo, startTransition, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { takesActions, type OrderItem } from '../records/item';
@@ -7,7 +7,7 @@ import { sameMembers, useDisposeOnUnmount, useSlice } from '../state/screenState
 import { Conversation } from './Conversation';
 import { FlowOrderState } from './FlowOrderState';
 import { SCAN } from './flows/controls';
-import { itemKey, keptActionsOf } from './keptActions';
+import { itemKey, keptActionFor, keptActionsOf } from './keptActions';
 import { keptMark } from './keptTexts';
 import { KeptStrip } from './KeptStrip';
 import { ItemCard } from './ItemCard';
@@ -65,12 +65,13 @@ const pageOf = ({ data }: FlowOrderState) => ({
   conversation: data !== null && data.delivery !== null,
 });
 const progressOf = (state: FlowOrderState) => ({ done: rowsOf(state).done, total: rowsOf(state).keys.length });
-const cardFlagsOf = ({ data, busy }: FlowOrderState) => ({ shopping: data?.stage === 'shopping', busy });
+// The control of the running action changes with `busy`, so it costs the cards no redraw of its own.
+const cardFlagsOf = ({ data, busy, actingFrom }: FlowOrderState) => ({ shopping: data?.stage === 'shopping', busy, acting: actingFrom });
 
 /** The mark of the kept action on a row's item, or null. */
 function unsentMarkOf(state: FlowOrderState, rowKey: string): string | null {
   const item = rowsOf(state).itemOf(rowKey);
-  const action = item && state.keptFor(itemKey(item.id));
+  const action = item && keptActionFor(state.keptActions, itemKey(item.id));
   return item && action ? keptMark(action, item.unit) : null;
 }
 
@@ -79,12 +80,18 @@ function refusalOf(state: FlowOrderState, rowKey: string): string | null {
   return (item && state.refusals.get(itemKey(item.id))) ?? null;
 }
 
-/** "Carregando…" until the first record, or the failure of the first load in its place. */
+/**
+ * "Carregando…" until the first record, or the failure of the first load in its place. Actions
+ * kept on the phone show above it: a page opened in a dead zone still says what waits to be sent.
+ */
 function LoadingView({ state }: { state: FlowOrderState }) {
   const error = useSlice(state, selectError);
   return (
-    <View style={styles.centre}>
-      <Text>{error !== '' ? error : 'Carregando…'}</Text>
+    <View style={styles.loading}>
+      <KeptStrip state={state} />
+      <View style={styles.centre}>
+        <Text>{error !== '' ? error : 'Carregando…'}</Text>
+      </View>
     </View>
   );
 }
@@ -123,13 +130,12 @@ const NoMatch = memo(function NoMatch({ state }: { state: FlowOrderState }) {
   return <Text style={styles.empty}>{noItemForFilter(filter)}</Text>;
 });
 
-/** Below the list; the conversation is drawn after the first screen, in React's background rendering. */
+/** Below the list: the stage's step, then the conversation, once the list says its end is near. */
 const OrderFooter = memo(function OrderFooter({ state, conversation }: { state: FlowOrderState; conversation: boolean }) {
-  const drawn = useDeferredValue(true, false);
   return (
     <View>
       <OrderSteps state={state} />
-      {conversation && drawn && <Conversation state={state} />}
+      {conversation && <Conversation state={state} />}
       <View style={styles.end} />
     </View>
   );
@@ -138,11 +144,11 @@ const OrderFooter = memo(function OrderFooter({ state, conversation }: { state: 
 /** One row of the list: it follows its own item, so a change elsewhere in the list leaves it alone. */
 const ItemRow = memo(function ItemRow({ state, rowKey }: { state: FlowOrderState; rowKey: string }) {
   const item = useSlice(state, (current) => rowsOf(current).itemOf(rowKey));
-  const { shopping, busy } = useSlice(state, cardFlagsOf, sameMembers);
+  const { shopping, busy, acting } = useSlice(state, cardFlagsOf, sameMembers);
   const unsent = useSlice(state, (current) => unsentMarkOf(current, rowKey));
   const refusal = useSlice(state, (current) => refusalOf(current, rowKey));
   if (item === undefined) return null;
-  return <ItemCard item={item} state={state} shopping={shopping} busy={busy} unsent={unsent} refusal={refusal} />;
+  return <ItemCard item={item} state={state} shopping={shopping} busy={busy} unsent={unsent} refusal={refusal} acting={acting} />;
 });
 
 /** Cards with their buttons and cards without them keep to cells of their own kind. */
@@ -168,8 +174,13 @@ function OrderPage({ reference, close }: FlowOrderProps) {
   const keys = useSlice(state, selectKeys, sameMembers);
   const renderRow = useCallback((key: string) => <ItemRow state={state} rowKey={key} />, [state]);
   const rowType = useCallback((key: string) => rowTypeOf(state, key), [state]);
-  const onScroll = useCallback((offset: number) => state.scrolled(offset), [state]);
+  const onScroll = useCallback((offset: number) => state.errorLine.scrolled(offset), [state]);
   const filtered = useSlice(state, (current) => current.listFilter.trim() !== '');
+  // The conversation stands after the last card: on a long list it is drawn only as the courier
+  // nears it, rather than with the first screen, and in React's background rendering, so that
+  // the scroll goes on while it is drawn. A list with no rows has its end in view.
+  const [endNear, setEndNear] = useState(false);
+  const onEndNear = useCallback(() => startTransition(() => setEndNear(true)), []);
 
   // Each scan asks for its card once, as a new target.
   const scrolledTo = useSlice(state, selectScrolledTo);
@@ -189,7 +200,8 @@ function OrderPage({ reference, close }: FlowOrderProps) {
       empty={filtered ? <NoMatch state={state} /> : null}
       // The error line sits at the top of a long list; a failure out of its view also shows in a snack bar.
       onScroll={onScroll}
-      footer={<OrderFooter state={state} conversation={conversation} />}
+      onEndNear={onEndNear}
+      footer={<OrderFooter state={state} conversation={conversation && (endNear || keys.length === 0)} />}
       scrollTarget={scrollTarget}
     />
   );
@@ -206,6 +218,7 @@ export function FlowOrder({ reference, close }: FlowOrderProps) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  loading: { flex: 1, padding: 8 },
   end: { height: 30 },
   empty: { marginVertical: 12 },
   tools: { gap: 8, marginBottom: 4 },

@@ -191,7 +191,7 @@ describe('kept actions on a page opened again', () => {
     const order = other.open();
     await settle();
 
-    await order.resend();
+    await order.kept.resend();
 
     expect(order.keptActions).toEqual([]);
     expect(other.api.count(`${BASE}/item`)).toBe(0);
@@ -229,7 +229,7 @@ describe('"Reenviar"', () => {
     const { api, order, keys, kept } = await threeKept();
     api.on(BASE, at(4), at(5), at(6), at(7)).on(`${BASE}/item`, {}).on(`${BASE}/chat`, {});
 
-    await order.resend();
+    await order.kept.resend();
 
     expect(api.paths()).toEqual([BASE, `${BASE}/item`, BASE, `${BASE}/item`, BASE, `${BASE}/chat`, BASE, `${BASE}/messages`]);
     expect(api.requests.filter((request) => request.body !== undefined).map((request) => JSON.parse(request.body ?? '{}'))).toEqual([
@@ -247,7 +247,7 @@ describe('"Reenviar"', () => {
     const { api, order, keys } = await threeKept();
     api.on(`${BASE}/item`, {}, new ServiceAnswerError('Este item já foi retirado.', 409)).on(`${BASE}/chat`, {});
 
-    await order.resend();
+    await order.kept.resend();
 
     expect(api.posted(`${BASE}/chat`)).toEqual([expect.objectContaining({ operation_key: keys[2] })]);
     expect(order.keptActions).toEqual([]);
@@ -259,7 +259,7 @@ describe('"Reenviar"', () => {
     const { api, order, keys } = await threeKept();
     api.on(`${BASE}/item`, {}, noConnection());
 
-    await order.resend();
+    await order.kept.resend();
 
     expect(api.count(`${BASE}/chat`)).toBe(0);
     expect(order.keptActions.map((action) => action.key)).toEqual([keys[1], keys[2]]);
@@ -270,7 +270,7 @@ describe('"Reenviar"', () => {
     const { api, order, keys } = await threeKept();
     api.on(BASE, noConnection());
 
-    await order.resend();
+    await order.kept.resend();
 
     expect(api.count(`${BASE}/item`)).toBe(0);
     expect(order.keptActions.map((action) => action.key)).toEqual(keys);
@@ -280,7 +280,7 @@ describe('"Reenviar"', () => {
     const { api, order, network, keys } = await threeKept();
     network.offline = true;
 
-    await order.resend();
+    await order.kept.resend();
 
     expect(api.requests).toEqual([]);
     expect(order.error).toBe(STILL_OFFLINE);
@@ -290,7 +290,7 @@ describe('"Reenviar"', () => {
   it('a new action on an item drops its refusal from the card', async () => {
     const { api, order } = await threeKept();
     api.on(`${BASE}/item`, {}, new ServiceAnswerError('Este item já foi retirado.', 409)).on(`${BASE}/chat`, {});
-    await order.resend();
+    await order.kept.resend();
 
     await reportMissing(order, beans);
 

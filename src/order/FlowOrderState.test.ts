@@ -314,7 +314,7 @@ describe('act', () => {
 
     await reportMissing(order, decodeItem(RICE));
     expect(dialogs.snacks).toEqual([]);
-    order.scrolled(900);
+    order.errorLine.scrolled(900);
     await reportMissing(order, decodeItem(RICE));
     expect(order.error).toBe('Exception: Tempo esgotado. Tente novamente.');
     expect(dialogs.snacks).toEqual([{ text: 'Exception: Tempo esgotado. Tente novamente.', durationMs: 4000 }]);
@@ -324,7 +324,7 @@ describe('act', () => {
     const { api, dialogs, open } = page();
     const order = open();
     await settle();
-    order.scrolled(900);
+    order.errorLine.scrolled(900);
     api.on(BASE, new Error('Sem conexão.'));
 
     await jest.advanceTimersByTimeAsync(3 * POLL_MS);

@@ -1,4 +1,3 @@
-import { isRefusal } from '../api/failure';
 import type { JsonRecord } from '../api/json';
 import { OperationKeys } from '../api/operationKeys';
 import { pathSegment } from '../api/pathSegment';
@@ -7,19 +6,19 @@ import type { ApiCall } from '../api/types';
 import type { Device } from '../device/device';
 import type { NetworkState } from '../device/network';
 import type { OrderItem } from '../records/item';
-import { decodeConversation, type OrderMessage } from '../records/message';
-import { decodeOrder, type Order } from '../records/order';
+import type { OrderMessage } from '../records/message';
+import type { Order } from '../records/order';
 import type { Dialogs } from '../state/dialogs';
 import { ScreenState } from '../state/screenState';
 import type { ActOutcome, AskOptions, OrderPage } from './flows/page';
-import { keptActionFor, type KeptAction, type KeptActions } from './keptActions';
+import { ErrorLinePlace } from './errorLine';
+import type { KeptAction, KeptActions } from './keptActions';
 import { KeptOnPage, type KeptFields, type KeptPage } from './keptOnPage';
-import { KEPT_OFFLINE, STILL_OFFLINE } from './keptTexts';
+import { KEPT_OFFLINE } from './keptTexts';
+import { OrderAnswers } from './orderAnswers';
 
 export const POLL_MS = 6000;
 const SNACK_MS = 4000;
-/** Where the error line ends before it was ever drawn: one line below the progress bar. */
-const ERROR_LINE_BOTTOM = 40;
 
 export interface FlowOrderDeps {
   api: ApiCall;
@@ -35,13 +34,6 @@ export interface FlowOrderDeps {
 }
 
 const ONLINE: NetworkState = { knownOffline: async () => false };
-
-/** Loads overlap: an answer whose numeric revision is below the shown record's came late. */
-function olderThan(order: Order, shown: Order | null): boolean {
-  const revision = order.revision;
-  const shownRevision = shown?.revision;
-  return typeof revision === 'number' && typeof shownRevision === 'number' && revision < shownRevision;
-}
 
 /**
  * One open order page: the record and its conversation, fetched at once and every 6 seconds.
@@ -65,23 +57,18 @@ export class FlowOrderState extends ScreenState implements OrderPage, KeptPage {
   keptActions: readonly KeptAction[] = [];
   /** The service's refusal of a re-sent item action, by the item it was about, until the next action on it. */
   refusals: ReadonlyMap<string, string> = new Map();
-  /**
-   * The answers the shown record and conversation were read from, null for none, and the order's
-   * answer with every part equal to the one before it kept as that part.
-   */
-  private shownAnswers: { order: unknown; messages: unknown; orderParts: unknown } = { order: null, messages: null, orderParts: null };
+  private readonly answers = new OrderAnswers();
   readonly timer: ReturnType<typeof setInterval>;
-  /** How far the page is scrolled, and where the error line at its top ends, as the view reports them. */
-  private scrollOffset = 0;
-  private errorLineBottom = ERROR_LINE_BOTTOM;
+  /** Where the error line at the top of the page is, as the view reports it. */
+  readonly errorLine = new ErrorLinePlace();
 
   readonly api: ApiCall;
   readonly device: Device;
   readonly dialogs: Dialogs;
   readonly close: () => void;
   readonly reference: string;
-  private readonly kept: KeptOnPage;
-  private readonly network: NetworkState;
+  /** This page's share of the courier's kept actions, and their "Reenviar". */
+  readonly kept: KeptOnPage;
 
   constructor({ api, reference, device, dialogs, kept = null, network = ONLINE, close }: FlowOrderDeps) {
     super();
@@ -90,8 +77,7 @@ export class FlowOrderState extends ScreenState implements OrderPage, KeptPage {
     this.device = device;
     this.dialogs = dialogs;
     this.close = close;
-    this.kept = new KeptOnPage(kept, this);
-    this.network = network;
+    this.kept = new KeptOnPage(kept, this, network);
     void this.kept.restore();
     void this.load();
     this.timer = setInterval(() => {
@@ -115,22 +101,12 @@ export class FlowOrderState extends ScreenState implements OrderPage, KeptPage {
   async load(): Promise<boolean> {
     if (this.busy) return false;
     try {
-      const orderAnswer = await this.api(this.base);
-      // The client gives the very same value for an answer whose text has not changed.
-      const sameOrder = orderAnswer === this.shownAnswers.order;
-      // Items whose entries equal the shown answer's keep the items read from those entries.
-      const orderParts = sameOrder ? this.shownAnswers.orderParts : share(this.shownAnswers.orderParts, orderAnswer);
-      const order = sameOrder ? this.data : decodeOrder(orderParts);
-      const messagesAnswer = order?.delivery ? await this.api(`${this.base}/messages`) : null;
-      if (sameOrder && messagesAnswer === this.shownAnswers.messages) return false;
-      // The late answer's conversation is as old as its record.
-      if (order && olderThan(order, this.data)) return false;
-      const messages = messagesAnswer === null ? [] : decodeConversation(messagesAnswer);
-      this.shownAnswers = { order: orderAnswer, messages: messagesAnswer, orderParts };
+      const read = await this.answers.read((below) => this.fetch(below), () => this.data);
+      if (read === null) return false;
       // What equals the shown record stays the very same object, so an unchanged poll redraws nothing.
       this.update(() => {
-        this.data = share(this.data, order);
-        this.messages = share(this.messages, messages);
+        this.data = share(this.data, read.order);
+        this.messages = share(this.messages, read.messages);
       });
       await this.kept.dropIfEnded();
       return true;
@@ -150,77 +126,53 @@ export class FlowOrderState extends ScreenState implements OrderPage, KeptPage {
    * `from` names the control that started it (the action's word unless told).
    */
   async act(action: string, body: JsonRecord = {}, from: string = action): Promise<ActOutcome> {
-    if (this.busy) return 'failed';
-    this.update(() => {
-      this.busy = true;
-      this.actingFrom = from;
-    });
-    const keeps = this.kept.keeps(action, body);
     let outcome: ActOutcome = 'failed';
-    let reload = true;
-    try {
-      // Known to be offline: kept at once, as an attempt without a verdict, and nothing is sent.
-      if (keeps && (await this.network.knownOffline()) && (await this.kept.keepUnsent(action, body, this.kept.unsentKey(action, body)))) {
-        reload = false;
+    await this.acting(from, async () => {
+      if (await this.kept.keptOffline(action, body)) {
         outcome = 'kept';
         this.showError(KEPT_OFFLINE);
-        return outcome;
+        return false;
       }
       try {
         await this.operationKeys.send(this.api, action, `${this.base}/${action}`, body, { revision: this.data?.revision ?? null });
         outcome = 'sent';
-        if (keeps) await this.kept.replaceKept(action, body);
+        await this.kept.answered(action, body);
         this.update(() => {
           this.error = '';
         });
       } catch (error) {
-        const key = isRefusal(error) ? undefined : this.operationKeys.pending(action, body);
-        if (keeps && key !== undefined && (await this.kept.keepUnsent(action, body, key))) outcome = 'kept';
-        else if (keeps && isRefusal(error)) await this.kept.replaceKept(action, body);
+        if (await this.kept.failed(action, body, error)) outcome = 'kept';
         this.fail(error);
       }
-    } finally {
-      await this.ended(reload);
-    }
+      return true;
+    });
     return outcome;
   }
 
   /**
-   * The end of an action: `busy` is let go, then the page reloads, unless nothing was sent. The
-   * reload's answer shows the change; when it draws nothing, the end of the action is drawn here.
+   * Runs a step under the busy flag, which refuses a second one and the poll; `from` names the
+   * control that started it. Then `busy` is let go and the page reloads, unless the step says
+   * that nothing was sent. The reload's answer shows the change; when it draws nothing, the end
+   * of the step is drawn here.
    */
-  private async ended(reload: boolean): Promise<void> {
-    this.update(
-      () => {
-        this.busy = false;
-        this.actingFrom = null;
-      },
-      { redraw: !reload },
-    );
-    if (reload && !this.disposed && !(await this.load())) this.update();
-  }
-
-  /**
-   * "Reenviar": sends this order's kept actions again, one at a time in the order they were
-   * taken, each with its own key and the order's revision at that moment, then reloads once.
-   */
-  async resend(): Promise<void> {
-    if (this.busy || this.keptActions.length === 0) return;
+  async acting(from: string | null, step: () => Promise<boolean>): Promise<void> {
+    if (this.busy) return;
     this.update(() => {
       this.busy = true;
+      this.actingFrom = from;
     });
     let reload = true;
     try {
-      if (await this.network.knownOffline()) {
-        reload = false;
-        this.showError(STILL_OFFLINE);
-        return;
-      }
-      await this.kept.resend();
-    } catch (error) {
-      this.fail(error);
+      reload = await step();
     } finally {
-      await this.ended(reload);
+      this.update(
+        () => {
+          this.busy = false;
+          this.actingFrom = null;
+        },
+        { redraw: !reload },
+      );
+      if (reload && !this.disposed && !(await this.load())) this.update();
     }
   }
 
@@ -228,36 +180,19 @@ export class FlowOrderState extends ScreenState implements OrderPage, KeptPage {
     this.update(() => Object.assign(this, change));
   }
 
-  /** The kept action on an item, by `itemKey` of its id. */
-  keptFor(item: string): KeptAction | undefined {
-    return keptActionFor(this.keptActions, item);
-  }
-
-  /** The page was scrolled; nothing redraws. */
-  scrolled(offset: number): void {
-    this.scrollOffset = offset;
-  }
-
-  /** The error line was drawn ending this far down the page; nothing redraws. */
-  placeErrorLine(bottom: number): void {
-    this.errorLineBottom = bottom;
-  }
-
-  /** The error line is on screen: the page is not scrolled past its bottom edge. */
-  get errorLineInView(): boolean {
-    return this.scrollOffset < this.errorLineBottom;
-  }
-
   /** Shows a failure in the error line, and also in a snack bar while that line is out of view. */
   override fail(error: unknown): void {
     super.fail(error);
-    if (!this.disposed && !this.errorLineInView) this.dialogs.snack(this.error, SNACK_MS);
+    if (!this.disposed && !this.errorLine.inView) this.dialogs.snack(this.error, SNACK_MS);
   }
 
+  /** Shows a text of the page's own in the error line, and in a snack bar too while that line is out of view. */
   showError(text: string): void {
     this.update(() => {
       this.error = text;
     });
+    // A step far down the list (the step out of it, a card's action) is told where the courier looks.
+    if (text !== '' && !this.disposed && !this.errorLine.inView) this.dialogs.snack(text, SNACK_MS);
   }
 
   /** One text field; the confirmed text comes back trimmed, nothing when left. */

@@ -4,6 +4,7 @@ import { useTheme } from 'react-native-paper';
 import { DecorativeIcon } from '../ui/icons';
 import { ListButton } from '../ui/ListButton';
 import { perTheme } from '../theme/perTheme';
+import { itemControl } from './flows/controls';
 import { cardContent, ITEM_ACTIONS, type ItemCardProps } from './itemCardParts';
 import { CARD_SHADOW, UNSENT_MARK } from '../theme/colours';
 import { ITEM_TINTS, itemStatusLook } from './itemStatusLook';
@@ -22,7 +23,7 @@ const TINTED = StyleSheet.create(Object.fromEntries(ITEM_TINTS.map((tint) => [ti
  * A Material card drawn with plain views: a list of 300 items mounts a card for every row that
  * scrolls in, and Paper's card and buttons cost several times more to mount on a budget phone.
  */
-function ItemCardView({ item, state, shopping, busy, unsent, refusal }: ItemCardProps) {
+function ItemCardView({ item, state, shopping, busy, unsent, refusal, acting }: ItemCardProps) {
   const { title, details, proposal, picture, actions } = cardContent(item, shopping);
   const look = itemStatusLook(item.status);
   const theme = useTheme();
@@ -50,12 +51,13 @@ function ItemCardView({ item, state, shopping, busy, unsent, refusal }: ItemCard
       {actions && (
         // Two by two, the main check first: no button is left alone on a row of its own.
         <View style={styles.actions}>
-          {ITEM_ACTIONS.map(({ label, run }, index) => (
+          {ITEM_ACTIONS.map(({ label, action, run }, index) => (
             <ListButton
               key={label}
               label={label}
               mode={index === 0 ? 'contained' : 'outlined'}
               disabled={busy}
+              loading={acting !== null && acting === itemControl(action, item)}
               style={styles.action}
               onPress={() => void run(state, item)}
               accessibilityLabel={`${label}: ${item.name}`}

@@ -17,11 +17,20 @@ export interface ItemListProps {
   empty: ReactElement | null;
   /** How far the page is scrolled. */
   onScroll: (offset: number) => void;
+  /** The end of the rows has come within two screens of the view: told once the rows are laid out, and on each scroll. */
+  onEndNear: () => void;
   /** The row to bring to the top of the view: a new object each time. */
   scrollTarget: { key: string } | null;
 }
 
 const keyOfRow = (key: string) => key;
+const END_NEAR_SCREENS = 2;
+/**
+ * The list draws the rows in view before it measures them, rather than two at first and a few
+ * more on each pass: each pass is a commit, and a screen holds at most about ten of the smallest
+ * cards. It never draws more than the rows in view this way.
+ */
+const FIRST_DRAW = { initialDrawBatchSize: 10 };
 
 /**
  * The order page as one scrolling list, on the phone and in the browser: the header, the rows,
@@ -29,10 +38,9 @@ const keyOfRow = (key: string) => key;
  * scrolls out lends its cell, views and all, to the next row of its type that scrolls in.
  * The list fills its column, so a page can put fixed bars above and below it.
  */
-export function ItemList({ keys, renderRow, rowType, stickyRows, header, footer, empty, onScroll, scrollTarget }: ItemListProps) {
+export function ItemList({ keys, renderRow, rowType, stickyRows, header, footer, empty, onScroll, onEndNear, scrollTarget }: ItemListProps) {
   const list = useRef<FlashListRef<string>>(null);
   const renderItem = useCallback<ListRenderItem<string>>(({ item }) => renderRow(item), [renderRow]);
-  const typeOf = useCallback((key: string) => rowType(key), [rowType]);
   const stickyHeaderIndices = useMemo(() => (stickyRows === undefined ? undefined : [...stickyRows]), [stickyRows]);
   const scrolled = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => onScroll(event.nativeEvent.contentOffset.y), [onScroll]);
 
@@ -54,14 +62,17 @@ export function ItemList({ keys, renderRow, rowType, stickyRows, header, footer,
       data={keys}
       keyExtractor={keyOfRow}
       renderItem={renderItem}
-      getItemType={typeOf}
+      getItemType={rowType}
       stickyHeaderIndices={stickyHeaderIndices}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       ListFooterComponent={footer}
       keyboardShouldPersistTaps="handled"
       onScroll={scrolled}
+      onEndReached={onEndNear}
+      onEndReachedThreshold={END_NEAR_SCREENS}
       scrollEventThrottle={100}
+      overrideProps={FIRST_DRAW}
     />
   );
 }

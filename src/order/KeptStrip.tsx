@@ -23,7 +23,7 @@ export const KeptStrip = memo(function KeptStrip({ state }: { state: FlowOrderSt
       <Button
         mode="contained"
         disabled={busy}
-        onPress={() => void state.resend()}
+        onPress={() => void state.kept.resend()}
         contentStyle={target.button}
         accessibilityLabel={`${RESEND} ${text}`}
       >

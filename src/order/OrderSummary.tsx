@@ -63,7 +63,7 @@ export const OrderSummary = memo(function OrderSummary({ state }: { state: FlowO
         <Text
           style={{ color: colors.error }}
           accessibilityRole="alert"
-          onLayout={({ nativeEvent }) => state.placeErrorLine(nativeEvent.layout.y + nativeEvent.layout.height)}
+          onLayout={({ nativeEvent }) => state.errorLine.placed(nativeEvent.layout.y + nativeEvent.layout.height)}
         >
           {error}
         </Text>

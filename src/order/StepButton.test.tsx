@@ -4,8 +4,19 @@ import { BASE } from './testing/orderFakes';
 import { orderRecord, showOrderPage } from './testing/renderOrderPage';
 import { FRESH_MS } from './StepButton';
 
+/** The platform spinners among a drawn element and everything inside it. */
+function platformSpinners(node: { type: unknown; children: readonly unknown[] }): number {
+  const own = node.type === 'ActivityIndicator' ? 1 : 0;
+  return node.children.reduce<number>(
+    (sum, child) => (typeof child === 'object' && child !== null && 'children' in child ? sum + platformSpinners(child as typeof node) : sum),
+    own,
+  );
+}
+
+/** The spinners inside a button: Paper's, which say they are progress bars, and the list buttons' platform ones. */
 function spinners(label: string): number {
-  return within(screen.getByRole('button', { name: label })).queryAllByRole('progressbar').length;
+  const button = screen.getByRole('button', { name: label });
+  return within(button).queryAllByRole('progressbar').length + platformSpinners(button);
 }
 
 describe('a stage button that has just appeared', () => {
@@ -71,12 +82,15 @@ describe('the button that started an action', () => {
     ['the stage step', ON_THE_WAY, 'deliver', 'Confirmar entrega', ['4821'], ['Enviar mensagem', 'Pedir ajuda ao suporte']],
     ['the message', SHOPPING, 'chat', 'Enviar mensagem', [], ['Concluir lista e preparar pagamento', 'Enviar foto']],
     ['the call for support', SHOPPING, 'incident', 'Pedir ajuda ao suporte', ['O mercado fechou'], ['Enviar mensagem']],
+    ["an item's report", SHOPPING, 'item', 'Não encontrei: Banana prata', [], ['Não encontrei: Arroz', 'Retirar: Banana prata', 'Conferir item: Banana prata']],
+    ["an item's substitute", SHOPPING, 'suggest', 'Substituir: Arroz', ['arroz', 'Arroz parboilizado · R$ 25,90', '1.0'], ['Substituir: Banana prata', 'Conferir item: Arroz']],
   ])('shows a spinner on %s alone while it runs', async (_name, record, action, label, answers, others) => {
     jest.useFakeTimers();
     const page = await showOrderPage(record);
     await act(() => jest.advanceTimersByTimeAsync(FRESH_MS));
     const post = deferred();
     page.api.on(`${BASE}/${action}`, post);
+    page.api.on(`${BASE}/products?q=arroz`, { products: [{ id: 'p-arroz-parbo', name: 'Arroz parboilizado', price_cents: 2590 }] });
     page.dialogs.reply(...answers);
 
     await fireEvent.press(screen.getByRole('button', { name: label }));

@@ -4,6 +4,7 @@ import { itemStatusLabel } from '../format/itemStatus';
 import { itemTitle, priceCents, proposalDifference, takesActions, type OrderItem } from '../records/item';
 import type { FlowOrderState } from './FlowOrderState';
 import { checkItem } from './flows/check';
+import type { ItemAction } from './flows/controls';
 import { reportMissing } from './flows/missing';
 import { removeItem } from './flows/remove';
 import { proposeSubstitute } from './flows/substitute';
@@ -17,14 +18,16 @@ export interface ItemCardProps {
   unsent: string | null;
   /** The service's refusal of the item's re-sent action. */
   refusal: string | null;
+  /** The control whose action runs (flows/controls): the card's own button shows a spinner. */
+  acting: string | null;
 }
 
 /** The four actions of an open item, in their order; the first is the main one. */
-export const ITEM_ACTIONS: readonly { label: string; run: (state: FlowOrderState, item: OrderItem) => Promise<unknown> }[] = [
-  { label: 'Conferir item', run: checkItem },
-  { label: 'Não encontrei', run: reportMissing },
-  { label: 'Substituir', run: proposeSubstitute },
-  { label: 'Retirar', run: removeItem },
+export const ITEM_ACTIONS: readonly { label: string; action: ItemAction; run: (state: FlowOrderState, item: OrderItem) => Promise<unknown> }[] = [
+  { label: 'Conferir item', action: 'found', run: checkItem },
+  { label: 'Não encontrei', action: 'missing', run: reportMissing },
+  { label: 'Substituir', action: 'suggest', run: proposeSubstitute },
+  { label: 'Retirar', action: 'remove', run: removeItem },
 ];
 
 

@@ -2,9 +2,10 @@ import { failureText, isRefusal } from '../api/failure';
 import { field, type JsonRecord, type JsonValue } from '../api/json';
 import { newOperationKey, type OperationKeys } from '../api/operationKeys';
 import type { ApiCall } from '../api/types';
+import type { NetworkState } from '../device/network';
 import type { Order } from '../records/order';
 import { itemOf, type KeptAction, type KeptActions, type Verdict } from './keptActions';
-import { endedWithKept } from './keptTexts';
+import { endedWithKept, STILL_OFFLINE } from './keptTexts';
 
 /** Stages after which an order takes no more actions. */
 const ENDED = new Set(['cancelled', 'delivered']);
@@ -28,6 +29,8 @@ export interface KeptPage extends Readonly<KeptFields> {
   applyKept(change: Partial<KeptFields> & { error?: string }): void;
   showError(text: string): void;
   fail(error: unknown): void;
+  /** Runs a step under the page's busy flag, and reloads after it unless it says nothing was sent. */
+  acting(from: string | null, step: () => Promise<boolean>): Promise<void>;
 }
 
 /**
@@ -39,18 +42,43 @@ export class KeptOnPage {
   constructor(
     private readonly kept: KeptActions | null,
     private readonly page: KeptPage,
+    private readonly network: NetworkState,
   ) {}
+
+  /** Known to be offline, an action that is kept is kept at once, as an attempt without a verdict: gives whether it was. */
+  async keptOffline(action: string, body: JsonRecord): Promise<boolean> {
+    return this.keeps(action, body) && (await this.network.knownOffline()) && this.keepUnsent(action, body, this.unsentKey(action, body));
+  }
+
+  /** The service took the action: it takes the place of its item's kept one. */
+  async answered(action: string, body: JsonRecord): Promise<void> {
+    if (this.keeps(action, body)) await this.replaceKept(action, body);
+  }
+
+  /**
+   * The action failed: one without a verdict is kept with the key of its attempt, and a refused
+   * one takes the place of its item's kept one. Gives whether it was kept.
+   */
+  async failed(action: string, body: JsonRecord, error: unknown): Promise<boolean> {
+    if (!this.keeps(action, body)) return false;
+    if (isRefusal(error)) {
+      await this.replaceKept(action, body);
+      return false;
+    }
+    const key = this.page.operationKeys.pending(action, body);
+    return key !== undefined && this.keepUnsent(action, body, key);
+  }
 
   /**
    * The actions kept when they end without a verdict: the four item actions and a text message.
    * Stage steps and pictures are not: a step depends on the moment, and a picture is too large to keep.
    */
-  keeps(action: string, body: JsonRecord): boolean {
+  private keeps(action: string, body: JsonRecord): boolean {
     return this.kept !== null && (action === 'item' || action === 'suggest' || (action === 'chat' && typeof body.body === 'string'));
   }
 
   /** The key of an attempt that is not sent: the one of its unanswered attempts, or a new one. */
-  unsentKey(action: string, body: JsonRecord): string {
+  private unsentKey(action: string, body: JsonRecord): string {
     const { operationKeys } = this.page;
     const key = operationKeys.pending(action, body) ?? newOperationKey();
     operationKeys.adopt(action, body, key);
@@ -75,7 +103,7 @@ export class KeptOnPage {
    * Keeps an action without a verdict; on its item it replaces a kept one, whose request is then
    * a new operation if taken again. Gives false when the phone could not keep it.
    */
-  async keepUnsent(action: string, members: JsonRecord, key: string): Promise<boolean> {
+  private async keepUnsent(action: string, members: JsonRecord, key: string): Promise<boolean> {
     if (this.kept === null) return false;
     const { reference, base } = this.page;
     const taken = { reference, name: action, path: `${base}/${action}`, members, key };
@@ -90,7 +118,7 @@ export class KeptOnPage {
   }
 
   /** An action on an item got the service's verdict: it takes the place of the item's kept one. */
-  async replaceKept(action: string, members: JsonRecord): Promise<void> {
+  private async replaceKept(action: string, members: JsonRecord): Promise<void> {
     const item = itemOf({ name: action, members });
     if (this.kept === null || item === null) return;
     this.forgetReplaced({ name: action, members });
@@ -99,21 +127,33 @@ export class KeptOnPage {
   }
 
   /**
-   * Sends this order's kept actions again, one at a time in the order they were taken, each with
-   * its own key and the order's revision at that moment, and shows how it went.
+   * "Reenviar": sends this order's kept actions again under the page's busy flag, one at a time
+   * in the order they were taken, each with its own key and the order's revision at that moment,
+   * then the page reloads once. Without network nothing is sent.
    */
   async resend(): Promise<void> {
-    if (this.kept === null) return;
-    const report = await this.kept.resend(this.page.reference, (action) => this.sendKept(action));
-    const refusals = new Map(this.page.refusals);
-    for (const { action, error } of report.refused) {
-      const item = itemOf(action);
-      if (item !== null) refusals.set(item, failureText(error));
-    }
-    const left = await this.kept.of(this.page.reference);
-    this.page.applyKept({ keptActions: left, refusals, error: '' });
-    const shown = report.stopped ?? report.refused.at(-1);
-    if (shown) this.page.fail(shown.error);
+    const { kept, page } = this;
+    if (kept === null || page.keptActions.length === 0) return;
+    await page.acting(null, async () => {
+      try {
+        if (await this.network.knownOffline()) {
+          page.showError(STILL_OFFLINE);
+          return false;
+        }
+        const report = await kept.resend(page.reference, (action) => this.sendKept(action));
+        const refusals = new Map(page.refusals);
+        for (const { action, error } of report.refused) {
+          const item = itemOf(action);
+          if (item !== null) refusals.set(item, failureText(error));
+        }
+        page.applyKept({ keptActions: await kept.of(page.reference), refusals, error: '' });
+        const shown = report.stopped ?? report.refused.at(-1);
+        if (shown) page.fail(shown.error);
+      } catch (error) {
+        page.fail(error);
+      }
+      return true;
+    });
   }
 
   /** A cancelled or delivered order takes no more actions: its kept ones are dropped, and the page says so once. */

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { buttonColours, type ButtonMode } from '../theme/buttonColours';
 import { perTheme } from '../theme/perTheme';
@@ -10,6 +10,8 @@ interface ListButtonProps {
   accessibilityLabel?: string;
   mode: ButtonMode;
   disabled: boolean;
+  /** The button started the work that runs: a spinner stands where its label is. */
+  loading?: boolean;
   onPress: () => void;
   /** Where the button sits in its row. */
   style?: StyleProp<ViewStyle>;
@@ -39,7 +41,7 @@ const lookOf = perTheme(({ colors, fonts }) => {
  * more to mount on a budget phone; this one looks the same, is 48 dp high, and says the same to
  * a screen reader: a button, its label, and whether it is off.
  */
-export const ListButton = memo(function ListButton({ label, accessibilityLabel, mode, disabled, onPress, style }: ListButtonProps) {
+export const ListButton = memo(function ListButton({ label, accessibilityLabel, mode, disabled, loading = false, onPress, style }: ListButtonProps) {
   const theme = useTheme();
   const look = lookOf(theme);
   const contained = mode === 'contained';
@@ -49,15 +51,17 @@ export const ListButton = memo(function ListButton({ label, accessibilityLabel, 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled }}
+      accessibilityState={{ disabled, busy: loading }}
       disabled={disabled}
       onPress={onPress}
       android_ripple={{ color: theme.colors.surfaceVariant }}
       style={({ pressed }) => [styles.button, frame, style, pressed && styles.pressed]}
     >
-      <Text style={[styles.label, text]} numberOfLines={1}>
+      {/* The label keeps its place, so the row of buttons does not move while the spinner shows. */}
+      <Text style={[styles.label, text, loading && styles.hidden]} numberOfLines={1}>
         {label}
       </Text>
+      {loading && <ActivityIndicator style={styles.spinner} size="small" color={text.color} accessibilityRole="progressbar" />}
     </Pressable>
   );
 });
@@ -73,5 +77,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   label: { textAlign: 'center' },
+  hidden: { opacity: 0 },
+  spinner: { position: 'absolute' },
   pressed: { opacity: 0.8 },
 });

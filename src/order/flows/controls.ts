@@ -10,7 +10,10 @@ export const MESSAGE = 'message';
 export const PHOTO = 'photo';
 export const SUPPORT = 'support';
 
+/** The four actions of an item card. */
+export type ItemAction = 'found' | 'missing' | 'suggest' | 'remove';
+
 /** An item card's action button, by the action and the item. */
-export function itemControl(action: 'found' | 'missing' | 'suggest' | 'remove', item: OrderItem): string {
+export function itemControl(action: ItemAction, item: OrderItem): string {
   return `${action}:${JSON.stringify(item.id)}`;
 }
