@@ -1,4 +1,4 @@
-import { Component, memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { Component, memo, startTransition, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { takesActions, type OrderItem } from '../records/item';
@@ -92,12 +92,18 @@ function refusalOf(state: FlowOrderState, rowKey: string): string | null {
   return (item && state.refusals.get(itemKey(item.id))) ?? null;
 }
 
-/** "Carregando…" until the first record, or the failure of the first load in its place. */
+/**
+ * "Carregando…" until the first record, or the failure of the first load in its place. Actions
+ * kept on the phone show above it: a page opened in a dead zone still says what waits to be sent.
+ */
 function LoadingView({ state }: { state: FlowOrderState }) {
   const error = useSlice(state, selectError);
   return (
-    <View style={styles.centre}>
-      <Text>{error !== '' ? error : 'Carregando…'}</Text>
+    <View style={styles.loading}>
+      <KeptStrip state={state} />
+      <View style={styles.centre}>
+        <Text>{error !== '' ? error : 'Carregando…'}</Text>
+      </View>
     </View>
   );
 }
@@ -205,9 +211,10 @@ function OrderPage({ reference, close }: FlowOrderProps) {
   const onScroll = useCallback((offset: number) => state.errorLine.scrolled(offset), [state]);
   const filter = useSlice(state, (current) => searchForm(current.listFilter.trim()));
   // The conversation stands after the last card: on a long list it is drawn only as the courier
-  // nears it, rather than with the first screen. A list with no rows has its end in view.
+  // nears it, rather than with the first screen, and in React's background rendering, so that
+  // the scroll goes on while it is drawn. A list with no rows has its end in view.
   const [endNear, setEndNear] = useState(false);
-  const onEndNear = useCallback(() => setEndNear(true), []);
+  const onEndNear = useCallback(() => startTransition(() => setEndNear(true)), []);
 
   // Each scan asks for its card once, as a new target.
   const scrolledTo = useSlice(state, selectScrolledTo);
@@ -254,6 +261,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   page: { flex: 1 },
   topBar: { paddingHorizontal: 16, paddingBottom: 8, borderBottomWidth: StyleSheet.hairlineWidth },
+  loading: { flex: 1, padding: 8 },
   end: { height: 30 },
   empty: { marginVertical: 12 },
   tools: { gap: 8, marginBottom: 4 },
