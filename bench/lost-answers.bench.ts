@@ -11,22 +11,16 @@
 import { join } from 'node:path';
 import { BASE_URL, E2E_PORT, ROOT } from '../e2e/env';
 import { closeBrowser, openApp, service as controls, signIn } from '../e2e/harness';
-import { buildWeb } from '../e2e/webBuild';
 import { appliedTwice, countEffects, courierDay, lostAnswers, serviceRecords } from '../e2e/journey';
-import { createService } from '../service/server';
+import { buildTargets, startService, type Target } from './targets';
 
 const SEEDS = Number(process.env.BENCH_SEEDS ?? 10);
 
-function build(): string {
-  const dist = join(ROOT, '.cache', `lost-answers-dist-${E2E_PORT}`);
-  buildWeb({ root: ROOT, dist, origin: BASE_URL, tileUrl: `${BASE_URL}/__test/tiles`, cacheName: `metro-lost-answers-${E2E_PORT}` });
-  return dist;
-}
-
 async function main(): Promise<void> {
-  const distDir = process.env.BENCH_DIST ?? build();
-  const service = createService({ distDir, testControls: true });
-  await service.listen(E2E_PORT);
+  // The harness opens the app at E2E_PORT, so the service listens there.
+  const target: Target = { name: 'this tree', root: ROOT, dist: process.env.BENCH_DIST ?? join(ROOT, '.cache', `lost-answers-dist-${E2E_PORT}`), port: E2E_PORT };
+  if (process.env.BENCH_DIST === undefined) buildTargets([target], `metro-lost-answers-${E2E_PORT}`, `${BASE_URL}/__test/tiles`);
+  const service = await startService(target, true);
   let total = 0;
   let broken = 0;
   try {

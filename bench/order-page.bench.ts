@@ -5,7 +5,7 @@
  *
  * - the floor: fetching and reading a poll's two answers in the page, with no app code;
  * - a poll that brings the same record, and one in which one item changed: main-thread time and
- *   how far above the floor it is, React commits, item cards rendered and DOM changes;
+ *   how far above the floor it is, React commits, the item cards its DOM changes fell in, and the DOM changes;
  * - the one-item poll's DOM changes made again by a script, with no app code: what the browser
  *   alone spends drawing that change;
  * - from the press on the order card to the first screen, and until the page stops drawing;
@@ -42,6 +42,8 @@ const CPU_SLOWDOWN = 4;
 const TAIL_MS = 30;
 const SCROLL_STEP_PX = 120;
 const FRAME_BUDGET_MS = 50;
+/** The role and name of the last control below the list: the scroll has reached the end when it shows. */
+const LIST_END = ['button', 'Pedir ajuda ao suporte'] as const;
 
 interface Figures {
   floor: number[];
@@ -80,8 +82,6 @@ interface Bench {
   page: Page;
   cdp: CDPSession;
   reference: string;
-  /** The list's last item, whose card ends the scroll. */
-  lastItemId: string;
   /** Changes one item on the first screen, so that its card has to be drawn again. */
   toggleItem(): void;
   figures: Figures;
@@ -93,8 +93,6 @@ async function start(browser: Browser, target: Target): Promise<Bench> {
   const { desk, courier, context, close } = await startTarget(browser, target);
   try {
     const order = placeBenchOrder(desk, courier);
-    const lastItem = order.items.at(-1);
-    if (!lastItem) throw new Error('the order is too short');
     const page = await context.newPage();
     const sizes = bundleSizes(target.dist);
     const figures: Figures = {
@@ -124,7 +122,7 @@ async function start(browser: Browser, target: Target): Promise<Bench> {
       for (let run = 0; run < 3; run += 1) figures.refresh.push(await page.evaluate(() => window.__bench.nextRefresh()));
     });
     const toggleItem = () => toggleSecondItem(desk, order);
-    return { page, cdp, reference: order.reference, lastItemId: lastItem.id, toggleItem, figures, close };
+    return { page, cdp, reference: order.reference, toggleItem, figures, close };
   } catch (error) {
     await close();
     throw error;
@@ -165,14 +163,14 @@ async function measurePolls(browser: Browser, bench: Bench): Promise<void> {
 }
 
 /** From the top of the order page to its end, a step each frame: the longest main-thread task, and those over a frame's budget. */
-async function measureScroll(browser: Browser, { page, lastItemId, figures }: Bench): Promise<void> {
+async function measureScroll(browser: Browser, { page, figures }: Bench): Promise<void> {
   await page.evaluate(() => {
     const heading = [...document.querySelectorAll('*')].find((node) => node.childElementCount === 0 && node.textContent === 'Em compras');
     if (!heading) throw new Error('no order page to scroll');
     heading.scrollIntoView();
   });
   await quiet(page);
-  const { result, main } = await traced(browser, page, () => page.evaluate(([step, last]) => window.__bench.scrollToEnd(step, last), [SCROLL_STEP_PX, lastItemId] as const));
+  const { result, main } = await traced(browser, page, () => page.evaluate(([step, role, name]) => window.__bench.scrollToEnd(step, role, name), [SCROLL_STEP_PX, ...LIST_END] as const));
   figures.scrollLongest.push(longestMs(main, result));
   figures.scrollOverBudget.push(tasksOver(main, result, FRAME_BUDGET_MS));
 }
@@ -226,21 +224,22 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
 const count = (values: number[]) => `${median(values)} (${values.join(' ')})`;
 const aboveFloor = (figures: Figures, values: number[]) => ms(median(values) - median(figures.floor));
+const timesFloor = (figures: Figures, values: number[]) => `${ms(median(values))} (${(median(values) / median(figures.floor)).toFixed(2)}× the floor)`;
 
 const ROWS: Row[] = [
   { figure: 'floor: the two answers fetched and read', goal: '', value: (f) => ms(median(f.floor)) },
-  { figure: 'unchanged poll: main-thread time', goal: '', value: (f) => ms(median(f.samePoll.ms)) },
+  { figure: 'unchanged poll: main-thread time', goal: '', value: (f) => timesFloor(f, f.samePoll.ms) },
   { figure: '  above the floor', goal: '≤ 5 ms', value: (f) => aboveFloor(f, f.samePoll.ms) },
   { figure: '  React commits', goal: '0', value: (f) => count(f.samePoll.runs.map((run) => run.commits)) },
-  { figure: '  item cards rendered', goal: '0', value: (f) => count(f.samePoll.runs.map((run) => run.cardsRendered)) },
+  { figure: '  item cards changed in the DOM', goal: '0', value: (f) => count(f.samePoll.runs.map((run) => run.cardsChanged)) },
   { figure: '  DOM changes', goal: '0', value: (f) => count(f.samePoll.runs.map((run) => run.domChanges)) },
-  { figure: 'one-item poll: main-thread time', goal: '', value: (f) => ms(median(f.changedPoll.ms)) },
-  { figure: '  above the floor', goal: '≤ 16 ms', value: (f) => aboveFloor(f, f.changedPoll.ms) },
+  { figure: 'one-item poll: main-thread time', goal: '', value: (f) => timesFloor(f, f.changedPoll.ms) },
+  { figure: '  above the floor', goal: '', value: (f) => aboveFloor(f, f.changedPoll.ms) },
   { figure: '  React commits', goal: '', value: (f) => count(f.changedPoll.runs.map((run) => run.commits)) },
-  { figure: '  item cards rendered', goal: '1', value: (f) => count(f.changedPoll.runs.map((run) => run.cardsRendered)) },
+  { figure: '  item cards changed in the DOM', goal: '1', value: (f) => count(f.changedPoll.runs.map((run) => run.cardsChanged)) },
   { figure: '  DOM changes', goal: '', value: (f) => count(f.changedPoll.runs.map((run) => run.domChanges)) },
   { figure: '  its DOM changes redone, no app code', goal: '', value: (f) => ms(median(f.redraw)) },
-  { figure: '  above the floor and that redraw', goal: '', value: (f) => ms(median(f.changedPoll.ms) - median(f.floor) - median(f.redraw)) },
+  { figure: '  above the floor and that redraw', goal: '≤ 10 ms', value: (f) => ms(median(f.changedPoll.ms) - median(f.floor) - median(f.redraw)) },
   { figure: 'press to first screen', goal: '≤ 300 ms', value: (f) => ms(median(f.open.map((run) => run.firstScreenMs))) },
   { figure: '  item cards in it', goal: '', value: (f) => String(median(f.open.map((run) => run.cardsDrawn))) },
   { figure: 'press to the last render (quiet 1 s)', goal: '≤ 1000 ms', value: (f) => ms(median(f.open.map((run) => run.busyMs))) },

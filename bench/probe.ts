@@ -1,7 +1,9 @@
 /**
  * What the benchmark puts in the page before the app starts: a stand-in for React's developer
- * tools hook that sees every commit and counts the item cards it rendered, a DOM change counter,
- * clocks on the order and dashboard requests, and the waits the benchmark runs in the page.
+ * tools hook that only counts commits, a DOM change counter that also tells which item cards the
+ * changes fell in, clocks on the order and dashboard requests, and the waits the benchmark runs
+ * in the page. It reads the page only through public interfaces: the hook's commit call (none of
+ * what React hands it), the DOM and its mutation records, roles and accessible names.
  *
  * `install` is sent to the page as source text, so it must not use anything from outside itself.
  */
@@ -13,14 +15,15 @@ export interface Span {
 
 export interface PollFigures extends Span {
   commits: number;
-  cardsRendered: number;
+  /** Item cards that a DOM change fell in. */
+  cardsChanged: number;
   domChanges: number;
   /** A dashboard refresh of the workspace below came in the same time. */
   metRefresh: boolean;
 }
 
 export interface OpenFigures {
-  /** From the press to the first frame after the commit that drew item cards. */
+  /** From the press to the first frame after the DOM change that drew item cards. */
   firstScreenMs: number;
   /** From the press to the last commit or DOM change before the page stayed quiet. */
   busyMs: number;
@@ -49,11 +52,12 @@ export interface Probe {
   /** Follows the page from the last press until no commit and no DOM change came for `quietMs`. */
   afterPress(quietMs: number): Promise<OpenFigures>;
   /**
-   * Scrolls the order page from the top, a step each frame, until its bottom shows and the card
-   * of the item `lastItemId` has been drawn. A list without item heights given ahead may reach
-   * only as far as the cards it has measured, so the scroller's bottom alone is not the end.
+   * Scrolls the order page from the top, a step each frame, until its bottom shows and the
+   * control with `role` and `name` below the list is on the screen. A list without item heights
+   * given ahead may reach only as far as the cards it has measured, so the scroller's bottom
+   * alone is not the end.
    */
-  scrollToEnd(stepPx: number, lastItemId: string): Promise<Span>;
+  scrollToEnd(stepPx: number, role: string, name: string): Promise<Span>;
   /** Waits until no commit and no DOM change came for `quietMs`. */
   quiet(quietMs: number): Promise<void>;
 }
@@ -65,26 +69,11 @@ declare global {
 }
 
 export function install(reference: string): void {
-  interface Fiber {
-    tag: number;
-    flags: number;
-    subtreeFlags: number;
-    elementType: unknown;
-    memoizedProps: unknown;
-    child: Fiber | null;
-    sibling: Fiber | null;
-  }
-  interface Commit {
-    at: number;
-    /** Item cards whose component ran in this commit (mounted or drawn again). */
-    rendered: number;
-  }
-  const MEMO_COMPONENT = 14;
-  const SIMPLE_MEMO_COMPONENT = 15;
-  const PERFORMED_WORK = 1;
+  /** An item card's title ends in its quantity, "Arroz · 1.0 un": nothing else on the page reads so. */
+  const CARD_TITLE = /· \d+\.\d+ /g;
   const now = performance.now.bind(performance);
   const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-  const commits: Commit[] = [];
+  const commits: number[] = [];
   const domChanges: number[] = [];
   const orderFetches: number[] = [];
   const homeFetches: number[] = [];
@@ -94,13 +83,14 @@ export function install(reference: string): void {
   let pollRecords: MutationRecord[] = [];
   let recording: MutationRecord[] | null = null;
   let pressedAt = 0;
-  /** The item whose card the scroll waits for, and whether a commit has drawn it since. */
-  let awaitedCard: { itemId: string; drawn: boolean } | null = null;
+  /** When DOM changes last added item cards, and how many. */
+  let cardsAdded = { at: 0, count: 0 };
   const listeners = new Set<() => void>();
   const active = () => listeners.forEach((listener) => listener());
+  const cardTitles = (text: string | null) => (text ?? '').match(CARD_TITLE)?.length ?? 0;
 
-  const isItemCard = (type: unknown) =>
-    typeof type === 'object' && type !== null && (type as { displayName?: unknown }).displayName === 'ItemCard';
+  // React calls the developer tools' hook on every commit; the probe counts the calls and reads
+  // nothing of what it is handed.
   let rendererId = 1;
   Object.defineProperty(window, '__REACT_DEVTOOLS_GLOBAL_HOOK__', {
     value: {
@@ -110,27 +100,8 @@ export function install(reference: string): void {
       inject() {
         return rendererId++;
       },
-      onCommitFiberRoot(_id: number, root: { current: Fiber }) {
-        const at = now();
-        let rendered = 0;
-        const stack: Fiber[] = [root.current];
-        while (stack.length > 0) {
-          const fiber = stack.pop() as Fiber;
-          if ((fiber.tag === MEMO_COMPONENT || fiber.tag === SIMPLE_MEMO_COMPONENT) && isItemCard(fiber.elementType)) {
-            const inner = fiber.tag === MEMO_COMPONENT ? fiber.child : fiber;
-            if (inner && (inner.flags & PERFORMED_WORK) !== 0) {
-              rendered += 1;
-              const props = fiber.memoizedProps as { item?: { id?: unknown } } | null;
-              if (awaitedCard && props?.item?.id === awaitedCard.itemId) awaitedCard.drawn = true;
-            }
-          }
-          // Only the paths this commit worked on: React bubbles a component's "performed work"
-          // up to its parents, and a subtree it kept as it was carries none. The walk stays small,
-          // so the probe adds little to what it measures.
-          if ((fiber.subtreeFlags & PERFORMED_WORK) === 0) continue;
-          for (let child = fiber.child; child; child = child.sibling) stack.push(child);
-        }
-        commits.push({ at, rendered });
+      onCommitFiberRoot() {
+        commits.push(now());
         active();
       },
       onCommitFiberUnmount() {},
@@ -142,6 +113,9 @@ export function install(reference: string): void {
     const at = now();
     for (let i = 0; i < records.length; i += 1) domChanges.push(at);
     recording?.push(...records);
+    let added = 0;
+    for (const record of records) record.addedNodes.forEach((node) => (added += cardTitles(node.textContent)));
+    if (added > 0) cardsAdded = { at, count: added };
     active();
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true, attributeOldValue: true, characterDataOldValue: true });
 
@@ -203,11 +177,24 @@ export function install(reference: string): void {
   };
   window.addEventListener('pointerdown', () => (pressedAt = now()), true);
 
-  const lastActivity = (from: number) => Math.max(from, commits.at(-1)?.at ?? 0, domChanges.at(-1) ?? 0);
+  /** The item card a node lies in: its outermost ancestor that holds one card title and no more. */
+  const cardOf = (node: Node): Node | null => {
+    let card: Node | null = null;
+    for (let at: Node | null = node; at && at !== document.body; at = at.parentNode) {
+      const titles = cardTitles(at.textContent);
+      if (titles > 1) break;
+      if (titles === 1) card = at;
+    }
+    return card;
+  };
+  const lastActivity = (from: number) => Math.max(from, commits.at(-1) ?? 0, domChanges.at(-1) ?? 0);
   const within = (times: number[], from: number, to: number) => times.filter((at) => at >= from && at <= to).length;
   /** The element whose whole text is `text`, whatever element the text is drawn in. */
   const byText = (root: ParentNode, text: string) =>
     [...root.querySelectorAll<HTMLElement>('*')].find((node) => node.childElementCount === 0 && node.textContent === text);
+  /** The element with this role whose accessible name (its label, else its text) is `name`. */
+  const byRole = (role: string, name: string) =>
+    [...document.querySelectorAll<HTMLElement>(`[role="${role}"]`)].find((node) => (node.getAttribute('aria-label') ?? node.textContent?.trim()) === name);
   const frame = () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(now())));
 
   // The waits listen for the app's activity rather than polling for it, so that they add no
@@ -274,14 +261,13 @@ export function install(reference: string): void {
       await waitFor(() => (answersRead.filter((at) => at >= from).length >= 2 ? true : undefined), 15_000);
       await quiet(500);
       const to = Math.max(lastActivity(from), answersRead.at(-1) ?? from) + tailMs;
-      const inPoll = commits.filter((commit) => commit.at >= from && commit.at <= to);
       pollRecords = recording;
       recording = null;
       return {
         from,
         to,
-        commits: inPoll.length,
-        cardsRendered: inPoll.reduce((sum, commit) => sum + commit.rendered, 0),
+        commits: within(commits, from, to),
+        cardsChanged: new Set(pollRecords.map((record) => cardOf(record.target)).filter((card) => card !== null)).size,
         domChanges: within(domChanges, from, to),
         metRefresh: within(homeFetches, from - 1000, to) > 0,
       };
@@ -306,18 +292,18 @@ export function install(reference: string): void {
       const from = await waitFor(() => homeFetches[seen], 15_000);
       await pause(1500);
       const to = now();
-      return { commits: commits.filter((commit) => commit.at >= from && commit.at <= to).length, domChanges: within(domChanges, from, to) };
+      return { commits: within(commits, from, to), domChanges: within(domChanges, from, to) };
     },
 
     async afterPress(quietMs) {
       const from = pressedAt;
-      const shown = await waitFor(() => commits.find((commit) => commit.at > from && commit.rendered > 0), 15_000);
+      const shown = await waitFor(() => (cardsAdded.at > from ? cardsAdded.count : undefined), 15_000);
       const drawnAt = await frame();
       await quiet(quietMs);
-      return { firstScreenMs: drawnAt - from, busyMs: lastActivity(from) - from, cardsDrawn: shown.rendered };
+      return { firstScreenMs: drawnAt - from, busyMs: lastActivity(from) - from, cardsDrawn: shown };
     },
 
-    async scrollToEnd(stepPx, lastItemId) {
+    async scrollToEnd(stepPx, role, name) {
       const heading = await waitFor(() => byText(document, 'Em compras'), 5000);
       let scroller: HTMLElement | null = heading;
       while (scroller && !(scroller.scrollHeight > scroller.clientHeight && getComputedStyle(scroller).overflowY !== 'visible')) {
@@ -325,9 +311,12 @@ export function install(reference: string): void {
       }
       if (!scroller) throw new Error('no scrolling list around the order');
       const list = scroller;
-      const awaited = { itemId: lastItemId, drawn: false };
-      awaitedCard = awaited;
-      const atEnd = () => list.scrollTop + list.clientHeight >= list.scrollHeight - 1 && awaited.drawn;
+      const endShown = () => {
+        const end = byRole(role, name)?.getBoundingClientRect();
+        const view = list.getBoundingClientRect();
+        return end !== undefined && end.bottom <= view.bottom + 1 && end.top >= view.top - 1;
+      };
+      const atEnd = () => list.scrollTop + list.clientHeight >= list.scrollHeight - 1 && endShown();
       await frame();
       const from = now();
       const deadline = from + 120_000;
@@ -336,7 +325,6 @@ export function install(reference: string): void {
         list.scrollTop += stepPx;
         await frame();
       }
-      awaitedCard = null;
       return { from, to: now() };
     },
 

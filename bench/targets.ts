@@ -1,9 +1,14 @@
+/**
+ * What the browser benches share: the trees they measure (this one, and the checkout that
+ * `--baseline DIR` names), their web builds, each tree's local service on its own port, a browser
+ * context that stands in for the phone, and the CPU slowdown of a page for its own turn only.
+ */
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
 import { ROOT } from '../e2e/env';
 import { buildWeb } from '../e2e/webBuild';
 import { orderDesk, type OrderDesk } from '../service/orders';
-import { createService } from '../service/server';
+import { createService, type Service } from '../service/server';
 import { DEMO_COURIER, type Account } from '../service/world';
 
 /** A checkout measured by a benchmark: its web build and the port of its service. */
@@ -32,12 +37,24 @@ export function benchTargets(distName: string, port: number): Target[] {
   return targets;
 }
 
-/** Builds each target with its own `build:web` settings; BENCH_REUSE_BUILD=1 keeps builds already there. */
-export function buildTargets(targets: readonly Target[], cacheName: string): void {
+/**
+ * Builds each target with its own `build:web` settings, for its service's origin (and `tileUrl`
+ * for the map's tiles, when given); BENCH_REUSE_BUILD=1 keeps builds already there.
+ */
+export function buildTargets(targets: readonly Target[], cacheName: string, tileUrl?: string): void {
   for (const target of targets) {
     console.log(`building ${target.name} (${target.root}) …`);
-    buildWeb({ root: target.root, dist: target.dist, origin: `http://127.0.0.1:${target.port}`, cacheName, reuse: process.env.BENCH_REUSE_BUILD === '1' });
+    buildWeb({ root: target.root, dist: target.dist, origin: originOf(target), tileUrl, cacheName, reuse: process.env.BENCH_REUSE_BUILD === '1' });
   }
+}
+
+export const originOf = (target: Target) => `http://127.0.0.1:${target.port}`;
+
+/** The local service for a target, serving its build on its port; `testControls` adds the /__test endpoints. */
+export async function startService(target: Target, testControls = false): Promise<Service> {
+  const service = createService({ distDir: target.dist, testControls });
+  await service.listen(target.port);
+  return service;
 }
 
 /**
@@ -53,8 +70,7 @@ export interface Stage {
 }
 
 export async function startTarget(browser: Browser, target: Target): Promise<Stage> {
-  const service = createService({ distDir: target.dist });
-  await service.listen(target.port);
+  const service = await startService(target);
   const courier = service.world.findByEmail(DEMO_COURIER.email);
   if (!courier) {
     await service.close();

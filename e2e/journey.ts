@@ -7,7 +7,8 @@ import { BASE_URL, DEMO, pressStep, service, type LoggedRequest } from './harnes
 /**
  * A courier's whole order on a connection that loses answers: online, accept, shop (check,
  * miss and substitute items), check out, receipt, chat, deliver, then a payout and a Pix key.
- * The courier retries each step that shows a failure, as a person does, a few times at most.
+ * The courier retries each step that shows a failure, as a person does, a few times at most, and
+ * sends the actions kept on the phone again with "Reenviar" before going on.
  */
 
 /**
@@ -141,6 +142,24 @@ export async function courierDay(page: Page): Promise<JourneyReport> {
     report.givenUp.push(step.name);
   }
 
+  /**
+   * Actions that got no answer wait on the phone; the courier sends them again with "Reenviar"
+   * while its strip shows, as a person would before going on.
+   */
+  async function resendKept(name: string): Promise<void> {
+    const resend = page.getByRole('button', { name: /^Reenviar \d+ aç(ão|ões) não enviadas?$/ });
+    for (let attempt = 1; attempt <= ATTEMPTS * 2; attempt += 1) {
+      if (!(await present(page, resend))) return;
+      report.attempts[name] = attempt;
+      await resend.click();
+      await page.waitForTimeout(600);
+      await page.getByLabel('Enviando', { exact: true }).waitFor({ state: 'detached', timeout: 30_000 });
+      const failure = await failureShown(page, 'order');
+      if (failure !== null && !report.failures.includes(failure)) report.failures.push(failure);
+    }
+    if (await present(page, resend)) report.givenUp.push(name);
+  }
+
   const button = (name: string) => page.getByRole('button', { name, exact: true });
   const orderStep = (name: string, posts: string, label: string, perform?: () => Promise<void>): Step => ({
     name,
@@ -195,6 +214,7 @@ export async function courierDay(page: Page): Promise<JourneyReport> {
     }),
   );
   await take(check('Refrigerante cola 2 L · 1.0 un', 'Refrigerante cola 2 L'));
+  await resendKept('send the kept list actions again');
   // The customer answers the substitution a moment later.
   await page.getByText(/Substituído · R\$ 7,99$/).waitFor({ timeout: 30_000 });
 
@@ -219,10 +239,11 @@ export async function courierDay(page: Page): Promise<JourneyReport> {
     name: 'chat',
     posts: '/chat',
     on: 'order',
-    // The courier sends again what is still in the field.
+    // The courier sends again what is still in the field; a message kept on the phone leaves it.
     available: async () => (await messageField.inputValue()) === MESSAGE,
     perform: () => press(page, 'Enviar mensagem'),
   });
+  await resendKept('send the kept message again');
   await take(
     orderStep('deliver', '/deliver', 'Confirmar entrega', async () => {
       await pressStep(page, 'Confirmar entrega');

@@ -260,22 +260,16 @@ export class HomeState extends ScreenState implements SessionFields, SignInField
 
   /** Runs a step that opens the session; the workspace shows with the redraw at the end of `run`. */
   private async opened(step: () => Promise<void>): Promise<void> {
-    this.update(
-      () => {
-        this.opening = true;
-      },
-      { redraw: false },
-    );
+    this.setOpening(true);
     try {
       await step();
     } finally {
-      this.update(
-        () => {
-          this.opening = false;
-        },
-        { redraw: false },
-      );
+      this.setOpening(false);
     }
+  }
+
+  private setOpening(opening: boolean): void {
+    this.update(() => Object.assign(this, { opening }), { redraw: false });
   }
 
   /**

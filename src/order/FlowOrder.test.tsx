@@ -9,6 +9,7 @@ import { MemoryLocalStore } from '../device/testing/memoryLocalStore';
 import { AppServicesProvider } from '../state/appContext';
 import { FlowOrder, PAGE_FAULT } from './FlowOrder';
 import { keptActionsOf } from './keptActions';
+import { KEPT_OFFLINE } from './keptTexts';
 import { POLL_MS } from './FlowOrderState';
 import { TRAINING } from './OrderSummary';
 import { FILTER_LABEL, noItemForFilter, SCAN_LABEL } from './ShoppingList';
@@ -693,6 +694,36 @@ describe('actions kept on the phone', () => {
     expect(screen.queryByLabelText(/^Não enviado/)).toBeNull();
     // In the error line at the top, and on the card.
     expect(screen.getAllByText('Exception: Este item já foi conferido.')).toHaveLength(2);
+  });
+
+  it('shows the strip above the failure of a first load, as in a dead zone', async () => {
+    const store = new MemoryLocalStore();
+    await keptActionsOf(store, COURIER).keep({ reference: REFERENCE, name: 'chat', path: `${BASE}/chat`, members: { body: 'Cheguei' }, key: 'k-chat' });
+    const fakes = setup(RECORD, { store, courier: COURIER });
+    fakes.api.on(BASE, new Error('Sem conexão com o serviço. Verifique a internet e tente novamente.'));
+    await fakes.show();
+
+    expect(screen.getByRole('status', { name: '1 ação não enviada' })).toBeTruthy();
+    expect(screen.getByText('Exception: Sem conexão com o serviço. Verifique a internet e tente novamente.')).toBeTruthy();
+  });
+
+  it('tells of an action kept at once in a snack bar too, when the page is scrolled down to the items', async () => {
+    const network = new FakeNetwork();
+    network.offline = true;
+    const fakes = setup(RECORD, { network, courier: COURIER });
+    await fakes.show();
+
+    await act(async () =>
+      fireEvent.scroll(screen.getByText('Banana prata · 1.5 kg'), {
+        nativeEvent: { contentOffset: { x: 0, y: 900 }, contentSize: { width: 412, height: 3000 }, layoutMeasurement: { width: 412, height: 915 } },
+      }),
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Não encontrei: Banana prata' }));
+    await act(async () => undefined);
+
+    expect(fakes.api.count(`${BASE}/item`)).toBe(0);
+    expect(fakes.dialogs.snacks.map((snack) => snack.text)).toEqual([KEPT_OFFLINE]);
+    expect(screen.getByLabelText('Não enviado: Não encontrado')).toBeTruthy();
   });
 
   it('shows none of another courier', async () => {

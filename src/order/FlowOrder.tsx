@@ -80,12 +80,18 @@ function refusalOf(state: FlowOrderState, rowKey: string): string | null {
   return (item && state.refusals.get(itemKey(item.id))) ?? null;
 }
 
-/** "Carregando…" until the first record, or the failure of the first load in its place. */
+/**
+ * "Carregando…" until the first record, or the failure of the first load in its place. Actions
+ * kept on the phone show above it: a page opened in a dead zone still says what waits to be sent.
+ */
 function LoadingView({ state }: { state: FlowOrderState }) {
   const error = useSlice(state, selectError);
   return (
-    <View style={styles.centre}>
-      <Text>{error !== '' ? error : 'Carregando…'}</Text>
+    <View style={styles.loading}>
+      <KeptStrip state={state} />
+      <View style={styles.centre}>
+        <Text>{error !== '' ? error : 'Carregando…'}</Text>
+      </View>
     </View>
   );
 }
@@ -212,6 +218,7 @@ export function FlowOrder({ reference, close }: FlowOrderProps) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  loading: { flex: 1, padding: 8 },
   end: { height: 30 },
   empty: { marginVertical: 12 },
   tools: { gap: 8, marginBottom: 4 },

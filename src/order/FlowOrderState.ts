@@ -186,10 +186,13 @@ export class FlowOrderState extends ScreenState implements OrderPage, KeptPage {
     if (!this.disposed && !this.errorLine.inView) this.dialogs.snack(this.error, SNACK_MS);
   }
 
+  /** Shows a text of the page's own in the error line, and in a snack bar too while that line is out of view. */
   showError(text: string): void {
     this.update(() => {
       this.error = text;
     });
+    // A step far down the list (the step out of it, a card's action) is told where the courier looks.
+    if (text !== '' && !this.disposed && !this.errorLine.inView) this.dialogs.snack(text, SNACK_MS);
   }
 
   /** One text field; the confirmed text comes back trimmed, nothing when left. */

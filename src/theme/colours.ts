@@ -44,11 +44,7 @@ export const UNSENT_MARK = '#7A5900';
 export const CARD_SHADOW = '0px 1px 3px rgba(0, 0, 0, 0.3)';
 
 /** The map's own colours: the fill of a tile that did not load, and the attribution's label. */
-export const MAP_COLOURS = {
-  failedTile: '#E8F5E9',
-  attributionFill: '#FFFFFF',
-  attributionText: '#000000',
-} as const;
+export const MAP_COLOURS = { failedTile: '#E8F5E9', attributionFill: '#FFFFFF', attributionText: '#000000' } as const;
 
 /** The camera's screen: white text and outlines on black, whatever the page's scheme. */
 export const CAMERA_COLOURS = { backdrop: '#000000', text: '#FFFFFF' } as const;

@@ -82,6 +82,13 @@ describe('sign-out with actions kept on the phone', () => {
     await expect(kept.all()).resolves.toHaveLength(2);
   });
 
+  it('signs out even when the phone can neither read nor clear them', async () => {
+    const { state, localStore } = await withKept(1);
+    localStore.failing = true;
+    await state.logout();
+    expect(state.token).toBeNull();
+  });
+
   it('asks nothing without kept actions', async () => {
     const { state, dialogs } = await withKept(0);
     await state.logout();

@@ -22,7 +22,8 @@ export async function confirmSignOut(steps: Pick<HomeSteps, 'dialogs'>, kept: Ke
  * answered. The courier's kept actions, which the courier agreed to discard, go first.
  */
 export async function signOut(steps: Pick<HomeSteps, 'api' | 'store' | 'device' | 'apply'>, kept: KeptActions | null = null): Promise<void> {
-  await kept?.clear();
+  // A store that cannot be written must not keep the courier signed in.
+  await kept?.clear().catch(() => undefined);
   await stopPushAndTracking(steps.device);
   // The session ends on the phone whatever the service answered; its failure still shows.
   try {

@@ -2,7 +2,7 @@ import { textField } from '../../api/json';
 import { pathSegment } from '../../api/pathSegment';
 import { MESSAGE, PHOTO, SUPPORT } from './controls';
 import type { OrderPage } from './page';
-import { takePhoto, type PhotoPage } from './photo';
+import { photo, type PhotoPage } from './photo';
 
 export const NO_PICTURE = 'A imagem da mensagem não está disponível.';
 
@@ -18,7 +18,7 @@ export async function sendMessage(page: Pick<OrderPage, 'messageDraft' | 'setMes
 }
 
 export async function sendPhoto(page: PhotoPage & Pick<OrderPage, 'act'>): Promise<void> {
-  const picture = await takePhoto(page);
+  const picture = await photo(page);
   if (!picture) return;
   await page.act('chat', { base64: picture.base64 }, PHOTO);
 }

@@ -2,7 +2,7 @@ import { itemTitle, type OrderItem } from '../../records/item';
 import { itemsWithCode } from '../itemLookup';
 import { itemControl, SCAN } from './controls';
 import type { OrderPage } from './page';
-import { takePhoto, type PhotoPage } from './photo';
+import { photo, type PhotoPage } from './photo';
 import { askQuantity, milli } from './quantity';
 
 export const BARCODE_TITLE = 'Conferir código de barras';
@@ -34,7 +34,7 @@ export async function checkItem(page: CheckPage & PhotoPage, item: OrderItem): P
   if (method === undefined) return;
   let read = '';
   if (method === 'photo') {
-    const picture = await takePhoto(page);
+    const picture = await photo(page);
     if (!picture) return;
     read = picture.barcode ?? '';
   }
@@ -52,7 +52,7 @@ export async function checkItem(page: CheckPage & PhotoPage, item: OrderItem): P
 export async function scanAndCheck(
   page: CheckPage & PhotoPage & Pick<OrderPage, 'data' | 'showError' | 'bringIntoView'>,
 ): Promise<void> {
-  const picture = await takePhoto(page);
+  const picture = await photo(page);
   if (!picture) return;
   const code = picture.barcode ?? '';
   if (code === '') {

@@ -1,11 +1,11 @@
 import { STEP } from './controls';
 import type { OrderPage } from './page';
-import { takePhoto, type PhotoPage } from './photo';
+import { photo, type PhotoPage } from './photo';
 
 /** A photo of the delivery when the order asks for one, else the customer's code. */
 export async function confirmDelivery(page: PhotoPage & Pick<OrderPage, 'data' | 'ask' | 'act'>): Promise<void> {
   if (page.data?.deliveryMode === 'photo') {
-    const picture = await takePhoto(page);
+    const picture = await photo(page);
     if (!picture) return;
     await page.act('deliver', { base64: picture.base64 }, STEP);
     return;

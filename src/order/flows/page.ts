@@ -40,7 +40,7 @@ export interface OrderPage {
   fetch(below: string): Promise<unknown>;
   /** Shows a failure in the error line, and in a snack bar too while that line is out of view. */
   fail(error: unknown): void;
-  /** Shows a plain text of the page's own in the error line. */
+  /** Shows a plain text of the page's own in the error line, and in a snack bar too while that line is out of view. */
   showError(text: string): void;
   /** Brings an item's card into view. */
   bringIntoView(item: OrderItem): void;

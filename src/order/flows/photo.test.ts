@@ -1,6 +1,6 @@
 import { failure } from '../../device/testing/fakeChannel';
 import { onFakeTimersClosingPages, page } from '../testing/orderFakes';
-import { takePhoto } from './photo';
+import { photo } from './photo';
 
 onFakeTimersClosingPages();
 
@@ -15,7 +15,7 @@ describe('photo', () => {
     dialogs.reply(...replies);
     const order = open();
 
-    await expect(takePhoto(order)).resolves.toEqual(expected);
+    await expect(photo(order)).resolves.toEqual(expected);
 
     expect(dialogs.shown[0]).toEqual({ kind: 'choice', title: 'Foto', labels: ['Tirar foto', 'Escolher da galeria'] });
     expect(device.device.called()).toEqual(called);
@@ -31,7 +31,7 @@ describe('photo', () => {
     dialogs.reply('Tirar foto');
     const order = open();
 
-    await expect(takePhoto(order)).resolves.toBeUndefined();
+    await expect(photo(order)).resolves.toBeUndefined();
     expect(order.error).toBe(error);
   });
 });

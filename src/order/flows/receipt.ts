@@ -3,7 +3,7 @@ import { scaled } from '../../format/number';
 import { checkedCents } from '../../records/item';
 import { STEP } from './controls';
 import type { OrderPage } from './page';
-import { takePhoto, type PhotoPage } from './photo';
+import { photo, type PhotoPage } from './photo';
 
 /** How far the typed total may lie from the checked items, as a share of their sum, before it is asked about. */
 const TOLERANCE = 0.1;
@@ -23,7 +23,7 @@ function farFromItems(typedCents: number, checked: number): string {
  * sent is always the one typed.
  */
 export async function sendReceipt(page: PhotoPage & Pick<OrderPage, 'ask' | 'act' | 'data'>): Promise<void> {
-  const picture = await takePhoto(page);
+  const picture = await photo(page);
   if (!picture) return;
   const checked = checkedCents(page.data?.items ?? []);
   const typed = await page.ask('Total da nota em reais', { numeric: true, text: checkedText(checked) });
