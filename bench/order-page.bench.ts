@@ -224,15 +224,16 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
 const count = (values: number[]) => `${median(values)} (${values.join(' ')})`;
 const aboveFloor = (figures: Figures, values: number[]) => ms(median(values) - median(figures.floor));
+const timesFloor = (figures: Figures, values: number[]) => `${ms(median(values))} (${(median(values) / median(figures.floor)).toFixed(2)}× the floor)`;
 
 const ROWS: Row[] = [
   { figure: 'floor: the two answers fetched and read', goal: '', value: (f) => ms(median(f.floor)) },
-  { figure: 'unchanged poll: main-thread time', goal: '', value: (f) => ms(median(f.samePoll.ms)) },
+  { figure: 'unchanged poll: main-thread time', goal: '', value: (f) => timesFloor(f, f.samePoll.ms) },
   { figure: '  above the floor', goal: '≤ 5 ms', value: (f) => aboveFloor(f, f.samePoll.ms) },
   { figure: '  React commits', goal: '0', value: (f) => count(f.samePoll.runs.map((run) => run.commits)) },
   { figure: '  item cards changed in the DOM', goal: '0', value: (f) => count(f.samePoll.runs.map((run) => run.cardsChanged)) },
   { figure: '  DOM changes', goal: '0', value: (f) => count(f.samePoll.runs.map((run) => run.domChanges)) },
-  { figure: 'one-item poll: main-thread time', goal: '', value: (f) => ms(median(f.changedPoll.ms)) },
+  { figure: 'one-item poll: main-thread time', goal: '', value: (f) => timesFloor(f, f.changedPoll.ms) },
   { figure: '  above the floor', goal: '', value: (f) => aboveFloor(f, f.changedPoll.ms) },
   { figure: '  React commits', goal: '', value: (f) => count(f.changedPoll.runs.map((run) => run.commits)) },
   { figure: '  item cards changed in the DOM', goal: '1', value: (f) => count(f.changedPoll.runs.map((run) => run.cardsChanged)) },

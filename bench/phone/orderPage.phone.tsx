@@ -86,27 +86,28 @@ function offTheClock<T>(work: () => T): T {
 let current: Phone | null = null;
 
 const MEASURING = '@shopify/flash-list/dist/recyclerview/utils/measureLayout';
+/** Whether a list asked the bench's answers to its measuring. */
+let measuredThroughModel = false;
 
 /**
  * FlashList measures its cells through refs, which Jest cannot answer, so its Jest support has
  * the measuring replaced (a tree's Jest setup gives every row 100 px in a 400 × 900 view). Where
  * a tree does that, the bench answers the measuring from the same layout model that it sends as
  * layout events, so a list that measures and one that listens see the same cards.
- * Gives whether it did.
  */
-function measureThroughModel(): boolean {
-  if (!existsSync(join(ROOT, 'node_modules', MEASURING + '.js'))) return false;
+function answerMeasuringFromModel(): void {
+  if (!existsSync(join(ROOT, 'node_modules', MEASURING + '.js'))) return;
   const measuring = jest.requireMock<Record<string, unknown>>(MEASURING);
-  const fallback = { x: 0, y: 0, ...VIEWPORT };
+  const viewport = { x: 0, y: 0, ...VIEWPORT };
   let itemsWidth: number = VIEWPORT.width;
   const answers: Record<string, (view: unknown) => unknown> = {
-    measureParentSize: () => fallback,
+    measureParentSize: () => viewport,
     measureFirstChildLayout: (view) =>
       offTheClock(() => {
         const host = current?.hostOf(view);
-        const frame = host && current?.frameInContent(host);
-        if (frame) itemsWidth = frame.width;
-        return frame ?? fallback;
+        const place = host && current?.frameInContent(host);
+        if (place) itemsWidth = place.width;
+        return place ?? viewport;
       }),
     measureItemLayout: (view) =>
       offTheClock(() => {
@@ -114,14 +115,14 @@ function measureThroughModel(): boolean {
         return host && current ? current.sizeOf(host, itemsWidth) : { x: 0, y: 0, width: itemsWidth, height: 0 };
       }),
   };
-  let replaced = false;
   for (const [name, answer] of Object.entries(answers)) {
     const stand = measuring[name];
     if (!jest.isMockFunction(stand)) continue;
-    stand.mockImplementation(answer);
-    replaced = true;
+    stand.mockImplementation((view: unknown) => {
+      measuredThroughModel = true;
+      return answer(view);
+    });
   }
-  return replaced;
 }
 
 interface Frame {
@@ -353,7 +354,7 @@ test('the order page on the phone', async () => {
   // answers only the callback form that the android side no longer uses.
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => void Promise.resolve().then(() => success?.(320, 240)));
   const figures = emptyFigures();
-  figures.measuredThroughModel = measureThroughModel();
+  answerMeasuringFromModel();
   const phase = async (name: string, run: () => Promise<void>) => {
     const from = clock();
     await run();
@@ -407,6 +408,7 @@ test('the order page on the phone', async () => {
     }
   });
   figures.contentHeight = page.phone.contentHeight;
+  figures.measuredThroughModel = measuredThroughModel;
   await page.unmount();
   await phase('floor', () => measureFloor(figures, RUNS - half));
   writeFileSync(process.env.BENCH_PHONE_OUT ?? join(ROOT, '.cache', 'bench-phone.json'), JSON.stringify(figures));

@@ -179,7 +179,7 @@ export class Phone {
 
   /** The page's outermost scroll view: the list's, which holds the header, cards and footer. */
   scroller(): TestInstance {
-    const [outer] = this.root.queryAll((node) => node.type === 'RCTScrollView', { matchDeepestOnly: false });
+    const [outer] = this.root.queryAll((node) => node.type === 'RCTScrollView');
     if (!outer) throw new Error('no scroll view on the page');
     return outer;
   }
