@@ -177,6 +177,11 @@ export class Phone {
     private readonly clock: () => number,
   ) {}
 
+  /** The page's host views that pass `test`, in or out of the list. */
+  find(test: (node: TestInstance) => boolean): TestInstance[] {
+    return this.root.queryAll(test);
+  }
+
   /** The page's outermost scroll view: the list's, which holds the header, cards and footer. */
   scroller(): TestInstance {
     const [outer] = this.root.queryAll((node) => node.type === 'RCTScrollView');
