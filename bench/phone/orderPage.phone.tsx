@@ -54,6 +54,8 @@ const { PAPER_SETTINGS } = firstModule<typeof import('../../src/ui/icons')>(['sr
 const typedDevice = moduleIfThere<typeof import('../../src/device/device')>(['src/device/device']);
 const stores = moduleIfThere<typeof import('../../src/device/testing/memoryLocalStore')>(['src/device/testing/memoryLocalStore']);
 const networks = moduleIfThere<typeof import('../../src/device/testing/fakeNetwork')>(['src/device/testing/fakeNetwork']);
+/** Built once, as the app builds its theme once: not part of any mount. */
+const THEME = makeTheme();
 const METRICS = { frame: { x: 0, y: 0, ...VIEWPORT }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 const order = JSON.parse(readFileSync(process.env.BENCH_PHONE_ORDER ?? '', 'utf8')) as PhoneOrder;
@@ -269,7 +271,7 @@ function page(fakes: Fakes): ReactElement {
   };
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider theme={makeTheme()} settings={PAPER_SETTINGS}>
+      <PaperProvider theme={THEME} settings={PAPER_SETTINGS}>
         <AppServicesProvider value={services}>
           <Profiler id="order" onRender={onRender}>
             <FlowOrder reference={order.reference} close={fakes.close} />
