@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text as PlainText, View } from 'react-native';
 import { Button, Divider, Icon, IconButton, Text, TextInput, useTheme, type MD3Theme } from 'react-native-paper';
 import type { OrderMessage, Writer } from '../records/message';
 import { sameMembers, useSlice } from '../state/screenState';
@@ -11,6 +11,7 @@ import { StepButton } from './StepButton';
 import { target } from '../ui/touch';
 import { askSupport, openPicture, sendMessage, sendPhoto } from './flows/chat';
 import { TYPE_SCALE } from '../theme/typeScale';
+import { perTheme } from '../theme/perTheme';
 
 export const SUPPORT_MARK = 'Suporte';
 
@@ -26,32 +27,43 @@ function bubbleColours(colors: MD3Theme['colors'], writer: Writer): { background
   }
 }
 
+/** A message's bubble and its lines in the theme's type and its writer's colours. */
+function writerLook({ colors, fonts }: MD3Theme, writer: Writer) {
+  const { backgroundColor, color } = bubbleColours(colors, writer);
+  return {
+    bubble: { backgroundColor },
+    body: { ...fonts.bodyLarge, color, textAlign: 'left' as const },
+    label: { ...fonts.labelMedium, color, textAlign: 'left' as const },
+  };
+}
+
+/**
+ * Each writer's look as a sheet, once per theme: a conversation draws some twenty messages at
+ * once, and Paper's text would work its style out anew for every line of every one.
+ */
+const LOOK_OF: Record<Writer, (theme: MD3Theme) => ReturnType<typeof writerLook>> = {
+  courier: perTheme((theme) => writerLook(theme, 'courier')),
+  support: perTheme((theme) => writerLook(theme, 'support')),
+  other: perTheme((theme) => writerLook(theme, 'other')),
+};
+
 /** One message as a bubble: the courier's own on the right, everyone else's on the left, support's marked. */
 function MessageRowView({ message, state }: { message: OrderMessage; state: FlowOrderState }) {
-  const { colors } = useTheme();
   const { mediaId, writer } = message;
-  const { backgroundColor, color } = bubbleColours(colors, writer);
+  const look = LOOK_OF[writer](useTheme());
   return (
     <View style={[styles.row, writer === 'courier' ? styles.own : styles.others]}>
-      <View style={[styles.bubble, { backgroundColor }]}>
+      <View style={[styles.bubble, look.bubble]}>
         <View style={styles.texts}>
-          {writer === 'support' && (
-            <Text variant="labelMedium" style={[styles.mark, { color }]}>
-              {SUPPORT_MARK}
-            </Text>
-          )}
-          <Text variant="bodyLarge" style={{ color }}>
-            {message.body}
-          </Text>
-          <Text variant="labelMedium" style={{ color }}>
-            {message.author}
-          </Text>
+          {writer === 'support' && <PlainText style={[look.label, styles.mark]}>{SUPPORT_MARK}</PlainText>}
+          <PlainText style={look.body}>{message.body}</PlainText>
+          <PlainText style={look.label}>{message.author}</PlainText>
         </View>
         {mediaId !== null && (
           <IconButton
             icon="image"
             size={28}
-            iconColor={color}
+            iconColor={look.label.color}
             style={target.icon}
             onPress={() => void openPicture(state, mediaId)}
             accessibilityLabel="Abrir foto da mensagem"
