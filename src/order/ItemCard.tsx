@@ -16,6 +16,9 @@ const cardLookOf = perTheme(({ colors, fonts }) => ({
   text: { ...fonts.default, color: colors.onSurface },
 }));
 
+/** The card's status icon, left as it is while its item stays where it stands. */
+const StatusIcon = memo(DecorativeIcon);
+
 /** The tint of a card by where its item stands, as a sheet: the same few colours on every card. */
 const TINTED = StyleSheet.create(Object.fromEntries(ITEM_TINTS.map((tint) => [tint, { backgroundColor: tint }])));
 
@@ -34,7 +37,7 @@ function ItemCardView({ item, state, shopping, busy, unsent, refusal, acting }: 
         {picture !== null && <ProductPicture uri={picture} />}
         <View style={styles.texts}>
           <View style={styles.titleRow}>
-            {look.icon !== null && <DecorativeIcon name={look.icon} size={22} color={look.iconColor} direction="ltr" />}
+            {look.icon !== null && <StatusIcon name={look.icon} size={22} color={look.iconColor} direction="ltr" />}
             <Text style={[text, styles.title]}>{title}</Text>
           </View>
           <Text style={text}>{details}</Text>

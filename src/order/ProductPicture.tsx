@@ -1,5 +1,5 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { PICTURE_HEIGHT } from './pictureSize';
 
@@ -10,9 +10,10 @@ type Outcome = { uri: string; ratio: number } | { uri: string; failed: true };
  * The product picture, fetched from its address with no header of the app's: blank while it
  * loads, 90 px high and as wide as its proportions, and gone when it cannot be loaded. The list
  * hands a card another item as it scrolls, so what is known of a picture counts only for its own
- * address, and the recycling key keeps the last item's picture from showing meanwhile.
+ * address, and the recycling key keeps the last item's picture from showing meanwhile. A card
+ * drawn again for its item's other fields leaves a picture of the same address as it is.
  */
-export function ProductPicture({ uri }: { uri: string }) {
+export const ProductPicture = memo(function ProductPicture({ uri }: { uri: string }) {
   const [outcome, setOutcome] = useState<Outcome | null>(null);
   const known = outcome?.uri === uri ? outcome : null;
   if (known !== null && 'failed' in known) return null;
@@ -38,7 +39,7 @@ export function ProductPicture({ uri }: { uri: string }) {
       importantForAccessibility="no-hide-descendants"
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   picture: { height: PICTURE_HEIGHT },
