@@ -177,6 +177,11 @@ export class Phone {
     private readonly clock: () => number,
   ) {}
 
+  /** The views of the whole page that `match` picks, the bars around the list included. */
+  find(match: (node: TestInstance) => boolean): TestInstance[] {
+    return this.root.queryAll(match);
+  }
+
   /** The page's outermost scroll view: the list's, which holds the header, cards and footer. */
   scroller(): TestInstance {
     const [outer] = this.root.queryAll((node) => node.type === 'RCTScrollView');
