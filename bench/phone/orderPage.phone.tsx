@@ -332,7 +332,7 @@ async function scrollTo(mounted: Mounted, offset: number): Promise<Settled> {
 
 async function keystroke(into: ActionFigures, mounted: Mounted, text: string): Promise<void> {
   await clearOfPoll(mounted.since, mounted.phone);
-  // While shopping the filter stands in a bar above the list.
+  // In the list's header, or in a bar of its own above the list.
   const [field] = mounted.phone.find((node) => node.type === 'TextInput' && node.props.accessibilityLabel === FILTER_LABEL);
   const type = field?.props.onChangeText as ((text: string) => void) | undefined;
   if (!type) throw new Error('no filter field');

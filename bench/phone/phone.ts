@@ -177,9 +177,9 @@ export class Phone {
     private readonly clock: () => number,
   ) {}
 
-  /** The views of the whole page that `match` picks, the bars around the list included. */
-  find(match: (node: TestInstance) => boolean): TestInstance[] {
-    return this.root.queryAll(match);
+  /** The page's host views that pass `test`, in or out of the list. */
+  find(test: (node: TestInstance) => boolean): TestInstance[] {
+    return this.root.queryAll(test);
   }
 
   /** The page's outermost scroll view: the list's, which holds the header, cards and footer. */

@@ -58,11 +58,11 @@ const NO_HEADERS: readonly number[] = [];
  */
 function selectRows(state: FlowOrderState): SectionRows {
   const rows = rowsOf(state);
-  const shown = shownKeys(rows, state.listFilter);
-  return state.listView === 'sections' ? sectionRows(rows, shown, state.openedSections) : { keys: shown, headers: NO_HEADERS };
+  const shown = shownKeys(rows, state.list.filter);
+  return state.list.view === 'sections' ? sectionRows(rows, shown, state.list.openedSections) : { keys: shown, headers: NO_HEADERS };
 }
 const sameRows = (a: SectionRows, b: SectionRows) => sameMembers(a.keys, b.keys) && sameMembers(a.headers, b.headers);
-const selectFilter = (state: FlowOrderState) => state.listFilter;
+const selectFilter = (state: FlowOrderState) => state.list.filter;
 const selectScrolledTo = (state: FlowOrderState) => state.scrolledTo;
 const toolsOf = ({ data, busy, actingFrom }: FlowOrderState) => ({
   scanning: data?.stage === 'shopping' && data.items.some(takesActions),
@@ -209,7 +209,7 @@ function OrderPage({ reference, close }: FlowOrderProps) {
   const renderRow = useCallback((key: string, copy: boolean) => renderRowOf(state, key, copy), [state]);
   const rowType = useCallback((key: string) => rowTypeOf(state, key), [state]);
   const onScroll = useCallback((offset: number) => state.errorLine.scrolled(offset), [state]);
-  const filter = useSlice(state, (current) => searchForm(current.listFilter.trim()));
+  const filter = useSlice(state, (current) => searchForm(current.list.filter.trim()));
   // The conversation stands after the last card: on a long list it is drawn only as the courier
   // nears it, rather than with the first screen, and in React's background rendering, so that
   // the scroll goes on while it is drawn. A list with no rows has its end in view.

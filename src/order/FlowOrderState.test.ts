@@ -216,10 +216,10 @@ describe('load and the poll', () => {
     const order = open();
     await settle();
 
-    order.setListFilter('pao');
+    order.list.setFilter('pao');
     await jest.advanceTimersByTimeAsync(POLL_MS);
 
-    expect(order.listFilter).toBe('pao');
+    expect(order.list.filter).toBe('pao');
     expect(api.paths()).toEqual([BASE, BASE]);
   });
 });
@@ -372,7 +372,7 @@ describe('the list view kept on the phone', () => {
     store.entries.set(LIST_VIEW_KEY, 'sections');
     const order = open();
     const drawn: [boolean, string][] = [];
-    order.subscribe(() => drawn.push([order.data !== null, order.listView]));
+    order.subscribe(() => drawn.push([order.data !== null, order.list.view]));
     await settle();
 
     expect(drawn.filter(([loaded]) => loaded)).toEqual([[true, 'sections']]);
@@ -389,17 +389,17 @@ describe('the list view kept on the phone', () => {
     const order = open();
     await settle();
 
-    expect(order.listView).toBe(view);
+    expect(order.list.view).toBe(view);
   });
 
   it("keeps the courier's choice over a kept one read late, and writes it", async () => {
     const { store, open } = page();
     store.entries.set(LIST_VIEW_KEY, 'sections');
     const order = open();
-    order.setListView('order');
+    order.list.choose('order');
     await settle();
 
-    expect(order.listView).toBe('order');
+    expect(order.list.view).toBe('order');
     expect(store.entries.get(LIST_VIEW_KEY)).toBe('order');
   });
 
@@ -408,10 +408,10 @@ describe('the list view kept on the phone', () => {
     const order = open();
     await settle();
     store.failing = true;
-    order.setListView('sections');
+    order.list.choose('sections');
     await settle();
 
-    expect(order.listView).toBe('sections');
+    expect(order.list.view).toBe('sections');
     expect(order.error).toBe('');
   });
 });
@@ -424,10 +424,10 @@ describe('sections', () => {
     const order = page({ ...SHOPPING, items: [DONE_BREAD, MILK] }).open();
     await settle();
 
-    order.toggleSection('Padaria');
-    expect([...order.openedSections]).toEqual(['Padaria']);
-    order.toggleSection('Padaria');
-    expect([...order.openedSections]).toEqual([]);
+    order.list.toggleSection('Padaria');
+    expect([...order.list.openedSections]).toEqual(['Padaria']);
+    order.list.toggleSection('Padaria');
+    expect([...order.list.openedSections]).toEqual([]);
   });
 
   it.each<[string, string[], string[]]>([
@@ -436,11 +436,11 @@ describe('sections', () => {
   ])('%s', async (_case, opened, after) => {
     const order = page({ ...SHOPPING, items: [DONE_BREAD, MILK] }).open();
     await settle();
-    opened.forEach((name) => order.toggleSection(name));
+    opened.forEach((name) => order.list.toggleSection(name));
 
     order.bringIntoView(decodeItem(DONE_BREAD));
 
-    expect([...order.openedSections]).toEqual(after);
+    expect([...order.list.openedSections]).toEqual(after);
     expect(order.scrolledTo?.item.id).toBe('p1');
   });
 
@@ -450,6 +450,6 @@ describe('sections', () => {
 
     order.bringIntoView(decodeItem(MILK));
 
-    expect([...order.openedSections]).toEqual([]);
+    expect([...order.list.openedSections]).toEqual([]);
   });
 });

@@ -16,10 +16,8 @@ import { ErrorLinePlace } from './errorLine';
 import type { KeptAction, KeptActions } from './keptActions';
 import { KeptOnPage, type KeptFields, type KeptPage } from './keptOnPage';
 import { KEPT_OFFLINE } from './keptTexts';
-import { listRows } from './listRows';
-import { rememberedListView, rememberListView } from './listViewMemory';
 import { OrderAnswers } from './orderAnswers';
-import { isFolded, sectionName, sectionNamed, type ListView } from './sections';
+import { ShoppingListView } from './shoppingListView';
 
 export const POLL_MS = 6000;
 const SNACK_MS = 4000;
@@ -54,17 +52,10 @@ export class FlowOrderState extends ScreenState implements OrderPage, KeptPage {
   /** The control that started the running action, which shows that it works; null while none runs. */
   actingFrom: string | null = null;
   messageDraft = '';
-  /** The text of the list's filter; only the view reads it, and a poll leaves it. */
-  listFilter = '';
   /** The card to bring into view: a new object each time a scan finds an item. */
   scrolledTo: { item: OrderItem } | null = null;
-  /** How the list is laid out: in the list's order, or under a header per market section. */
-  listView: ListView = 'order';
-  /** The sections, all done, that the courier opened again; the others that are all done stay folded. */
-  openedSections: ReadonlySet<string> = new Set();
-  /** The view kept on the phone, read once; the first record waits for it, so the list is drawn once. */
-  private readonly keptView: Promise<void>;
-  private viewChosen = false;
+  /** How the courier looks at the shopping list: its filter, its order or sections, the opened sections. */
+  readonly list: ShoppingListView;
   readonly operationKeys = new OperationKeys();
   /** This order's kept actions, in the order they were taken. */
   keptActions: readonly KeptAction[] = [];
@@ -82,7 +73,6 @@ export class FlowOrderState extends ScreenState implements OrderPage, KeptPage {
   readonly reference: string;
   /** This page's share of the courier's kept actions, and their "Reenviar". */
   readonly kept: KeptOnPage;
-  private readonly store: LocalStore;
 
   constructor({ api, reference, device, dialogs, store, kept = null, network = ONLINE, close }: FlowOrderDeps) {
     super();
@@ -91,8 +81,7 @@ export class FlowOrderState extends ScreenState implements OrderPage, KeptPage {
     this.device = device;
     this.dialogs = dialogs;
     this.close = close;
-    this.store = store;
-    this.keptView = this.restoreListView();
+    this.list = new ShoppingListView(store, (change) => this.update(change));
     this.kept = new KeptOnPage(kept, this, network);
     void this.kept.restore();
     void this.load();
@@ -119,7 +108,7 @@ export class FlowOrderState extends ScreenState implements OrderPage, KeptPage {
     try {
       const read = await this.answers.read((below) => this.fetch(below), () => this.data);
       if (read === null) return false;
-      if (this.data === null) await this.keptView;
+      if (this.data === null) await this.list.restored;
       // What equals the shown record stays the very same object, so an unchanged poll redraws nothing.
       this.update(() => {
         this.data = share(this.data, read.order);
@@ -219,46 +208,9 @@ export class FlowOrderState extends ScreenState implements OrderPage, KeptPage {
 
   /** Brings an item's card into view: a new object each time, so the same item scrolls again. */
   bringIntoView(item: OrderItem): void {
-    // A folded section opens, so that the card is there to scroll to.
-    const name = sectionName(item.category);
-    const section = sectionNamed(listRows(this.data?.items ?? []), name);
     this.update(() => {
-      if (section !== undefined && isFolded(section, this.openedSections)) this.openedSections = new Set([...this.openedSections, name]);
+      this.list.openSectionOf(item, this.data?.items ?? []);
       this.scrolledTo = { item };
-    });
-  }
-
-  /** The courier's choice of view, kept on the phone for the next orders. */
-  setListView(view: ListView): void {
-    this.viewChosen = true;
-    const shown = this.update(() => {
-      this.listView = view;
-    });
-    if (!shown) return;
-    void rememberListView(this.store, view);
-  }
-
-  /** The view kept on the phone, unless the courier chose one on this page while it was read. */
-  private async restoreListView(): Promise<void> {
-    const kept = await rememberedListView(this.store);
-    if (this.viewChosen || kept === this.listView) return;
-    this.update(() => {
-      this.listView = kept;
-    });
-  }
-
-  /** A tap on a section's header: a folded one opens, an opened one folds again. */
-  toggleSection(name: string): void {
-    this.update(() => {
-      const opened = new Set(this.openedSections);
-      if (!opened.delete(name)) opened.add(name);
-      this.openedSections = opened;
-    });
-  }
-
-  setListFilter(text: string): void {
-    this.update(() => {
-      this.listFilter = text;
     });
   }
 

@@ -65,8 +65,8 @@ export const FilterField = memo(function FilterField({ state }: { state: FlowOrd
       placeholder={FILTER_LABEL}
       placeholderTextColor={colors.onSurfaceVariant}
       accessibilityLabel={FILTER_LABEL}
-      defaultValue={state.listFilter}
-      onChangeText={(text) => state.setListFilter(text)}
+      defaultValue={state.list.filter}
+      onChangeText={(text) => state.list.setFilter(text)}
       autoCapitalize="none"
       autoCorrect={false}
       returnKeyType="search"

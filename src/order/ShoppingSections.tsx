@@ -20,7 +20,7 @@ const VIEWS: readonly { view: ListView; label: string }[] = [
   { view: 'sections', label: BY_SECTION_LABEL },
 ];
 
-const selectListView = (state: FlowOrderState) => state.listView;
+const selectListView = (state: FlowOrderState) => state.list.view;
 
 /** The two ways to lay the list out, side by side as one segmented control. */
 export const ListViewChoice = memo(function ListViewChoice({ state }: { state: FlowOrderState }) {
@@ -36,7 +36,7 @@ export const ListViewChoice = memo(function ListViewChoice({ state }: { state: F
             accessibilityRole="radio"
             aria-checked={selected}
             accessibilityLabel={label}
-            onPress={() => state.setListView(view)}
+            onPress={() => state.list.choose(view)}
             style={[styles.segment, selected && { backgroundColor: colors.secondaryContainer }]}
           >
             <View style={styles.segmentContent}>
@@ -55,7 +55,7 @@ export const ListViewChoice = memo(function ListViewChoice({ state }: { state: F
 function headerOf(state: FlowOrderState, name: string) {
   const section = sectionNamed(listRows(state.data?.items ?? []), name);
   if (section === undefined) return null;
-  return { title: sectionTitle(section), foldable: canFold(section), folded: isFolded(section, state.openedSections) };
+  return { title: sectionTitle(section), foldable: canFold(section), folded: isFolded(section, state.list.openedSections) };
 }
 
 const sameHeader = (a: ReturnType<typeof headerOf>, b: ReturnType<typeof headerOf>) => (a === null || b === null ? a === b : sameMembers(a, b));
@@ -91,7 +91,7 @@ export const SectionHeader = memo(function SectionHeader({ state, name, copy }: 
       accessibilityLabel={title}
       accessibilityState={Platform.OS === 'web' ? undefined : { expanded: !folded }}
       focusable={!copy}
-      onPress={() => state.toggleSection(name)}
+      onPress={() => state.list.toggleSection(name)}
       android_ripple={{ color: theme.colors.surfaceVariant }}
       style={[styles.header, styles.headerContent, look.surface]}
     >
