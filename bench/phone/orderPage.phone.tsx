@@ -58,6 +58,8 @@ const listViews = moduleIfThere<typeof import('../../src/order/listViewMemory')>
 /** The list's view the phone kept from an earlier order, as BENCH_PHONE_VIEW names it; none when empty. */
 const KEPT_VIEW = process.env.BENCH_PHONE_VIEW ?? '';
 if (KEPT_VIEW !== '' && !listViews) throw new Error(`this tree keeps no list view, so it has no "${KEPT_VIEW}" to show`);
+/** Built once, as the app builds its theme once: not part of any mount. */
+const THEME = makeTheme();
 const METRICS = { frame: { x: 0, y: 0, ...VIEWPORT }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 const order = JSON.parse(readFileSync(process.env.BENCH_PHONE_ORDER ?? '', 'utf8')) as PhoneOrder;
@@ -280,7 +282,7 @@ function page(fakes: Fakes): ReactElement {
   };
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider theme={makeTheme()} settings={PAPER_SETTINGS}>
+      <PaperProvider theme={THEME} settings={PAPER_SETTINGS}>
         <AppServicesProvider value={services}>
           <Profiler id="order" onRender={onRender}>
             <FlowOrder reference={order.reference} close={fakes.close} />
