@@ -17,11 +17,13 @@
  * Main-thread time is the time of the page's main-thread tasks from a trace; the floor is measured
  * the same way, just before each poll, so it moves with the machine's load.
  *
- *   npm run bench                          builds this tree, then measures it
+ *   npm run bench                          builds this tree, then measures it, with its list in
+ *                                          order and by section (a second build on the next port)
  *   npm run bench -- --baseline DIR        also builds the tree in DIR (another checkout) and
  *                                          measures both in the same run, taking turns
  *   BENCH_RUNS=9                           runs of each measure (default 7; medians are shown)
- *   BENCH_PORT=8797                        the service's port; the baseline uses the next one
+ *   BENCH_PORT=8797                        the service's port; the baseline uses the next one, and this
+ *                                          tree with its list by section the one after
  *   BENCH_REUSE_BUILD=1                    measures the builds already there
  */
 import { readdirSync, readFileSync } from 'node:fs';
@@ -33,7 +35,8 @@ import { FOUND, ITEMS, MESSAGES, placeBenchOrder, toggleSecondItem } from './ben
 import { install, type OpenFigures, type PollFigures, type RefreshFigures } from './probe';
 import { busyMs, longestMs, tasksOver, traced } from './trace';
 import { median } from './median';
-import { benchTargets, buildTargets, slowedDown, startTarget, type Target } from './targets';
+import { LIST_VIEW_KEY } from '../src/order/listViewMemory';
+import { benchTargets, buildTargets, bySectionTarget, slowedDown, startTarget, type Target } from './targets';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8797);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -84,6 +87,8 @@ interface Bench {
   reference: string;
   /** Changes one item on the first screen, so that its card has to be drawn again. */
   toggleItem(): void;
+  /** The list's view the phone kept, as the target names it. */
+  view: Target['view'];
   figures: Figures;
   close(): Promise<void>;
 }
@@ -114,6 +119,8 @@ async function start(browser: Browser, target: Target): Promise<Bench> {
     });
     // tsx names functions through an "__name" helper that the page does not have.
     await page.addInitScript({ content: `var __name = (target) => target; (${install.toString()})(${JSON.stringify(order.reference)});` });
+    // The phone has kept the courier's choice of view from an earlier order.
+    if (target.view !== undefined) await page.addInitScript(([key, view]) => localStorage.setItem(key, view), [LIST_VIEW_KEY, target.view] as const);
     await page.goto(`http://127.0.0.1:${target.port}`);
     await signIn(page, DEMO, { byTouch: true });
     const cdp = await context.newCDPSession(page);
@@ -122,7 +129,7 @@ async function start(browser: Browser, target: Target): Promise<Bench> {
       for (let run = 0; run < 3; run += 1) figures.refresh.push(await page.evaluate(() => window.__bench.nextRefresh()));
     });
     const toggleItem = () => toggleSecondItem(desk, order);
-    return { page, cdp, reference: order.reference, toggleItem, figures, close };
+    return { page, cdp, reference: order.reference, toggleItem, view: target.view, figures, close };
   } catch (error) {
     await close();
     throw error;
@@ -144,9 +151,12 @@ async function measureOpen({ page, figures }: Bench): Promise<void> {
   await quiet(page);
 }
 
-async function enterOrder({ page }: Bench): Promise<void> {
+async function enterOrder({ page, view }: Bench): Promise<void> {
   await orderCard(page).tap();
   await page.evaluate(() => window.__bench.afterPress(1000));
+  // A run by section measures that view only if the page shows it.
+  const headers = await page.getByRole('heading', { name: / · \d+ de \d+$/ }).count();
+  if ((view === 'sections') !== headers > 0) throw new Error(`the order page shows ${headers} section headers in the run for ${view ?? 'the list order'}`);
 }
 
 /** A poll that brings the same record, then one in which one item changed, each beside its floor. */
@@ -274,6 +284,8 @@ function report(targets: Target[], results: Figures[], chromiumVersion: string):
 
 async function main(): Promise<void> {
   const targets = benchTargets('bench-dist', PORT);
+  // Without a baseline the grouped view takes the baseline's port.
+  targets.push(bySectionTarget('bench-dist', PORT + targets.length));
   buildTargets(targets, 'metro-bench');
   const browser = await launchChromium();
   try {

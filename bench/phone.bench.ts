@@ -7,7 +7,7 @@
  * updated and removed, next to the goals; the floor is the same poll on the page's state alone,
  * measured in the same process.
  *
- *   npm run bench:phone                      this tree
+ *   npm run bench:phone                      this tree, with its list in order and by section
  *   npm run bench:phone -- --baseline DIR    also the checkout in DIR, in the same run, taking turns
  *   BENCH_PHONE_RUNS=10                      repeats of each action in one process (default 10)
  *   BENCH_PHONE_ROUNDS=2                     processes per tree (default 1, or 2 with a baseline)
@@ -36,6 +36,8 @@ interface Tree {
   root: string;
   /** Where the scenario, its config and its order are put in that tree. */
   dir: string;
+  /** The list's view the phone has kept before the page opens; the list's own order when absent. */
+  view?: 'sections';
 }
 
 /** The order's answers as the local service gives them. */
@@ -91,7 +93,7 @@ function runScenario(tree: Tree, jitless: boolean, runs: number): PhoneFigures {
   const args = [...(jitless ? interpreted : []), join(tree.root, 'node_modules', 'jest', 'bin', 'jest.js'), '--config', join(tree.dir, 'jest.config.js'), '--runInBand', '--ci', '--silent'];
   const run = spawnSync(process.execPath, args, {
     cwd: tree.root,
-    env: { ...process.env, BENCH_PHONE_ORDER: join(tree.dir, 'order.json'), BENCH_PHONE_OUT: out, BENCH_PHONE_RUNS: String(runs) },
+    env: { ...process.env, BENCH_PHONE_ORDER: join(tree.dir, 'order.json'), BENCH_PHONE_OUT: out, BENCH_PHONE_RUNS: String(runs), BENCH_PHONE_VIEW: tree.view ?? '' },
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
@@ -202,12 +204,17 @@ function report(trees: Tree[], results: PhoneFigures[]): void {
 }
 
 function main(): void {
-  const trees: Tree[] = [{ name: 'this tree', root: ROOT, dir: join(ROOT, '.cache', 'bench-phone') }];
+  const dir = join(ROOT, '.cache', 'bench-phone');
+  // The same tree again with the list by section, as a courier who chose it opens every order.
+  const trees: Tree[] = [
+    { name: 'this tree', root: ROOT, dir },
+    { name: 'this tree, by section', root: ROOT, dir, view: 'sections' },
+  ];
   const baseline = baselineRoot();
   if (baseline !== undefined) trees.push({ name: 'baseline', root: baseline, dir: join(baseline, '.cache', 'bench-phone') });
-  const rounds = Number(process.env.BENCH_PHONE_ROUNDS ?? (trees.length > 1 ? 2 : 1));
+  const rounds = Number(process.env.BENCH_PHONE_ROUNDS ?? (baseline !== undefined ? 2 : 1));
   const order = serviceOrder();
-  for (const tree of trees) {
+  for (const tree of trees.filter((each) => each.view === undefined)) {
     prepare(tree, order);
     console.log(`filling ${tree.name}'s Jest cache with the JIT on …`);
     runScenario(tree, false, 1);

@@ -17,6 +17,8 @@ export interface Target {
   root: string;
   dist: string;
   port: number;
+  /** The list's view the phone has kept before the app starts; the list's own order when absent. */
+  view?: 'sections';
 }
 
 /** The checkout that `--baseline DIR` names, if any. */
@@ -35,6 +37,14 @@ export function benchTargets(distName: string, port: number): Target[] {
   const root = baselineRoot();
   if (root !== undefined) targets.push({ name: 'baseline', root, dist: join(root, '.cache', distName), port: port + 1 });
   return targets;
+}
+
+/**
+ * This tree again as a courier who chose the list by section opens it: its own build and service
+ * on the port after the other targets'.
+ */
+export function bySectionTarget(distName: string, port: number): Target {
+  return { name: 'this tree, by section', root: ROOT, dist: join(ROOT, '.cache', `${distName}-sections`), port, view: 'sections' };
 }
 
 /**

@@ -54,6 +54,10 @@ const { PAPER_SETTINGS } = firstModule<typeof import('../../src/ui/icons')>(['sr
 const typedDevice = moduleIfThere<typeof import('../../src/device/device')>(['src/device/device']);
 const stores = moduleIfThere<typeof import('../../src/device/testing/memoryLocalStore')>(['src/device/testing/memoryLocalStore']);
 const networks = moduleIfThere<typeof import('../../src/device/testing/fakeNetwork')>(['src/device/testing/fakeNetwork']);
+const listViews = moduleIfThere<typeof import('../../src/order/listViewMemory')>(['src/order/listViewMemory']);
+/** The list's view the phone kept from an earlier order, as BENCH_PHONE_VIEW names it; none when empty. */
+const KEPT_VIEW = process.env.BENCH_PHONE_VIEW ?? '';
+if (KEPT_VIEW !== '' && !listViews) throw new Error(`this tree keeps no list view, so it has no "${KEPT_VIEW}" to show`);
 /** Built once, as the app builds its theme once: not part of any mount. */
 const THEME = makeTheme();
 const METRICS = { frame: { x: 0, y: 0, ...VIEWPORT }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -256,13 +260,20 @@ async function measureFloor(figures: PhoneFigures, runs: number): Promise<void> 
   state.dispose();
 }
 
+/** The phone's store, holding the kept list view when the run names one. */
+function phoneStore(Store: typeof import('../../src/device/testing/memoryLocalStore').MemoryLocalStore) {
+  const store = new Store();
+  if (KEPT_VIEW !== '' && listViews) store.entries.set(listViews.LIST_VIEW_KEY, KEPT_VIEW);
+  return store;
+}
+
 function page(fakes: Fakes): ReactElement {
   // An older tree's page takes the device channels as they are, and has no store or network to read.
   const older = <T,>(value: unknown) => value as T;
   const services: AppServices = {
     api: fakes.api.call,
     device: typedDevice ? typedDevice.deviceOn(fakes.device) : older<AppServices['device']>(fakes.device),
-    store: stores ? new stores.MemoryLocalStore() : older<AppServices['store']>(undefined),
+    store: stores ? phoneStore(stores.MemoryLocalStore) : older<AppServices['store']>(undefined),
     network: networks ? new networks.FakeNetwork() : older<AppServices['network']>(undefined),
     courier: () => null,
     dialogs: fakes.dialogs,
@@ -381,6 +392,9 @@ test('the order page on the phone', async () => {
   });
   const page = mounts.at(-1);
   if (!page) throw new Error('no runs');
+  // A run by section measures that view only if the page shows it.
+  const headers = page.phone.find((node) => node.props.accessibilityRole === 'header').length;
+  if ((KEPT_VIEW === 'sections') !== headers > 0) throw new Error(`the page shows ${headers} section headers in the run for "${KEPT_VIEW}"`);
   const { actions } = figures;
   await phase('polls', async () => {
     for (let run = 0; run < RUNS; run += 1) await poll(actions.samePoll, page, false);

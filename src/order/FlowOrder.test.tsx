@@ -19,9 +19,8 @@ import { BASE, orderPage, REFERENCE } from './testing/orderFakes';
 import { deviceOn } from '../device/device';
 
 // Each item card reads its look once per render, the summary writes the market's distance to the
-// customer once, the conversation has the page's one text field, and a section header is the one
-// Paper text that ends in its count, so counting those counts item-card, summary, message-field
-// and section-header renders.
+// customer once, and the conversation has the page's one text field, so counting those counts
+// item-card, summary and message-field renders; section headers are counted as they draw.
 const renders = { cards: 0, summaries: 0, fields: 0, headers: 0 };
 jest.mock('./itemStatusLook', () => {
   const actual = jest.requireActual<typeof import('./itemStatusLook')>('./itemStatusLook');
@@ -49,11 +48,19 @@ jest.mock('react-native-paper', () => {
     renders.fields += 1;
     return <paper.TextInput {...props} />;
   }, paper.TextInput);
-  const Text = Object.assign((props: ComponentProps<typeof paper.Text>) => {
-    if (typeof props.children === 'string' && / · \d+ de \d+$/.test(props.children)) renders.headers += 1;
-    return <paper.Text {...props} />;
-  }, paper.Text);
-  return { ...paper, TextInput, Text };
+  return { ...paper, TextInput };
+});
+
+jest.mock('./ShoppingSections', () => {
+  const actual = jest.requireActual<typeof import('./ShoppingSections')>('./ShoppingSections');
+  const { memo } = jest.requireActual<typeof import('react')>('react');
+  // The header's own function, run as this component, so that its redraws are counted here.
+  const draw = actual.SectionHeader.type;
+  const SectionHeader = memo(function CountedHeader(props: Parameters<typeof draw>[0]) {
+    renders.headers += 1;
+    return draw(props);
+  });
+  return { ...actual, SectionHeader };
 });
 
 // A summary that breaks on one stage stands for any fault while drawing the page.

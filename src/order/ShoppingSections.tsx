@@ -1,6 +1,8 @@
 import { memo } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon, Text as PaperText, TouchableRipple, useTheme } from 'react-native-paper';
+import { perTheme } from '../theme/perTheme';
+import { DecorativeIcon } from '../ui/icons';
 import { sameMembers, useSlice } from '../state/screenState';
 import type { FlowOrderState } from './FlowOrderState';
 import { LIST_PADDING } from './ItemList';
@@ -39,9 +41,9 @@ export const ListViewChoice = memo(function ListViewChoice({ state }: { state: F
           >
             <View style={styles.segmentContent}>
               {selected && <Icon source="check" size={18} color={colors.onSecondaryContainer} />}
-              <Text variant="labelLarge" style={{ color: selected ? colors.onSecondaryContainer : colors.onSurface }}>
+              <PaperText variant="labelLarge" style={{ color: selected ? colors.onSecondaryContainer : colors.onSurface }}>
                 {label}
-              </Text>
+              </PaperText>
             </View>
           </TouchableRipple>
         );
@@ -58,49 +60,52 @@ function headerOf(state: FlowOrderState, name: string) {
 
 const sameHeader = (a: ReturnType<typeof headerOf>, b: ReturnType<typeof headerOf>) => (a === null || b === null ? a === b : sameMembers(a, b));
 
+/** The header's surface and text in the theme's colours, as sheets: a header is drawn again on each count. */
+const headerLookOf = perTheme(({ colors, fonts }) => ({
+  surface: { backgroundColor: colors.surface, borderBottomColor: colors.outlineVariant },
+  text: { ...fonts.titleMedium, color: colors.onSurface },
+  copy: { paddingHorizontal: LIST_PADDING, backgroundColor: colors.surface },
+}));
+
 /**
  * The header of a market section, "Laticínios · 2 de 5". A section that is all done folds to it,
  * and a tap opens or folds it again. It follows only its own section, so a poll that changes an
- * item elsewhere leaves it alone. A heading has no folded state in the browser's accessibility
- * tree, so only the phone is told whether it is open.
+ * item elsewhere leaves it alone. Drawn with plain views, as the cards are: it is drawn again
+ * whenever its count moves. A heading has no folded state in the browser's accessibility tree,
+ * so only the phone is told whether it is open.
  *
  * The list draws the header of the section in view a second time, stuck at its top, while the
  * header's own row scrolls under it: that `copy` answers a tap but is hidden from screen readers,
  * which read the header in its place in the list.
  */
 export const SectionHeader = memo(function SectionHeader({ state, name, copy }: { state: FlowOrderState; name: string; copy: boolean }) {
-  const { colors } = useTheme();
+  const theme = useTheme();
+  const look = headerLookOf(theme);
   const header = useSlice(state, (current) => headerOf(current, name), sameHeader);
   if (header === null) return null;
   const { title, foldable, folded } = header;
-  const look = [styles.header, { backgroundColor: colors.surface, borderBottomColor: colors.outlineVariant }];
-  const text = (
-    <Text variant="titleMedium" style={styles.headerText}>
-      {title}
-    </Text>
-  );
+  const text = <Text style={[look.text, styles.headerText]}>{title}</Text>;
   const drawn = foldable ? (
-    <TouchableRipple
+    <Pressable
       accessibilityRole="header"
       accessibilityLabel={title}
       accessibilityState={Platform.OS === 'web' ? undefined : { expanded: !folded }}
       focusable={!copy}
       onPress={() => state.list.toggleSection(name)}
-      style={look}
+      android_ripple={{ color: theme.colors.surfaceVariant }}
+      style={[styles.header, styles.headerContent, look.surface]}
     >
-      <View style={styles.headerContent}>
-        {text}
-        <Icon source={folded ? 'chevron-down' : 'chevron-up'} size={24} color={colors.onSurfaceVariant} />
-      </View>
-    </TouchableRipple>
+      {text}
+      <DecorativeIcon name={folded ? 'chevron-down' : 'chevron-up'} size={24} color={theme.colors.onSurfaceVariant} direction="ltr" />
+    </Pressable>
   ) : (
-    <View accessible accessibilityRole="header" accessibilityLabel={title} style={look}>
+    <View accessible accessibilityRole="header" accessibilityLabel={title} style={[styles.header, look.surface]}>
       {text}
     </View>
   );
   if (!copy) return drawn;
   return (
-    <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden style={[styles.copy, { backgroundColor: colors.surface }]}>
+    <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden style={look.copy}>
       {drawn}
     </View>
   );
@@ -110,7 +115,6 @@ const styles = StyleSheet.create({
   choice: { flexDirection: 'row', borderWidth: 1, borderRadius: 24, overflow: 'hidden' },
   segment: { flex: 1, minHeight: 48, justifyContent: 'center' },
   segmentContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingHorizontal: 8 },
-  copy: { paddingHorizontal: LIST_PADDING },
   header: { minHeight: HEADER_HEIGHT, justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth },
   headerContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   headerText: { flexShrink: 1, fontWeight: 'bold' },

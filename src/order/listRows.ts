@@ -2,6 +2,8 @@ import { isDone, itemKeys, type OrderItem } from '../records/item';
 
 /** The shopping list as the page's list draws it: row keys in order, each key's item, and the done count. */
 export interface ListRows {
+  /** The items, in the list's order: `keys[i]` is the key of `items[i]`. */
+  items: readonly OrderItem[];
   keys: readonly string[];
   itemOf(key: string): OrderItem | undefined;
   done: number;
@@ -38,6 +40,7 @@ export function listRows(items: readonly OrderItem[]): ListRows {
   const { keys, places } = keyedOf(items);
   latest = { items, keys, places };
   const rows: ListRows = {
+    items,
     keys,
     itemOf: (key) => {
       const place = places.get(key);

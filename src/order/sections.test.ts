@@ -93,3 +93,40 @@ describe('sectionRows', () => {
     expect(sectionRows(rows, rows.keys, NONE)).toEqual({ keys: [], headers: [] });
   });
 });
+
+describe('a poll that changes items', () => {
+  // A list read anew, as each poll's answer is, keeps the keys of the list read before it while
+  // its ids stand where they stood.
+  const shown = () => listRows([...LIST]);
+  const polled = (change: (item: (typeof LIST)[number]) => object | null) =>
+    listRows(LIST.map((item) => {
+      const changed = change(item);
+      return changed === null ? item : decodeItem({ id: item.id, name: item.name, category: item.category, status: item.status, ...changed });
+    }));
+
+  it('recounts the section of a changed item and keeps every other section as it was', () => {
+    const before = sectionsOf(shown());
+    const after = sectionsOf(polled((item) => (item.id === 6 ? { status: 'found' } : null)));
+
+    expect(after.map(sectionTitle)).toEqual(['Padaria · 2 de 2', 'Hortifruti · 1 de 2', 'Laticínios · 2 de 3', 'Outros · 0 de 1']);
+    expect(after.map((section, place) => section === before[place])).toEqual([true, true, false, true]);
+    expect(after[2]?.keys).toBe(before[2]?.keys);
+  });
+
+  it('keeps the grouped rows when only counts changed, and draws them anew when a section folds', () => {
+    const first = shown();
+    const rows = sectionRows(first, first.keys, NONE);
+    const counted = polled((item) => (item.id === 6 ? { status: 'found' } : null));
+    expect(sectionRows(counted, counted.keys, NONE)).toBe(rows);
+
+    const folded = polled((item) => (item.id === 3 ? { status: 'found' } : null));
+    expect(namesOf(sectionRows(folded, folded.keys, NONE).keys).slice(0, 3)).toEqual(['Padaria', 'Hortifruti', 'Laticínios']);
+  });
+
+  it('groups anew when an item moves to another section', () => {
+    sectionsOf(shown());
+    const moved = polled((item) => (item.id === 2 ? { category: 'Limpeza' } : null));
+
+    expect(sectionsOf(moved).map(sectionTitle)).toEqual(['Padaria · 2 de 2', 'Limpeza · 0 de 1', 'Hortifruti · 1 de 2', 'Laticínios · 1 de 3']);
+  });
+});

@@ -40,30 +40,65 @@ export function sectionName(category: string): string {
 
 const sectionsOfRows = new WeakMap<ListRows, readonly Section[]>();
 
+/** The sections worked out last, and the section of each item by its place in the list. */
+let lastSections: { rows: ListRows; sections: readonly Section[]; placeOf: readonly number[] } | null = null;
+
 /**
  * The sections of the whole list, in the order in which their category first appears, with
- * "Outros" last; inside each, the items keep the list's order. Worked out once per list.
+ * "Outros" last; inside each, the items keep the list's order. Worked out once per list. A poll
+ * whose list keeps its ids in their places and changes items within their sections only moves
+ * those sections' counts: every other section stays the very same object.
  */
 export function sectionsOf(rows: ListRows): readonly Section[] {
   const known = sectionsOfRows.get(rows);
   if (known) return known;
-  const byName = new Map<string, { keys: string[]; done: number }>();
-  for (const key of rows.keys) {
-    const item = rows.itemOf(key);
-    if (item === undefined) continue;
+  const last = lastSections;
+  const recounted = last !== null && last.rows.keys === rows.keys ? recount(last, rows) : null;
+  const grouped = recounted ?? group(rows);
+  lastSections = { rows, ...grouped };
+  sectionsOfRows.set(rows, grouped.sections);
+  return grouped.sections;
+}
+
+/** The last sections with the counts of the items that changed, or null when one changed section. */
+function recount(last: NonNullable<typeof lastSections>, rows: ListRows): { sections: readonly Section[]; placeOf: readonly number[] } | null {
+  const moved = new Map<number, number>();
+  for (let index = 0; index < rows.items.length; index += 1) {
+    const before = last.rows.items[index];
+    const now = rows.items[index];
+    if (before === now || before === undefined || now === undefined) continue;
+    const place = last.placeOf[index] ?? -1;
+    if (last.sections[place]?.name !== sectionName(now.category)) return null;
+    moved.set(place, (moved.get(place) ?? 0) + Number(isDone(now)) - Number(isDone(before)));
+  }
+  if (moved.size === 0) return { sections: last.sections, placeOf: last.placeOf };
+  const sections = last.sections.map((section, place) => {
+    const change = moved.get(place) ?? 0;
+    return change === 0 ? section : { ...section, done: section.done + change };
+  });
+  return { sections, placeOf: last.placeOf };
+}
+
+function group(rows: ListRows): { sections: readonly Section[]; placeOf: readonly number[] } {
+  const byName = new Map<string, { keys: string[]; done: number; indices: number[] }>();
+  rows.keys.forEach((key, index) => {
+    const item = rows.items[index];
+    if (item === undefined) return;
     const name = sectionName(item.category);
     let section = byName.get(name);
     if (section === undefined) {
-      section = { keys: [], done: 0 };
+      section = { keys: [], done: 0, indices: [] };
       byName.set(name, section);
     }
     section.keys.push(key);
+    section.indices.push(index);
     if (isDone(item)) section.done += 1;
-  }
-  const named = [...byName].map(([name, { keys, done }]) => ({ name, keys, done }));
-  const sections = [...named.filter(({ name }) => name !== OTHERS), ...named.filter(({ name }) => name === OTHERS)];
-  sectionsOfRows.set(rows, sections);
-  return sections;
+  });
+  const named = [...byName].map(([name, section]) => ({ name, ...section }));
+  const ordered = [...named.filter(({ name }) => name !== OTHERS), ...named.filter(({ name }) => name === OTHERS)];
+  const placeOf: number[] = [];
+  ordered.forEach(({ indices }, place) => indices.forEach((index) => (placeOf[index] = place)));
+  return { sections: ordered.map(({ name, keys, done }) => ({ name, keys, done })), placeOf };
 }
 
 /** The section of that name in the list, if it has one. */
@@ -88,19 +123,37 @@ export function canFold(section: Section): boolean {
 export function sectionRows(rows: ListRows, shown: readonly string[], opened: ReadonlySet<string>): SectionRows {
   const last = lastRows;
   if (last !== null && last.rows === rows && last.shown === shown && last.opened === opened) return last.result;
-  const result = groupRows(rows, shown, opened);
-  lastRows = { rows, shown, opened, result };
+  const sections = sectionsOf(rows);
+  const whole = shown === rows.keys;
+  // A poll that changed counts only, and folded or opened no section, keeps the rows as they were.
+  const same = last !== null && whole && last.whole && last.opened === opened && sameFolding(last.sections, sections, opened);
+  const result = same ? last.result : groupRows(sections, whole ? null : new Set(shown), opened);
+  lastRows = { rows, shown, opened, sections, whole, result };
   return result;
 }
 
 /** The grouped rows worked out last: every part of the page that reads them for one update shares them. */
-let lastRows: { rows: ListRows; shown: readonly string[]; opened: ReadonlySet<string>; result: SectionRows } | null = null;
+let lastRows: {
+  rows: ListRows;
+  shown: readonly string[];
+  opened: ReadonlySet<string>;
+  sections: readonly Section[];
+  whole: boolean;
+  result: SectionRows;
+} | null = null;
 
-function groupRows(rows: ListRows, shown: readonly string[], opened: ReadonlySet<string>): SectionRows {
-  const wanted = shown === rows.keys ? null : new Set(shown);
+/** The same sections with the same items, each folded or open as before. */
+function sameFolding(before: readonly Section[], now: readonly Section[], opened: ReadonlySet<string>): boolean {
+  return before.length === now.length && now.every((section, place) => {
+    const was = before[place];
+    return was !== undefined && was.keys === section.keys && isFolded(was, opened) === isFolded(section, opened);
+  });
+}
+
+function groupRows(sections: readonly Section[], wanted: ReadonlySet<string> | null, opened: ReadonlySet<string>): SectionRows {
   const keys: string[] = [];
   const headers: number[] = [];
-  for (const section of sectionsOf(rows)) {
+  for (const section of sections) {
     const inView = wanted === null ? section.keys : section.keys.filter((key) => wanted.has(key));
     if (inView.length === 0) continue;
     headers.push(keys.length);
