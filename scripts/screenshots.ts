@@ -87,12 +87,17 @@ async function main(): Promise<void> {
       ['item', { item_id: soda, action: 'remove' }],
     ]);
 
-    // The shopping list, scrolled to its cards, at each phone size.
+    // The shopping list, scrolled to its cards under the shopping tools, at each phone size.
     await page.getByRole('button', { name: /^Mercado Bom Preço Pinheiros, / }).click();
+    const firstCard = page.getByText('Arroz agulhinha tipo 1 5 kg · 1.0 un', { exact: true });
     for (const size of SIZES) {
       await page.setViewportSize(size);
       await page.getByText('2 de 5 itens conferidos').waitFor();
-      await page.getByText('2 de 5 itens conferidos').evaluate((line) => line.scrollIntoView({ block: 'start' }));
+      await firstCard.evaluate((title) => {
+        let list: HTMLElement | null = title.parentElement;
+        while (list && !(list.scrollHeight > list.clientHeight && getComputedStyle(list).overflowY !== 'visible')) list = list.parentElement;
+        if (list) list.scrollTop += title.getBoundingClientRect().top - list.getBoundingClientRect().top - 28;
+      });
       await shoot(page, `shopping-list-${sizeName(size)}`);
     }
     await page.setViewportSize(SIZES[0]);
