@@ -17,6 +17,7 @@ import { FILTER_LABEL, noItemForFilter, SCAN_LABEL } from './ShoppingList';
 import { deferred } from '../state/testing/deferred';
 import { BASE, orderPage, REFERENCE } from './testing/orderFakes';
 import { deviceOn } from '../device/device';
+import { fakeScreenReader } from '../ui/testing/fakeScreenReader';
 
 // Each item card reads its look once per render, the summary writes the market's distance to the
 // customer once, and the conversation has the page's one text field, so counting those counts
@@ -164,50 +165,90 @@ function disabled(label: string): boolean | undefined {
 }
 
 describe('the page', () => {
-  it('shows every entry of the record in order: the shopping bar, the list, then the stage bar', async () => {
-    await setup().show();
+  // The summary, the progress and tools, the cards, the stage button, the receipt review, the conversation.
+  const SUMMARY = [
+    TRAINING,
+    'Em compras',
+    'Mercado Bom Preço',
+    'Rua dos Pinheiros, 870',
+    'Produtos: R$ 67,86\nSeu ganho: R$ 18,50\nServiço Quitavo: R$ 4,99',
+    'Oferta até null · 850 m, 12.5 min aproximados',
+    'Aceitar pedido',
+    'Recusar',
+    'Entrega: Rua Harmonia, 455\n',
+    'Mercado até o cliente: 2.3 km aproximados',
+    'Chegada estimada: 14 min · aproximação sem trânsito',
+    'Código da entrega: 4821\nInforme ao repartidor ao receber.',
+    'Abrir navegação',
+  ];
+  const TOOLS = ['1 de 3 itens conferidos', 'Escanear produto', 'Ordem do pedido', 'Por seção'];
+  const CARDS = [
+    'Arroz · 1.0 un',
+    'Mercearia · Tio João\nEncontrado · R$ 28,50',
+    'Banana prata · 1.5 kg',
+    ' · \nPendente · R$ 6,99',
+    'Pão integral · 0.5 un',
+    ' · \nAguardando cliente · R$ 24,90',
+    'Proposta: Pão de forma · R$ 12,99 · diferença R$ -5,95',
+  ];
+  const STAGE = 'Concluir lista e preparar pagamento';
+  const AFTER = ['Comprovante em revisão: aguarde o suporte', 'Conversa do pedido', 'Oi!', 'Ana', 'support', 'Enviar mensagem', 'Enviar foto', 'Pedir ajuda ao suporte'];
+  const PAGE_ORDER = [...SUMMARY, ...TOOLS, ...CARDS, STAGE, ...AFTER];
+  const BARS_ORDER = [...TOOLS, ...SUMMARY, ...CARDS, ...AFTER, STAGE];
 
-    const texts = [
-      '1 de 3 itens conferidos',
-      'Escanear produto',
-      'Ordem do pedido',
-      'Por seção',
-      TRAINING,
-      'Em compras',
-      'Mercado Bom Preço',
-      'Rua dos Pinheiros, 870',
-      'Produtos: R$ 67,86\nSeu ganho: R$ 18,50\nServiço Quitavo: R$ 4,99',
-      'Oferta até null · 850 m, 12.5 min aproximados',
-      'Aceitar pedido',
-      'Recusar',
-      'Entrega: Rua Harmonia, 455\n',
-      'Mercado até o cliente: 2.3 km aproximados',
-      'Chegada estimada: 14 min · aproximação sem trânsito',
-      'Código da entrega: 4821\nInforme ao repartidor ao receber.',
-      'Abrir navegação',
-      'Arroz · 1.0 un',
-      'Mercearia · Tio João\nEncontrado · R$ 28,50',
-      'Banana prata · 1.5 kg',
-      ' · \nPendente · R$ 6,99',
-      'Pão integral · 0.5 un',
-      ' · \nAguardando cliente · R$ 24,90',
-      'Proposta: Pão de forma · R$ 12,99 · diferença R$ -5,95',
-      'Comprovante em revisão: aguarde o suporte',
-      'Conversa do pedido',
-      'Oi!',
-      'Ana',
-      'support',
-      'Enviar mensagem',
-      'Enviar foto',
-      'Pedir ajuda ao suporte',
-      'Concluir lista e preparar pagamento',
-    ];
+  /** Whether the text is drawn inside the scrolling list rather than in a bar fixed over it. */
+  function inList(text: string): boolean {
+    for (let node: Shown | null = screen.getByText(text); node !== null; node = node.parent) {
+      if (node.type === 'RCTScrollView') return true;
+    }
+    return false;
+  }
+
+  function expectInOrder(texts: readonly string[]) {
     const shown = shownTexts();
     const positions = texts.map((text) => shown.indexOf(text));
     expect(positions).not.toContain(-1);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
-    expect(screen.getAllByRole('button', { name: /^Conferir item: / })).toHaveLength(2);
-    expect(screen.getAllByRole('button', { name: 'Abrir foto da mensagem' })).toHaveLength(1);
+  }
+
+  describe.each([
+    { reader: 'with a screen reader', running: true, order: PAGE_ORDER, fixedBars: false },
+    { reader: 'without a screen reader', running: false, order: BARS_ORDER, fixedBars: true },
+  ])('$reader', ({ running, order, fixedBars }) => {
+    let screenReader: ReturnType<typeof fakeScreenReader>;
+    beforeEach(() => (screenReader = fakeScreenReader(running)));
+    afterEach(() => screenReader.restore());
+
+    it('shows every entry of the record in reading order, the progress, tools and stage button in fixed bars only without it', async () => {
+      await setup().show();
+
+      expectInOrder(order);
+      for (const text of [...TOOLS, STAGE]) expect(inList(text)).toBe(!fixedBars);
+      expect(inList('Em compras')).toBe(true);
+      expect(screen.getAllByRole('button', { name: /^Conferir item: / })).toHaveLength(2);
+      expect(screen.getAllByRole('button', { name: 'Abrir foto da mensagem' })).toHaveLength(1);
+    });
+  });
+
+  it('lays the page out again when the screen reader is switched while it is open, and stops following it once closed', async () => {
+    const screenReader = fakeScreenReader(false);
+    try {
+      const view = await setup().show();
+      expectInOrder(BARS_ORDER);
+
+      await act(async () => screenReader.switchTo(true));
+      expectInOrder(PAGE_ORDER);
+      expect(inList(STAGE)).toBe(true);
+
+      await act(async () => screenReader.switchTo(false));
+      expectInOrder(BARS_ORDER);
+      expect(inList(STAGE)).toBe(false);
+
+      await view.unmount();
+      expect(screenReader.listening).toBe(0);
+    } finally {
+      screenReader.restore();
+    }
   });
 
   it('shows "Carregando…" until the first load, and its failure there instead', async () => {
@@ -735,6 +776,33 @@ describe('the list by section', () => {
     ]);
     // The progress counts the whole list, the folded section too.
     expect(screen.getByText('4 de 8 itens conferidos')).toBeOnTheScreen();
+  });
+
+  // The list's header is taller with the tools in it, while a screen reader runs; the headers stick all the same.
+  it.each([
+    { reader: 'with a screen reader', running: true },
+    { reader: 'without a screen reader', running: false },
+  ])('keeps the header of the section under the top of the view drawn there as the list scrolls, $reader', async ({ running }) => {
+    const screenReader = fakeScreenReader(running);
+    try {
+      await bySection();
+      // The header's second drawing at the top, hidden from screen readers, which read the header in its row.
+      const stuck = () => screen.queryAllByRole('header', { includeHiddenElements: true }).filter((header) => isHiddenFromAccessibility(header)).map((header) => header.props.accessibilityLabel as unknown);
+      const scrollTo = (y: number) =>
+        act(async () =>
+          fireEvent.scroll(screen.getByRole('header', { name: 'Padaria · 2 de 2' }), {
+            nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 412, height: 3000 }, layoutMeasurement: { width: 412, height: 915 } },
+          }),
+        );
+
+      expect(stuck()).toEqual(['Padaria · 2 de 2']);
+      await scrollTo(300);
+      expect(stuck()).toEqual(['Hortifruti · 1 de 2']);
+      await scrollTo(1200);
+      expect(stuck()).toEqual(['Outros · 0 de 1']);
+    } finally {
+      screenReader.restore();
+    }
   });
 
   it('opens a folded section at a tap on its header and folds it again at the next', async () => {

@@ -4,6 +4,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { takesActions, type OrderItem } from '../records/item';
 import { useAppServices } from '../state/appContext';
 import { sameMembers, useDisposeOnUnmount, useSlice } from '../state/screenState';
+import { useScreenReader } from '../ui/screenReader';
 import { Conversation } from './Conversation';
 import { FlowOrderState } from './FlowOrderState';
 import { SCAN } from './flows/controls';
@@ -140,13 +141,17 @@ const ShoppingBar = memo(function ShoppingBar({ state }: { state: FlowOrderState
   );
 });
 
-/** Out of shopping, the summary heads the list and the tools follow it. */
-const OrderHeader = memo(function OrderHeader({ state, shopping }: { state: FlowOrderState; shopping: boolean }) {
+/**
+ * The summary heads the list. The tools follow it out of shopping, and in shopping too when they
+ * have no bar of their own: then the progress comes before them.
+ */
+const OrderHeader = memo(function OrderHeader({ state, shopping, bars }: { state: FlowOrderState; shopping: boolean; bars: boolean }) {
   return (
     <View>
       <KeptStrip state={state} />
       <OrderSummary state={state} />
-      {!shopping && <Tools state={state} />}
+      {shopping && !bars && <Progress state={state} />}
+      {!(shopping && bars) && <Tools state={state} />}
     </View>
   );
 });
@@ -157,10 +162,14 @@ const NoMatch = memo(function NoMatch({ state }: { state: FlowOrderState }) {
   return <Text style={styles.empty}>{noItemForFilter(filter)}</Text>;
 });
 
-/** Below the cards: the receipt-review line, then the conversation, once the list says its end is near. */
-const OrderFooter = memo(function OrderFooter({ state, conversation }: { state: FlowOrderState; conversation: boolean }) {
+/**
+ * Below the cards: the stage button when it has no bar of its own, the receipt-review line, then
+ * the conversation, once the list says its end is near.
+ */
+const OrderFooter = memo(function OrderFooter({ state, conversation, bars }: { state: FlowOrderState; conversation: boolean; bars: boolean }) {
   return (
     <View>
+      {!bars && <StageBar state={state} inline />}
       <ReceiptReview state={state} />
       {conversation && <Conversation state={state} />}
       <View style={styles.end} />
@@ -205,6 +214,9 @@ function OrderPage({ reference, close }: FlowOrderProps) {
   });
   useDisposeOnUnmount(state);
   const { loaded, shopping, conversation } = useSlice(state, pageOf, sameMembers);
+  // A screen reader reads the bars where they are drawn, so while it runs the page has none and
+  // reads in its own order: summary, progress and tools, cards, stage button.
+  const bars = !useScreenReader();
   const { keys, headers } = useSlice(state, selectRows, sameRows);
   const renderRow = useCallback((key: string, copy: boolean) => renderRowOf(state, key, copy), [state]);
   const rowType = useCallback((key: string) => rowTypeOf(state, key), [state]);
@@ -227,23 +239,23 @@ function OrderPage({ reference, close }: FlowOrderProps) {
 
   return (
     <View style={styles.page}>
-      {shopping && <ShoppingBar state={state} />}
+      {shopping && bars && <ShoppingBar state={state} />}
       <ItemList
         keys={keys}
         stickyRows={headers}
         renderRow={renderRow}
         rowType={rowType}
-        header={<OrderHeader state={state} shopping={shopping} />}
+        header={<OrderHeader state={state} shopping={shopping} bars={bars} />}
         empty={filter !== '' ? <NoMatch state={state} /> : null}
         // The error line sits at the top of a long list; a failure out of its view also shows in a snack bar.
         onScroll={onScroll}
         onEndNear={onEndNear}
-        footer={<OrderFooter state={state} conversation={conversation && (endNear || keys.length === 0)} />}
+        footer={<OrderFooter state={state} conversation={conversation && (endNear || keys.length === 0)} bars={bars} />}
         // Read when the rows change: the list's place then decides how they come in.
         anchored={!state.errorLine.atTop}
         scrollTarget={scrollTarget}
       />
-      <StageBar state={state} />
+      {bars && <StageBar state={state} />}
     </View>
   );
 }

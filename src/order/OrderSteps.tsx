@@ -24,17 +24,19 @@ const stepOf = ({ data, busy, actingFrom }: FlowOrderState) => ({ busy, loading:
 const reviewOf = ({ data }: FlowOrderState) => ({ receiptStatus: data?.receiptStatus ?? null, receiptReason: data?.receiptReason ?? null });
 
 /**
- * The stage button of the stage the record is in, if that stage has one, in a bar at the bottom
- * of the screen: a long list never hides it.
+ * The stage button of the stage the record is in, if that stage has one. In a bar at the bottom
+ * of the screen a long list never hides it; `inline` draws it in its place under the cards instead.
  */
-export const StageBar = memo(function StageBar({ state }: { state: FlowOrderState }) {
+export const StageBar = memo(function StageBar({ state, inline = false }: { state: FlowOrderState; inline?: boolean }) {
   const { colors } = useTheme();
   const { busy, loading, code } = useSlice(state, stepOf, sameMembers);
   const step = code !== null && Object.hasOwn(STEPS, code) ? STEPS[code] : undefined;
   if (!step) return null;
+  const button = <StepButton label={step.label} busy={busy} loading={loading} freshGuard onPress={() => void step.run(state)} />;
+  if (inline) return button;
   return (
     <SafeAreaView edges={['bottom']} style={[styles.bar, { backgroundColor: colors.background, borderTopColor: colors.outlineVariant }]}>
-      <StepButton label={step.label} busy={busy} loading={loading} freshGuard onPress={() => void step.run(state)} />
+      {button}
     </SafeAreaView>
   );
 });
