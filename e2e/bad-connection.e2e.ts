@@ -1,4 +1,4 @@
-import { closeBrowser, openApp, service, signIn, type App } from './harness';
+import { closeBrowser, openSignedIn, service, type App } from './harness';
 import { appliedTwice, countEffects, courierDay, JOURNEY, lostAnswers, serviceRecords } from './journey';
 
 const SEED = 12;
@@ -13,9 +13,7 @@ const FAILURES_OF_A_LOST_ANSWER = [
 let app: App;
 
 beforeEach(async () => {
-  await service.reset();
-  app = await openApp();
-  await signIn(app.page);
+  app = await openSignedIn();
 });
 
 afterEach(() => app.close());

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { seedMarkets } from '../service/orders-seed';
 import { encodePng } from '../service/png';
-import { closeBrowser, openApp, pressStep, service, signIn, type App } from './harness';
+import { closeBrowser, openSignedIn, pressStep, service, type App } from './harness';
 
 /**
  * A courier's order tap by tap, as a courier plays it on the phone: an offer turned down, the
@@ -28,10 +28,8 @@ let app: App;
 let page: Page;
 
 beforeEach(async () => {
-  await service.reset();
-  app = await openApp();
+  app = await openSignedIn();
   page = app.page;
-  await signIn(page);
 });
 
 afterEach(() => app.close());

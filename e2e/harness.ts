@@ -89,6 +89,14 @@ export async function openApp(options: { geolocation?: { latitude: number; longi
   return { page, context, close: () => context.close() };
 }
 
+/** How most journeys begin: a fresh service, a new page on it, and the demo courier signed in. */
+export async function openSignedIn(options: Parameters<typeof openApp>[0] = {}): Promise<App> {
+  await service.reset();
+  const app = await openApp(options);
+  await signIn(app.page);
+  return app;
+}
+
 /**
  * Signs in on the sign-in form and waits for the orders tab. `byTouch` taps "Entrar" instead of
  * clicking it, in a touch context, so the mouse never comes over the page.

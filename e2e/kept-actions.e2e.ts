@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { seedMarkets } from '../service/orders-seed';
 import type { Effect } from '../service/world';
-import { BASE_URL, closeBrowser, openApp, service, signIn, type App, type LoggedRequest } from './harness';
+import { BASE_URL, closeBrowser, openSignedIn, service, type App, type LoggedRequest } from './harness';
 
 /**
  * A courier in a dead zone: the order's requests get no answer (the connection is refused), the
@@ -24,10 +24,8 @@ let app: App;
 let page: Page;
 
 beforeEach(async () => {
-  await service.reset();
-  app = await openApp();
+  app = await openSignedIn();
   page = app.page;
-  await signIn(page);
 });
 
 afterEach(() => app.close());

@@ -3,7 +3,7 @@ import { productPicturePath } from '../service/orders';
 import { seedMarkets } from '../service/orders-seed';
 import { encodePng } from '../service/png';
 import { ean13Modules } from '../src/device/testing/eanPicture';
-import { BASE_URL, closeBrowser, openApp, pressStep, service, signIn, type App } from './harness';
+import { BASE_URL, closeBrowser, openSignedIn, pressStep, service, type App } from './harness';
 
 /** A photo of the code's bars on a white label, as a courier would take it at the shelf. */
 function barcodePicture(ean: string): Buffer {
@@ -42,10 +42,8 @@ let app: App;
 let page: Page;
 
 beforeEach(async () => {
-  await service.reset();
-  app = await openApp();
+  app = await openSignedIn();
   page = app.page;
-  await signIn(page);
 });
 
 afterEach(() => app.close());

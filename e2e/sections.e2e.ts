@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { seedMarkets } from '../service/orders-seed';
-import { closeBrowser, openApp, service, signIn, type App } from './harness';
+import { closeBrowser, openSignedIn, service, type App } from './harness';
 
 const VIEWPORT_HEIGHT = 915;
 const RICE = 'Arroz agulhinha tipo 1 5 kg';
@@ -11,10 +11,8 @@ let app: App;
 let page: Page;
 
 beforeEach(async () => {
-  await service.reset();
-  app = await openApp();
+  app = await openSignedIn();
   page = app.page;
-  await signIn(page);
 });
 
 afterEach(() => app.close());

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { reais } from '../src/format/money';
 import { stage } from '../src/format/stage';
 import { placeTiles } from '../src/map/tiles';
-import { BASE_URL, closeBrowser, DEMO, openApp, service, signIn, type App, type LoggedRequest } from './harness';
+import { BASE_URL, closeBrowser, DEMO, openSignedIn, service, type App, type LoggedRequest } from './harness';
 
 const POSITION = { latitude: -23.5614, longitude: -46.6559 };
 
@@ -10,10 +10,8 @@ let app: App;
 let page: Page;
 
 beforeEach(async () => {
-  await service.reset();
-  app = await openApp({ geolocation: { ...POSITION, accuracy: 12 } });
+  app = await openSignedIn({ geolocation: { ...POSITION, accuracy: 12 } });
   page = app.page;
-  await signIn(page);
 });
 
 afterEach(() => app.close());
