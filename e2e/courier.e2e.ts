@@ -1,7 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
-import { seedMarkets } from '../service/orders-seed';
-import { encodePng } from '../service/png';
 import { closeBrowser, openSignedIn, pressStep, service, type App } from './harness';
+import { gtin, receiptPicture } from './journey';
 
 /**
  * A courier's order tap by tap, as a courier plays it on the phone: an offer turned down, the
@@ -9,18 +8,6 @@ import { closeBrowser, openSignedIn, pressStep, service, type App } from './harn
  * is slow, the till's sum against the receipt's total, and the delivery code, which only a
  * training order shows.
  */
-
-const PRODUCTS = new Map(seedMarkets().flatMap((market) => market.products.map((product) => [product.name, product])));
-
-function gtin(name: string): string {
-  const found = PRODUCTS.get(name);
-  if (!found) throw new Error(`no product ${name}`);
-  return found.gtin;
-}
-
-function receiptPicture(): Buffer {
-  return encodePng(300, 480, (x, y) => (y % 24 < 3 && x > 30 && x < 270 ? [60, 60, 60, 255] : [255, 255, 255, 255]));
-}
 
 const SLOW_POST = { kind: 'delay', path: '/api/v3/orders/', method: 'POST', ms: 1500, times: 1 };
 

@@ -26,13 +26,15 @@ const MESSAGE = 'Chego em 10 minutos';
 
 const PRODUCTS = new Map(seedMarkets().flatMap((market) => market.products.map((product) => [product.name, product])));
 
-function gtin(name: string): string {
+/** The seeded product's barcode, by its name. */
+export function gtin(name: string): string {
   const found = PRODUCTS.get(name);
   if (!found) throw new Error(`no product ${name}`);
   return found.gtin;
 }
 
-function receiptPicture(): Buffer {
+/** A picture that reads as a receipt: lines of print on white. */
+export function receiptPicture(): Buffer {
   return encodePng(300, 480, (x, y) => (y % 24 < 3 && x > 30 && x < 270 ? [60, 60, 60, 255] : [255, 255, 255, 255]));
 }
 
