@@ -88,6 +88,18 @@ function offTheClock<T>(work: () => T): T {
   }
 }
 
+/**
+ * React Native's Jest setup makes `performance.now` a mock function, and React's profiling build
+ * reads it at the start and end of every fiber's work. A phone's release build has no profiler
+ * at all, so the bench reads the same clock without the mock's bookkeeping of every call.
+ */
+function plainPerformanceNow(): void {
+  const now = performance.now;
+  if (jest.isMockFunction(now)) performance.now = now.getMockImplementation() ?? Date.now;
+}
+// Before the test's fake timers, which may put a clock object of their own in its place.
+plainPerformanceNow();
+
 /** The phone whose page is mounted now. */
 let current: Phone | null = null;
 
@@ -122,12 +134,13 @@ function answerMeasuringFromModel(): void {
       }),
   };
   for (const [name, answer] of Object.entries(answers)) {
-    const stand = measuring[name];
-    if (!jest.isMockFunction(stand)) continue;
-    stand.mockImplementation((view: unknown) => {
+    if (!jest.isMockFunction(measuring[name])) continue;
+    // A plain function in the mock's place: a phone measures natively, and a mock function's
+    // bookkeeping of every call would cost the interpreter more than the answer itself.
+    measuring[name] = (view: unknown) => {
       measuredThroughModel = true;
       return answer(view);
-    });
+    };
   }
 }
 
