@@ -100,6 +100,24 @@ function plainPerformanceNow(): void {
 // Before the test's fake timers, which may put a clock object of their own in its place.
 plainPerformanceNow();
 
+/**
+ * React Native's entry module hands out each of its parts through a getter that requires that
+ * part's module on every read, and the page reads `StyleSheet`, `Text`, `Pressable` and the rest
+ * on every draw. On a phone such a require is a look-up in the bundle's table of loaded modules;
+ * in Jest it goes through the runtime's resolver and mock registry each time. So each getter
+ * keeps what its first read gave, the same module that every later require would give.
+ */
+function rememberedReactNativeParts(): void {
+  const exports = jest.requireActual<Record<string, unknown>>('react-native');
+  for (const [name, described] of Object.entries(Object.getOwnPropertyDescriptors(exports))) {
+    const read = described.get;
+    if (read === undefined || !described.configurable) continue;
+    let first: { value: unknown } | null = null;
+    Object.defineProperty(exports, name, { configurable: true, enumerable: described.enumerable, get: () => (first ??= { value: read.call(exports) }).value });
+  }
+}
+rememberedReactNativeParts();
+
 /** The phone whose page is mounted now. */
 let current: Phone | null = null;
 

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text as PlainText, View } from 'react-native';
-import { Button, Divider, Icon, IconButton, Text, TextInput, useTheme, type MD3Theme } from 'react-native-paper';
+import { Divider, Icon, IconButton, Text, TextInput, useTheme, type MD3Theme } from 'react-native-paper';
 import type { OrderMessage, Writer } from '../records/message';
 import { sameMembers, useSlice } from '../state/screenState';
 import type { FlowOrderState } from './FlowOrderState';
@@ -9,6 +9,7 @@ import { keptMessages } from './keptActions';
 import { UNSENT_MESSAGE } from './keptTexts';
 import { StepButton } from './StepButton';
 import { target } from '../ui/touch';
+import { FlatButton } from '../ui/FlatButton';
 import { askSupport, openPicture, sendMessage, sendPhoto } from './flows/chat';
 import { TYPE_SCALE } from '../theme/typeScale';
 import { perTheme } from '../theme/perTheme';
@@ -130,24 +131,8 @@ const MessageComposer = memo(function MessageComposer({ state }: { state: FlowOr
         style={styles.field}
       />
       <StepButton label="Enviar mensagem" busy={busy} loading={actingFrom === MESSAGE} onPress={() => void sendMessage(state)} />
-      <Button
-        mode="text"
-        loading={actingFrom === PHOTO}
-        contentStyle={target.button}
-        onPress={() => void sendPhoto(state)}
-        accessibilityLabel="Enviar foto"
-      >
-        Enviar foto
-      </Button>
-      <Button
-        mode="text"
-        loading={actingFrom === SUPPORT}
-        contentStyle={target.button}
-        onPress={() => void askSupport(state)}
-        accessibilityLabel="Pedir ajuda ao suporte"
-      >
-        Pedir ajuda ao suporte
-      </Button>
+      <FlatButton label="Enviar foto" mode="text" loading={actingFrom === PHOTO} onPress={() => void sendPhoto(state)} />
+      <FlatButton label="Pedir ajuda ao suporte" mode="text" loading={actingFrom === SUPPORT} onPress={() => void askSupport(state)} />
     </>
   );
 });

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Card, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { NOTICE, TRAINING_TEXT } from '../theme/colours';
 import { kilometres } from '../format/distance';
 import { reais } from '../format/money';
@@ -9,7 +9,7 @@ import { checkedCents } from '../records/item';
 import { pastTheList, type Order } from '../records/order';
 import { sameMembers, useSlice } from '../state/screenState';
 import type { FlowOrderState } from './FlowOrderState';
-import { target } from '../ui/touch';
+import { FlatButton } from '../ui/FlatButton';
 import { StepButton } from './StepButton';
 import { openNavigation } from './flows/navigation';
 import { checkedText } from './flows/receipt';
@@ -88,15 +88,7 @@ export const OrderSummary = memo(function OrderSummary({ state }: { state: FlowO
         <View>
           <Text>{`Oferta até ${offer.expiresAt} · ${offer.distanceM} m, ${offer.etaMinutes} min aproximados`}</Text>
           <StepButton label="Aceitar pedido" busy={busy} loading={actingFrom === 'accept'} onPress={() => void acceptOrder(state)} />
-          <Button
-            mode="text"
-            loading={actingFrom === 'reject'}
-            contentStyle={target.button}
-            onPress={() => void rejectOrder(state)}
-            accessibilityLabel="Recusar"
-          >
-            Recusar
-          </Button>
+          <FlatButton label="Recusar" mode="text" loading={actingFrom === 'reject'} onPress={() => void rejectOrder(state)} />
         </View>
       )}
       {delivery !== null && <Text>{`Entrega: ${delivery.street}, ${delivery.number}\n${delivery.instructions}`}</Text>}
@@ -111,16 +103,7 @@ export const OrderSummary = memo(function OrderSummary({ state }: { state: FlowO
         </Card>
       )}
       {delivery !== null && (
-        <Button
-          mode="text"
-          icon="navigation-variant-outline"
-          contentStyle={target.button}
-          style={styles.start}
-          onPress={() => void openNavigation(state)}
-          accessibilityLabel="Abrir navegação"
-        >
-          Abrir navegação
-        </Button>
+        <FlatButton label="Abrir navegação" mode="text" icon="navigation-variant-outline" style={styles.start} onPress={() => void openNavigation(state)} />
       )}
     </View>
   );
