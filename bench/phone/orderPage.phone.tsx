@@ -363,6 +363,13 @@ async function scrollTo(mounted: Mounted, offset: number): Promise<Settled> {
   return settle(() => frame([...phone.pendingEvents(), ...phone.scrollTo(offset)]), phone);
 }
 
+/** Screen by screen from where the page stands; the end moves on while the cards further down are laid out. */
+async function scrollToEnd(mounted: Mounted): Promise<Settled[]> {
+  const steps: Settled[] = [];
+  while (mounted.phone.offset < mounted.phone.end) steps.push(await scrollTo(mounted, mounted.phone.offset + VIEWPORT.height));
+  return steps;
+}
+
 async function keystroke(into: ActionFigures, mounted: Mounted, text: string): Promise<void> {
   await clearOfPoll(mounted.since, mounted.phone);
   // In the list's header, or in a bar of its own above the list.
@@ -410,10 +417,13 @@ test('the order page on the phone', async () => {
 
   const mounts: Mounted[] = [];
   await phase('mount and follow-up', async () => {
-    // A first page, unmeasured, loads the modules that the app has loaded long before a courier opens an order.
+    // A first page, unmeasured, loads the modules that the app has loaded long before a courier
+    // opens an order: down to its end too, where the conversation's field draws with the same
+    // animation modules as the sign-in form's fields.
     const warm = await mount(emptyFigures());
     mounts.push(warm);
     await followUp(emptyFigures(), warm);
+    await scrollToEnd(warm);
     for (let run = 0; run < RUNS; run += 1) {
       await mounts.at(-1)?.unmount();
       const mounted = await mount(figures);
@@ -444,9 +454,8 @@ test('the order page on the phone', async () => {
       let total = 0;
       let commits = 0;
       let hosts = NO_HOST_CHANGES;
-      // Screen by screen; the end moves on while the cards further down are laid out.
-      while (page.phone.offset < page.phone.end) {
-        const step = await scrollTo(page, page.phone.offset + VIEWPORT.height);
+      const steps = await scrollToEnd(page);
+      for (const step of steps) {
         largest = Math.max(largest, step.largestMs);
         total += step.ms;
         commits += step.commits;
