@@ -12,7 +12,8 @@
  * - the longest main-thread task while scrolling from the top to the end of the list, and how
  *   many of its tasks passed a frame's 50 ms;
  * - the commits of a workspace refresh that brings the same dashboard;
- * - the main web JS and the barcode reader's bundle, gzip.
+ * - the main web JS (every script loaded before the order page's first screen) and the scripts
+ *   loaded later on demand, gzip.
  *
  * Main-thread time is the time of the page's main-thread tasks from a trace; the floor is measured
  * the same way, just before each poll, so it moves with the machine's load.
@@ -59,25 +60,29 @@ interface Figures {
   /** Tasks over a frame's budget in each scroll: steadier than the longest alone on a loaded machine. */
   scrollOverBudget: number[];
   refresh: RefreshFigures[];
+  /** The scripts that index.html names, and those the page loaded before its first screen of cards. */
   mainGzip: number;
   lazyGzip: number;
   /** Scripts the page loaded beyond those that index.html names; no picture is taken here. */
   lazyLoaded: string[];
 }
 
-/** The gzip size of the scripts index.html loads, and of the ones loaded later on demand. */
-function bundleSizes(dist: string): { main: number; lazy: number; mainNames: string[] } {
+/** The gzip size of every script in the build, and the names of those that index.html loads. */
+function bundleSizes(dist: string): { sizes: Map<string, number>; mainNames: string[] } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const mainNames = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((match) => (match[1] ?? '').split('/').at(-1) ?? '');
   const folder = join(dist, '_expo', 'static', 'js', 'web');
-  let main = 0;
-  let lazy = 0;
-  for (const name of readdirSync(folder).filter((file) => file.endsWith('.js'))) {
-    const size = gzipSync(readFileSync(join(folder, name))).length;
-    if (mainNames.includes(name)) main += size;
-    else lazy += size;
+  const sizes = new Map(readdirSync(folder).filter((file) => file.endsWith('.js')).map((name) => [name, gzipSync(readFileSync(join(folder, name))).length]));
+  return { sizes, mainNames };
+}
+
+/** The scripts loaded before the first screen count as main; the rest of the build as loaded on demand. */
+function countBundles(figures: Figures, { sizes, mainNames }: ReturnType<typeof bundleSizes>): void {
+  const main = new Set([...mainNames, ...figures.lazyLoaded]);
+  for (const [name, size] of sizes) {
+    if (main.has(name)) figures.mainGzip += size;
+    else figures.lazyGzip += size;
   }
-  return { main, lazy, mainNames };
 }
 
 /** One target's app in a browser context of its own, and the figures measured on it so far. */
@@ -90,6 +95,7 @@ interface Bench {
   /** The list's view the phone kept, as the target names it. */
   view: Target['view'];
   figures: Figures;
+  sizes: ReturnType<typeof bundleSizes>;
   close(): Promise<void>;
 }
 
@@ -109,8 +115,8 @@ async function start(browser: Browser, target: Target): Promise<Bench> {
       scrollLongest: [],
       scrollOverBudget: [],
       refresh: [],
-      mainGzip: sizes.main,
-      lazyGzip: sizes.lazy,
+      mainGzip: 0,
+      lazyGzip: 0,
       lazyLoaded: [],
     };
     page.on('response', (response) => {
@@ -129,7 +135,7 @@ async function start(browser: Browser, target: Target): Promise<Bench> {
       for (let run = 0; run < 3; run += 1) figures.refresh.push(await page.evaluate(() => window.__bench.nextRefresh()));
     });
     const toggleItem = () => toggleSecondItem(desk, order);
-    return { page, cdp, reference: order.reference, toggleItem, view: target.view, figures, close };
+    return { page, cdp, reference: order.reference, toggleItem, view: target.view, figures, sizes, close };
   } catch (error) {
     await close();
     throw error;
@@ -143,9 +149,10 @@ function quiet(page: Page): Promise<void> {
 const orderCard = (page: Page) => page.getByText('Mercado Bom Preço Pinheiros', { exact: true });
 
 /** Opens the order page from the workspace, follows it until it is quiet, and goes back. */
-async function measureOpen({ page, figures }: Bench): Promise<void> {
+async function measureOpen({ page, figures, sizes }: Bench): Promise<void> {
   await orderCard(page).tap();
   figures.open.push(await page.evaluate(() => window.__bench.afterPress(1000)));
+  if (figures.open.length === 1) countBundles(figures, sizes);
   await page.getByRole('button', { name: 'Voltar' }).tap();
   await orderCard(page).waitFor();
   await quiet(page);
@@ -257,7 +264,7 @@ const ROWS: Row[] = [
   { figure: `  tasks over ${FRAME_BUDGET_MS} ms in it`, goal: '0', value: (f) => count(f.scrollOverBudget) },
   { figure: 'unchanged workspace refresh: commits', goal: '0', value: (f) => count(f.refresh.map((run) => run.commits)) },
   { figure: '  DOM changes', goal: '0', value: (f) => count(f.refresh.map((run) => run.domChanges)) },
-  { figure: 'main web JS, gzip', goal: '≤ 360 KB', value: (f) => kb(f.mainGzip) },
+  { figure: 'main web JS to the first screen, gzip', goal: '≤ 360 KB', value: (f) => kb(f.mainGzip) },
   { figure: 'scripts loaded on demand, gzip', goal: '', value: (f) => kb(f.lazyGzip) },
   { figure: '  loaded without a picture read', goal: 'none', value: (f) => (f.lazyLoaded.length === 0 ? 'none' : f.lazyLoaded.join(' ')) },
 ];

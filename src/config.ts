@@ -17,8 +17,18 @@ export interface BuildSettings {
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
+/**
+ * Addresses that the URL parser is sure to read as https, or as plain http to a loopback host: the
+ * scheme, a host of plain labels, the last starting with a letter (so never read as a number), a
+ * short port and a plain path. Every product picture comes so, and a long list checks each one as
+ * its card is first drawn: the parser, many times slower, reads the other addresses.
+ */
+const PLAINLY_SAFE =
+  /^(?:https:\/\/(?:[a-z0-9]+(?:-[a-z0-9]+)*\.)*[a-z][a-z0-9]*(?:-[a-z0-9]+)*|http:\/\/(?:localhost|127\.0\.0\.1|\[::1\]))(?::\d{1,4})?(?:\/[\w.~%/-]*)?$/;
+
 /** Plain http is allowed to a loopback host only; everything else must be https. */
 export function isSafeServiceUrl(url: string): boolean {
+  if (PLAINLY_SAFE.test(url)) return true;
   let parsed: URL;
   try {
     parsed = new URL(url);

@@ -649,6 +649,18 @@ describe('the list tools', () => {
     expect(renders.cards).toBe(0);
   });
 
+  it('acts on the item that a card shows after the list handed the card another item', async () => {
+    const fakes = setup(LONG);
+    fakes.api.on(`${BASE}/item`, {});
+    await fakes.show();
+
+    // The last item is not drawn at first: narrowed to it, the list hands it the cell of a card it no longer shows.
+    await typeFilter('Item 11');
+    await fireEvent.press(screen.getByRole('button', { name: 'Não encontrei: Item 11' }));
+
+    expect(fakes.api.posted(`${BASE}/item`)).toEqual([expect.objectContaining({ item_id: 'f11', action: 'missing' })]);
+  });
+
   it('says when nothing matches, and shows every card again once the field is empty', async () => {
     await setup(LONG).show();
 

@@ -78,19 +78,22 @@ const pageOf = ({ data }: FlowOrderState) => ({
   conversation: data !== null && data.delivery !== null,
 });
 const progressOf = (state: FlowOrderState) => ({ done: rowsOf(state).done, total: rowsOf(state).keys.length });
-// The control of the running action changes with `busy`, so it costs the cards no redraw of its own.
-const cardFlagsOf = ({ data, busy, actingFrom }: FlowOrderState) => ({ shopping: data?.stage === 'shopping', busy, acting: actingFrom });
-
-/** The mark of the kept action on a row's item, or null. */
-function unsentMarkOf(state: FlowOrderState, rowKey: string): string | null {
+/**
+ * What a row's card shows: its item, the mark of the action kept on it and the service's refusal
+ * of that action, and the page's flags. One reading, so a change of state asks each row once.
+ */
+function rowOf(state: FlowOrderState, rowKey: string) {
   const item = rowsOf(state).itemOf(rowKey);
   const action = item && keptActionFor(state.keptActions, itemKey(item.id));
-  return item && action ? keptMark(action, item.unit) : null;
-}
-
-function refusalOf(state: FlowOrderState, rowKey: string): string | null {
-  const item = rowsOf(state).itemOf(rowKey);
-  return (item && state.refusals.get(itemKey(item.id))) ?? null;
+  return {
+    item,
+    unsent: item && action ? keptMark(action, item.unit) : null,
+    refusal: (item && state.refusals.get(itemKey(item.id))) ?? null,
+    shopping: state.data?.stage === 'shopping',
+    busy: state.busy,
+    // The control of the running action changes with `busy`, so it costs the cards no redraw of its own.
+    acting: state.actingFrom,
+  };
 }
 
 /**
@@ -179,12 +182,9 @@ const OrderFooter = memo(function OrderFooter({ state, conversation, bars }: { s
 
 /** One row of the list: it follows its own item, so a change elsewhere in the list leaves it alone. */
 const ItemRow = memo(function ItemRow({ state, rowKey }: { state: FlowOrderState; rowKey: string }) {
-  const item = useSlice(state, (current) => rowsOf(current).itemOf(rowKey));
-  const { shopping, busy, acting } = useSlice(state, cardFlagsOf, sameMembers);
-  const unsent = useSlice(state, (current) => unsentMarkOf(current, rowKey));
-  const refusal = useSlice(state, (current) => refusalOf(current, rowKey));
+  const { item, ...shown } = useSlice(state, (current) => rowOf(current, rowKey), sameMembers);
   if (item === undefined) return null;
-  return <ItemCard item={item} state={state} shopping={shopping} busy={busy} unsent={unsent} refusal={refusal} acting={acting} />;
+  return <ItemCard item={item} state={state} {...shown} />;
 });
 
 /** A section's header or an item's card, by the row's key. */

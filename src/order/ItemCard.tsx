@@ -1,10 +1,12 @@
-import { memo } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { Text, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { DecorativeIcon } from '../ui/icons';
 import { ListButton } from '../ui/ListButton';
 import { perTheme } from '../theme/perTheme';
 import { itemControl } from './flows/controls';
+import type { OrderItem } from '../records/item';
+import type { FlowOrderState } from './FlowOrderState';
 import { cardContent, ITEM_ACTIONS, type ItemCardProps } from './itemCardParts';
 import { CARD_SHADOW, UNSENT_MARK } from '../theme/colours';
 import { ITEM_TINTS, itemStatusLook } from './itemStatusLook';
@@ -23,6 +25,18 @@ const StatusIcon = memo(DecorativeIcon);
 const TINTED = StyleSheet.create(Object.fromEntries(ITEM_TINTS.map((tint) => [tint, { backgroundColor: tint }])));
 
 /**
+ * The card's actions, each run on the item the card shows when pressed. A list hands its cards
+ * other items as it scrolls; the handlers stay the same, so the buttons change only their names.
+ */
+function useItemActions(state: FlowOrderState, item: OrderItem) {
+  const shown = useRef({ state, item });
+  useLayoutEffect(() => {
+    shown.current = { state, item };
+  }, [state, item]);
+  return useMemo(() => ITEM_ACTIONS.map(({ label, action, run }) => ({ label, action, press: () => void run(shown.current.state, shown.current.item) })), []);
+}
+
+/**
  * A Material card drawn with plain views: a list of 300 items mounts a card for every row that
  * scrolls in, and Paper's card and buttons cost several times more to mount on a budget phone.
  */
@@ -31,6 +45,7 @@ function ItemCardView({ item, state, shopping, busy, unsent, refusal, acting }: 
   const look = itemStatusLook(item.status);
   const theme = useTheme();
   const { elevated, text } = cardLookOf(theme);
+  const itemActions = useItemActions(state, item);
   return (
     <View style={[styles.card, look.tint === null ? elevated : TINTED[look.tint]]}>
       <View style={styles.summary}>
@@ -54,7 +69,7 @@ function ItemCardView({ item, state, shopping, busy, unsent, refusal, acting }: 
       {actions && (
         // Two by two, the main check first: no button is left alone on a row of its own.
         <View style={styles.actions}>
-          {ITEM_ACTIONS.map(({ label, action, run }, index) => (
+          {itemActions.map(({ label, action, press }, index) => (
             <ListButton
               key={label}
               label={label}
@@ -62,7 +77,7 @@ function ItemCardView({ item, state, shopping, busy, unsent, refusal, acting }: 
               disabled={busy}
               loading={acting !== null && acting === itemControl(action, item)}
               style={styles.action}
-              onPress={() => void run(state, item)}
+              onPress={press}
               accessibilityLabel={`${label}: ${item.name}`}
             />
           ))}

@@ -1,6 +1,7 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
-import { StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useStuckRow } from './stuckRow';
 
 /** The order page's list of rows by key, between the page's header and footer. */
 export interface ItemListProps {
@@ -52,10 +53,19 @@ const FIRST_DRAW = { initialDrawBatchSize: 10 };
  */
 export function ItemList({ keys, renderRow, rowType, stickyRows, header, footer, empty, onScroll, onEndNear, anchored, scrollTarget }: ItemListProps) {
   const list = useRef<FlashListRef<string>>(null);
-  // A sticky row is drawn a second time at the top while its own cell scrolls under it.
-  const renderItem = useCallback<ListRenderItem<string>>(({ item, target }) => renderRow(item, target === 'StickyHeader'), [renderRow]);
-  const stickyHeaderIndices = useMemo(() => (stickyRows === undefined ? undefined : [...stickyRows]), [stickyRows]);
-  const scrolled = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => onScroll(event.nativeEvent.contentOffset.y), [onScroll]);
+  const renderItem = useCallback<ListRenderItem<string>>(({ item }) => renderRow(item, false), [renderRow]);
+  // A sticky row is drawn a second time at the top while its own cell scrolls under it. The list
+  // draws it, not FlashList's sticky headers: those follow the scroll through an animated view and
+  // a native scroll event, which cost the phone's first mount some 6% and the largest batch of a
+  // scroll to the end some 25%, where this plain view costs neither.
+  const { stuck, scrolled: stickTo, laidOut } = useStuckRow(list, keys, stickyRows);
+  const scrolled = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      stickTo(event.nativeEvent.contentOffset.y);
+      onScroll(event.nativeEvent.contentOffset.y);
+    },
+    [stickTo, onScroll],
+  );
 
   // Each target scrolls once; a later poll leaves the list where the courier put it.
   const scrolledFor = useRef<typeof scrollTarget>(null);
@@ -68,30 +78,34 @@ export function ItemList({ keys, renderRow, rowType, stickyRows, header, footer,
   }, [scrollTarget, keys]);
 
   return (
-    <FlashList
-      ref={list}
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      data={keys}
-      keyExtractor={keyOfRow}
-      renderItem={renderItem}
-      getItemType={rowType}
-      stickyHeaderIndices={stickyHeaderIndices}
-      maintainVisibleContentPosition={anchored ? undefined : UNANCHORED}
-      ListHeaderComponent={header}
-      ListEmptyComponent={empty}
-      ListFooterComponent={footer}
-      keyboardShouldPersistTaps="handled"
-      onScroll={scrolled}
-      onEndReached={onEndNear}
-      onEndReachedThreshold={END_NEAR_SCREENS}
-      scrollEventThrottle={100}
-      overrideProps={FIRST_DRAW}
-    />
+    <View style={styles.page}>
+      <FlashList
+        ref={list}
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        data={keys}
+        keyExtractor={keyOfRow}
+        renderItem={renderItem}
+        getItemType={rowType}
+        maintainVisibleContentPosition={anchored ? undefined : UNANCHORED}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ListFooterComponent={footer}
+        keyboardShouldPersistTaps="handled"
+        onScroll={scrolled}
+        onEndReached={onEndNear}
+        onEndReachedThreshold={END_NEAR_SCREENS}
+        scrollEventThrottle={100}
+        overrideProps={FIRST_DRAW}
+        onCommitLayoutEffect={laidOut}
+      />
+      {stuck !== null && <View style={[styles.stuck, { transform: [{ translateY: stuck.push }] }]}>{renderRow(stuck.key, true)}</View>}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  stuck: { position: 'absolute', top: 0, left: 0, right: 0 },
   content: { padding: LIST_PADDING },
 });

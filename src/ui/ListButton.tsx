@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { buttonColours, type ButtonMode } from '../theme/buttonColours';
 import { perTheme } from '../theme/perTheme';
@@ -32,6 +32,7 @@ const lookOf = perTheme(({ colors, fonts }) => {
     disabledContained: frame('contained', true),
     disabledOutlined: frame('outlined', true),
     disabledLabel: label('contained', true),
+    ripple: { color: colors.surfaceVariant },
   };
 });
 
@@ -47,6 +48,21 @@ export const ListButton = memo(function ListButton({ label, accessibilityLabel, 
   const contained = mode === 'contained';
   const frame = disabled ? (contained ? look.disabledContained : look.disabledOutlined) : contained ? look.contained : look.outlined;
   const text = disabled ? look.disabledLabel : contained ? look.containedLabel : look.outlinedLabel;
+  const frameStyle = useCallback(({ pressed }: PressableStateCallbackType) => [styles.button, frame, style, pressed && styles.pressed], [frame, style]);
+  // A list hands a button another row's item as it scrolls: then only the button's name changes,
+  // and its label and spinner are left as they are.
+  const content = useMemo(
+    () => (
+      <>
+        {/* The label keeps its place, so the row of buttons does not move while the spinner shows. */}
+        <Text style={[styles.label, text, loading && styles.hidden]} numberOfLines={1}>
+          {label}
+        </Text>
+        {loading && <ActivityIndicator style={styles.spinner} size="small" color={text.color} accessibilityRole="progressbar" />}
+      </>
+    ),
+    [label, text, loading],
+  );
   return (
     <Pressable
       accessibilityRole="button"
@@ -54,14 +70,10 @@ export const ListButton = memo(function ListButton({ label, accessibilityLabel, 
       accessibilityState={{ disabled, busy: loading }}
       disabled={disabled}
       onPress={onPress}
-      android_ripple={{ color: theme.colors.surfaceVariant }}
-      style={({ pressed }) => [styles.button, frame, style, pressed && styles.pressed]}
+      android_ripple={look.ripple}
+      style={frameStyle}
     >
-      {/* The label keeps its place, so the row of buttons does not move while the spinner shows. */}
-      <Text style={[styles.label, text, loading && styles.hidden]} numberOfLines={1}>
-        {label}
-      </Text>
-      {loading && <ActivityIndicator style={styles.spinner} size="small" color={text.color} accessibilityRole="progressbar" />}
+      {content}
     </Pressable>
   );
 });

@@ -1,11 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
+import Glyph, { type GlyphName } from './glyphs';
 
 type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type IconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];
-type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /**
  * Every icon of the app stands beside a text or inside a named control, so screen readers skip
@@ -13,7 +12,7 @@ type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
  */
 export function DecorativeIcon({ name, color, size, direction, testID }: IconProps) {
   return (
-    <MaterialCommunityIcons
+    <Glyph
       name={name as GlyphName}
       color={color}
       size={size}

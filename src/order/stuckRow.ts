@@ -1,0 +1,87 @@
+import type { FlashListRef } from '@shopify/flash-list';
+import { useCallback, useRef, useState, type RefObject } from 'react';
+
+/** Where a row stands in the list's content. */
+export interface RowFrame {
+  top: number;
+  height: number;
+}
+
+/** The sticky row drawn at the top of the view, by its place in the rows, and how far the next one pushes it up. */
+export interface StuckRow {
+  place: number;
+  push: number;
+}
+
+/**
+ * The sticky row at the top of a view scrolled to `offset`: the last one whose top has reached
+ * the view's top edge, pushed up as the next one comes within its height. Null while the first
+ * has not reached the top. A row the list has not laid out yet counts as below the view.
+ */
+export function stuckRowAt(offset: number, stickyRows: readonly number[], frameOf: (place: number) => RowFrame | undefined): StuckRow | null {
+  let low = 0;
+  let high = stickyRows.length - 1;
+  let found = -1;
+  while (low <= high) {
+    const middle = (low + high) >> 1;
+    const place = stickyRows[middle];
+    const frame = place === undefined ? undefined : frameOf(place);
+    if (frame !== undefined && frame.top <= offset) {
+      found = middle;
+      low = middle + 1;
+    } else high = middle - 1;
+  }
+  const place = stickyRows[found];
+  const stuck = place === undefined ? undefined : frameOf(place);
+  if (place === undefined || stuck === undefined) return null;
+  const nextPlace = stickyRows[found + 1];
+  const next = nextPlace === undefined ? undefined : frameOf(nextPlace);
+  return { place, push: next === undefined ? 0 : Math.min(0, next.top - offset - stuck.height) };
+}
+
+/** The key of the sticky row drawn at the top of the list, and how far it is pushed up. */
+export interface StuckKey {
+  key: string;
+  push: number;
+}
+
+/**
+ * The sticky row at the top of a FlashList, worked out from the scroll offset and the rows'
+ * places in the list's own layout: again on each scroll event and each layout the list commits,
+ * and drawn again only when the row or its push changes. `scrolled` takes each new offset.
+ */
+export function useStuckRow(list: RefObject<FlashListRef<string> | null>, keys: readonly string[], stickyRows: readonly number[] | undefined) {
+  const offset = useRef(0);
+  const [stuck, setStuck] = useState<StuckKey | null>(null);
+  // Read by each scroll event, so that one which keeps the same row costs no redraw.
+  const drawn = useRef<StuckKey | null>(null);
+  const find = useCallback(() => {
+    const shown = list.current;
+    const at =
+      shown === null || stickyRows === undefined
+        ? null
+        : stuckRowAt(offset.current, stickyRows, (place) => {
+            const layout = shown.getLayout(place);
+            // The list's layout places the rows below its header, which stands above the first row.
+            return layout && { top: shown.getFirstItemOffset() + layout.y, height: layout.height };
+          });
+    const key = at === null ? undefined : keys[at.place];
+    const before = drawn.current;
+    if (key === undefined || at === null) {
+      if (before === null) return;
+      drawn.current = null;
+    } else {
+      if (before !== null && before.key === key && before.push === at.push) return;
+      drawn.current = { key, push: at.push };
+    }
+    setStuck(drawn.current);
+  }, [list, keys, stickyRows]);
+  const scrolled = useCallback(
+    (to: number) => {
+      offset.current = to;
+      find();
+    },
+    [find],
+  );
+  return { stuck, scrolled, laidOut: find };
+}
