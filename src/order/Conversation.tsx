@@ -81,8 +81,8 @@ const MessageRow = memo(MessageRowView);
 const selectMessages = (state: FlowOrderState) => state.messages;
 
 /** The messages the conversation draws with itself; the rest follow a few to a frame. */
-const FIRST_MESSAGES = 2;
-const MESSAGES_A_FRAME = 3;
+const FIRST_MESSAGES = 4;
+const MESSAGES_A_FRAME = 4;
 
 /**
  * How many of `total` messages to draw: the conversation is drawn as the end of the list comes
