@@ -80,24 +80,28 @@ const MessageRow = memo(MessageRowView);
 
 const selectMessages = (state: FlowOrderState) => state.messages;
 
-/** The messages the conversation draws with itself; the rest follow a few to a frame. */
-const FIRST_MESSAGES = 4;
+/** The most messages drawn in one frame. */
 const MESSAGES_A_FRAME = 4;
 
 /**
- * How many of `total` messages to draw: the conversation is drawn as the end of the list comes
- * within two screens, and some twenty messages at once would hold up the scroll for a frame or
- * two. So the first few come with it and the others a few each frame, before the courier is there.
+ * How many of `total` messages to draw. The conversation is drawn as the end of the list comes
+ * within two screens, in the frame of that scroll, and some twenty messages with it would hold
+ * the scroll up. So up to four new messages are drawn at once, a short conversation whole and a
+ * message that a poll brings; more than that come four a frame from the next frame on, all long
+ * before the courier gets there.
  */
 function useMessagesDrawn(total: number): number {
-  const [drawn, setDrawn] = useState(FIRST_MESSAGES);
-  const more = drawn < total;
+  const [drawn, setDrawn] = useState(0);
+  const shown = total - drawn <= MESSAGES_A_FRAME ? total : drawn;
+  // Adjusted while drawing, as React allows for a view's own state: no second commit.
+  if (shown > drawn) setDrawn(shown);
+  const more = shown < total;
   useEffect(() => {
     if (!more) return;
     const frame = requestAnimationFrame(() => setDrawn((count) => count + MESSAGES_A_FRAME));
     return () => cancelAnimationFrame(frame);
   }, [more, drawn]);
-  return Math.min(drawn, total);
+  return shown;
 }
 
 const MessageList = memo(function MessageList({ state }: { state: FlowOrderState }) {
