@@ -13,6 +13,7 @@ import { FlatButton } from '../ui/FlatButton';
 import { askSupport, openPicture, sendMessage, sendPhoto } from './flows/chat';
 import { TYPE_SCALE } from '../theme/typeScale';
 import { perTheme } from '../theme/perTheme';
+import { textLookOf } from '../theme/textLook';
 
 export const SUPPORT_MARK = 'Suporte';
 
@@ -174,12 +175,13 @@ const MessageComposer = memo(function MessageComposer({ state }: { state: FlowOr
 
 /** The order's conversation: its messages, the message field, a photo and a call for support. */
 export const Conversation = memo(function Conversation({ state }: { state: FlowOrderState }) {
+  const look = textLookOf(useTheme());
   return (
     <View>
       <Divider style={styles.divider} />
-      <Text style={styles.heading} role="heading" aria-level={2}>
+      <PlainText style={[look.body, styles.heading]} role="heading" aria-level={2}>
         Conversa do pedido
-      </Text>
+      </PlainText>
       <MessageList state={state} />
       <KeptMessages state={state} />
       <MessageComposer state={state} />

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { I18nManager, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Card, ProgressBar, useTheme } from 'react-native-paper';
 import { NOTICE, TRAINING_TEXT } from '../theme/colours';
 import { kilometres } from '../format/distance';
@@ -15,7 +15,7 @@ import { openNavigation } from './flows/navigation';
 import { checkedText } from './flows/receipt';
 import { acceptOrder, rejectOrder } from './flows/steps';
 import { TYPE_SCALE } from '../theme/typeScale';
-import { perTheme } from '../theme/perTheme';
+import { textLookOf } from '../theme/textLook';
 
 export const TRAINING = 'TREINAMENTO · nenhum valor real';
 
@@ -48,24 +48,11 @@ function summaryOf({ data, busy, actingFrom, error }: FlowOrderState): SummarySl
   return { busy, actingFrom, error, checkedCents: pastTheList(data) ? checkedCents(data.items) : null, ...order };
 }
 
-/**
- * The theme's text, as Paper's text draws it, in sheets made once per theme: the summary's lines
- * draw with the first screen, and Paper's text works its style out anew for each of them.
- */
-const summaryLookOf = perTheme(({ colors, fonts }) => {
-  const line = { textAlign: 'left' as const, writingDirection: I18nManager.getConstants().isRTL ? ('rtl' as const) : ('ltr' as const) };
-  return {
-    body: { ...line, ...fonts.default, color: colors.onSurface },
-    title: { ...line, ...fonts.titleMedium, color: colors.onSurface },
-    error: { ...line, ...fonts.default, color: colors.error },
-  };
-});
-
 const sameSummary = (a: SummarySlice | null, b: SummarySlice | null) => (a === null || b === null ? a === b : sameMembers(a, b));
 
 /** The top of the page: progress and error, stage, market, money, offer, delivery and navigation. */
 export const OrderSummary = memo(function OrderSummary({ state }: { state: FlowOrderState }) {
-  const look = summaryLookOf(useTheme());
+  const look = textLookOf(useTheme());
   const slice = useSlice(state, summaryOf, sameSummary);
   if (slice === null) return null;
   const { busy, actingFrom, error, checkedCents: checked, ...order } = slice;

@@ -1,21 +1,23 @@
 import { memo } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 import { FlatButton } from '../ui/FlatButton';
 import type { FlowOrderState } from './FlowOrderState';
 import { scanAndCheck } from './flows/check';
 import { TYPE_SCALE } from '../theme/typeScale';
+import { textLookOf } from '../theme/textLook';
 
 /**
  * "n de total itens conferidos" and its bar, shown while shopping. The bar is set, not animated:
  * Paper's bar animates each change in JavaScript on the web, a redraw on every frame of it.
  */
 export const ShoppingProgress = memo(function ShoppingProgress({ done, total }: { done: number; total: number }) {
-  const { colors } = useTheme();
+  const theme = useTheme();
+  const { colors } = theme;
   const fraction = total === 0 ? 0 : done / total;
   return (
     <View style={styles.progress}>
-      <Text>{`${done} de ${total} itens conferidos`}</Text>
+      <Text style={textLookOf(theme).body}>{`${done} de ${total} itens conferidos`}</Text>
       <View
         accessible
         accessibilityRole="progressbar"
