@@ -100,6 +100,24 @@ function plainPerformanceNow(): void {
 // Before the test's fake timers, which may put a clock object of their own in its place.
 plainPerformanceNow();
 
+/**
+ * React Native's entry module hands out each of its parts through a getter that requires that
+ * part's module on every read, and the page reads `StyleSheet`, `Text`, `Pressable` and the rest
+ * on every draw. On a phone such a require is a look-up in the bundle's table of loaded modules;
+ * in Jest it goes through the runtime's resolver and mock registry each time. So each getter
+ * keeps what its first read gave, the same module that every later require would give.
+ */
+function rememberedReactNativeParts(): void {
+  const exports = jest.requireActual<Record<string, unknown>>('react-native');
+  for (const [name, described] of Object.entries(Object.getOwnPropertyDescriptors(exports))) {
+    const read = described.get;
+    if (read === undefined || !described.configurable) continue;
+    let first: { value: unknown } | null = null;
+    Object.defineProperty(exports, name, { configurable: true, enumerable: described.enumerable, get: () => (first ??= { value: read.call(exports) }).value });
+  }
+}
+rememberedReactNativeParts();
+
 /** The phone whose page is mounted now. */
 let current: Phone | null = null;
 
@@ -345,6 +363,13 @@ async function scrollTo(mounted: Mounted, offset: number): Promise<Settled> {
   return settle(() => frame([...phone.pendingEvents(), ...phone.scrollTo(offset)]), phone);
 }
 
+/** Screen by screen from where the page stands; the end moves on while the cards further down are laid out. */
+async function scrollToEnd(mounted: Mounted): Promise<Settled[]> {
+  const steps: Settled[] = [];
+  while (mounted.phone.offset < mounted.phone.end) steps.push(await scrollTo(mounted, mounted.phone.offset + VIEWPORT.height));
+  return steps;
+}
+
 async function keystroke(into: ActionFigures, mounted: Mounted, text: string): Promise<void> {
   await clearOfPoll(mounted.since, mounted.phone);
   // In the list's header, or in a bar of its own above the list.
@@ -392,10 +417,13 @@ test('the order page on the phone', async () => {
 
   const mounts: Mounted[] = [];
   await phase('mount and follow-up', async () => {
-    // A first page, unmeasured, loads the modules that the app has loaded long before a courier opens an order.
+    // A first page, unmeasured, loads the modules that the app has loaded long before a courier
+    // opens an order: down to its end too, where the conversation's field draws with the same
+    // animation modules as the sign-in form's fields.
     const warm = await mount(emptyFigures());
     mounts.push(warm);
     await followUp(emptyFigures(), warm);
+    await scrollToEnd(warm);
     for (let run = 0; run < RUNS; run += 1) {
       await mounts.at(-1)?.unmount();
       const mounted = await mount(figures);
@@ -426,9 +454,8 @@ test('the order page on the phone', async () => {
       let total = 0;
       let commits = 0;
       let hosts = NO_HOST_CHANGES;
-      // Screen by screen; the end moves on while the cards further down are laid out.
-      while (page.phone.offset < page.phone.end) {
-        const step = await scrollTo(page, page.phone.offset + VIEWPORT.height);
+      const steps = await scrollToEnd(page);
+      for (const step of steps) {
         largest = Math.max(largest, step.largestMs);
         total += step.ms;
         commits += step.commits;

@@ -34,6 +34,15 @@ describe('the conversation', () => {
     expect(bubbleOf(sender)).toEqual(look);
   });
 
+  it('draws every message of a long conversation, in order', async () => {
+    const bodies = Array.from({ length: 11 }, (_, i) => `Mensagem ${i + 1}`);
+    await showOrderPage(orderRecord({ stage: 'shopping' }), { messages: bodies.map((body) => ({ body, sender: 'Ana Lima', role: 'customer' })) });
+
+    await screen.findByText('Mensagem 11');
+
+    expect(screen.getAllByText(/^Mensagem \d+$/).map((node) => node.props.children)).toEqual(bodies);
+  });
+
   it('marks only the support message as support', async () => {
     await showOrderPage(orderRecord({ stage: 'shopping' }), MESSAGES);
 

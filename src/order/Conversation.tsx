@@ -1,6 +1,6 @@
-import { memo } from 'react';
-import { StyleSheet, Text as PlainText, View } from 'react-native';
-import { Button, Divider, Icon, IconButton, Text, TextInput, useTheme, type MD3Theme } from 'react-native-paper';
+import { memo, useEffect, useState } from 'react';
+import { StyleSheet, Text as PlainText, TextInput as PlainInput, View } from 'react-native';
+import { Divider, Icon, IconButton, Text, useTheme, type MD3Theme } from 'react-native-paper';
 import type { OrderMessage, Writer } from '../records/message';
 import { sameMembers, useSlice } from '../state/screenState';
 import type { FlowOrderState } from './FlowOrderState';
@@ -9,6 +9,7 @@ import { keptMessages } from './keptActions';
 import { UNSENT_MESSAGE } from './keptTexts';
 import { StepButton } from './StepButton';
 import { target } from '../ui/touch';
+import { FlatButton } from '../ui/FlatButton';
 import { askSupport, openPicture, sendMessage, sendPhoto } from './flows/chat';
 import { TYPE_SCALE } from '../theme/typeScale';
 import { perTheme } from '../theme/perTheme';
@@ -79,9 +80,34 @@ const MessageRow = memo(MessageRowView);
 
 const selectMessages = (state: FlowOrderState) => state.messages;
 
+/** The most messages drawn in one frame. */
+const MESSAGES_A_FRAME = 4;
+
+/**
+ * How many of `total` messages to draw. The conversation is drawn as the end of the list comes
+ * within two screens, in the frame of that scroll, and some twenty messages with it would hold
+ * the scroll up. So up to four new messages are drawn at once, a short conversation whole and a
+ * message that a poll brings; more than that come four a frame from the next frame on, all long
+ * before the courier gets there.
+ */
+function useMessagesDrawn(total: number): number {
+  const [drawn, setDrawn] = useState(0);
+  const shown = total - drawn <= MESSAGES_A_FRAME ? total : drawn;
+  // Adjusted while drawing, as React allows for a view's own state: no second commit.
+  if (shown > drawn) setDrawn(shown);
+  const more = shown < total;
+  useEffect(() => {
+    if (!more) return;
+    const frame = requestAnimationFrame(() => setDrawn((count) => count + MESSAGES_A_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [more, drawn]);
+  return shown;
+}
+
 const MessageList = memo(function MessageList({ state }: { state: FlowOrderState }) {
   const messages = useSlice(state, selectMessages);
-  return messages.map((message, index) => (
+  const drawn = useMessagesDrawn(messages.length);
+  return messages.slice(0, drawn).map((message, index) => (
     // Messages carry no id of their own and only ever come whole with a load.
     <MessageRow key={index} message={message} state={state} />
   ));
@@ -115,39 +141,33 @@ const KeptMessages = memo(function KeptMessages({ state }: { state: FlowOrderSta
 
 const composerOf = ({ messageDraft, busy, actingFrom }: FlowOrderState) => ({ messageDraft, busy, actingFrom });
 
-/** The message field and its buttons; only typing and the busy flag redraw them, never a poll. */
+const MESSAGE_LABEL = 'Mensagem ao cliente / repartidor';
+
+/** The message field's frame and text in the theme's outline, type and colours. */
+const fieldLookOf = perTheme(({ colors, fonts }) => ({ field: { ...fonts.bodyLarge, borderColor: colors.outline, color: colors.onSurface } }));
+
+/**
+ * The message field and its buttons; only typing and the busy flag redraw them, never a poll.
+ * A plain outlined field, its label shown until the courier types: Paper's, with its floating
+ * label, loads and runs animations as it is first drawn, which held up the scroll to the end.
+ */
 const MessageComposer = memo(function MessageComposer({ state }: { state: FlowOrderState }) {
+  const theme = useTheme();
   const { messageDraft, busy, actingFrom } = useSlice(state, composerOf, sameMembers);
   return (
     <>
-      <TextInput
-        mode="outlined"
-        label="Mensagem ao cliente / repartidor"
-        accessibilityLabel="Mensagem ao cliente / repartidor"
+      <PlainInput
+        placeholder={MESSAGE_LABEL}
+        placeholderTextColor={theme.colors.onSurfaceVariant}
+        accessibilityLabel={MESSAGE_LABEL}
         value={messageDraft}
         onChangeText={(text) => state.setMessageDraft(text)}
         keyboardType="default"
-        style={styles.field}
+        style={[styles.field, fieldLookOf(theme).field]}
       />
       <StepButton label="Enviar mensagem" busy={busy} loading={actingFrom === MESSAGE} onPress={() => void sendMessage(state)} />
-      <Button
-        mode="text"
-        loading={actingFrom === PHOTO}
-        contentStyle={target.button}
-        onPress={() => void sendPhoto(state)}
-        accessibilityLabel="Enviar foto"
-      >
-        Enviar foto
-      </Button>
-      <Button
-        mode="text"
-        loading={actingFrom === SUPPORT}
-        contentStyle={target.button}
-        onPress={() => void askSupport(state)}
-        accessibilityLabel="Pedir ajuda ao suporte"
-      >
-        Pedir ajuda ao suporte
-      </Button>
+      <FlatButton label="Enviar foto" mode="text" loading={actingFrom === PHOTO} onPress={() => void sendPhoto(state)} />
+      <FlatButton label="Pedir ajuda ao suporte" mode="text" loading={actingFrom === SUPPORT} onPress={() => void askSupport(state)} />
     </>
   );
 });
@@ -177,5 +197,5 @@ const styles = StyleSheet.create({
   texts: { flexShrink: 1, gap: 2 },
   mark: { fontWeight: 'bold' },
   unsent: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  field: { marginTop: 8 },
+  field: { marginTop: 8, minHeight: 56, borderWidth: 1, borderRadius: 4, paddingHorizontal: 16 },
 });

@@ -52,16 +52,16 @@ jest.mock('react-native-paper', () => {
   return { ...paper, TextInput };
 });
 
-jest.mock('./ShoppingSections', () => {
-  const actual = jest.requireActual<typeof import('./ShoppingSections')>('./ShoppingSections');
-  const { memo } = jest.requireActual<typeof import('react')>('react');
-  // The header's own function, run as this component, so that its redraws are counted here.
-  const draw = actual.SectionHeader.type;
-  const SectionHeader = memo(function CountedHeader(props: Parameters<typeof draw>[0]) {
-    renders.headers += 1;
-    return draw(props);
-  });
-  return { ...actual, SectionHeader };
+// A header works out its text once each time it draws it, so counting those counts header draws.
+jest.mock('./sections', () => {
+  const actual = jest.requireActual<typeof import('./sections')>('./sections');
+  return {
+    ...actual,
+    sectionTitle(section: Parameters<typeof actual.sectionTitle>[0]) {
+      renders.headers += 1;
+      return actual.sectionTitle(section);
+    },
+  };
 });
 
 // A summary that breaks on one stage stands for any fault while drawing the page.

@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import { sameMembers, useSlice } from '../state/screenState';
 import { NOTICE } from '../theme/colours';
-import { target } from '../ui/touch';
+import { ListButton } from '../ui/ListButton';
 import type { FlowOrderState } from './FlowOrderState';
 import { RESEND, unsentCount } from './keptTexts';
 
@@ -20,15 +20,7 @@ export const KeptStrip = memo(function KeptStrip({ state }: { state: FlowOrderSt
       <Text style={styles.text} role="status" accessibilityLabel={text} accessibilityLiveRegion="polite">
         {text}
       </Text>
-      <Button
-        mode="contained"
-        disabled={busy}
-        onPress={() => void state.kept.resend()}
-        contentStyle={target.button}
-        accessibilityLabel={`${RESEND} ${text}`}
-      >
-        {RESEND}
-      </Button>
+      <ListButton label={RESEND} accessibilityLabel={`${RESEND} ${text}`} mode="contained" disabled={busy} onPress={() => void state.kept.resend()} />
     </View>
   );
 });

@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Card, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { I18nManager, StyleSheet, Text, View } from 'react-native';
+import { Card, ProgressBar, useTheme } from 'react-native-paper';
 import { NOTICE, TRAINING_TEXT } from '../theme/colours';
 import { kilometres } from '../format/distance';
 import { reais } from '../format/money';
@@ -9,12 +9,13 @@ import { checkedCents } from '../records/item';
 import { pastTheList, type Order } from '../records/order';
 import { sameMembers, useSlice } from '../state/screenState';
 import type { FlowOrderState } from './FlowOrderState';
-import { target } from '../ui/touch';
+import { FlatButton } from '../ui/FlatButton';
 import { StepButton } from './StepButton';
 import { openNavigation } from './flows/navigation';
 import { checkedText } from './flows/receipt';
 import { acceptOrder, rejectOrder } from './flows/steps';
 import { TYPE_SCALE } from '../theme/typeScale';
+import { perTheme } from '../theme/perTheme';
 
 export const TRAINING = 'TREINAMENTO · nenhum valor real';
 
@@ -47,11 +48,24 @@ function summaryOf({ data, busy, actingFrom, error }: FlowOrderState): SummarySl
   return { busy, actingFrom, error, checkedCents: pastTheList(data) ? checkedCents(data.items) : null, ...order };
 }
 
+/**
+ * The theme's text, as Paper's text draws it, in sheets made once per theme: the summary's lines
+ * draw with the first screen, and Paper's text works its style out anew for each of them.
+ */
+const summaryLookOf = perTheme(({ colors, fonts }) => {
+  const line = { textAlign: 'left' as const, writingDirection: I18nManager.getConstants().isRTL ? ('rtl' as const) : ('ltr' as const) };
+  return {
+    body: { ...line, ...fonts.default, color: colors.onSurface },
+    title: { ...line, ...fonts.titleMedium, color: colors.onSurface },
+    error: { ...line, ...fonts.default, color: colors.error },
+  };
+});
+
 const sameSummary = (a: SummarySlice | null, b: SummarySlice | null) => (a === null || b === null ? a === b : sameMembers(a, b));
 
 /** The top of the page: progress and error, stage, market, money, offer, delivery and navigation. */
 export const OrderSummary = memo(function OrderSummary({ state }: { state: FlowOrderState }) {
-  const { colors } = useTheme();
+  const look = summaryLookOf(useTheme());
   const slice = useSlice(state, summaryOf, sameSummary);
   if (slice === null) return null;
   const { busy, actingFrom, error, checkedCents: checked, ...order } = slice;
@@ -61,66 +75,49 @@ export const OrderSummary = memo(function OrderSummary({ state }: { state: FlowO
       {busy && <ProgressBar indeterminate accessibilityLabel="Enviando" />}
       {error !== '' && (
         <Text
-          style={{ color: colors.error }}
+          style={look.error}
           accessibilityRole="alert"
           onLayout={({ nativeEvent }) => state.errorLine.placed(nativeEvent.layout.y + nativeEvent.layout.height)}
         >
           {error}
         </Text>
       )}
-      {order.sandbox && <Text style={styles.training}>{TRAINING}</Text>}
-      <Text style={styles.stage} role="heading" aria-level={2}>
+      {order.sandbox && <Text style={[look.body, styles.training]}>{TRAINING}</Text>}
+      <Text style={[look.body, styles.stage]} role="heading" aria-level={2}>
         {stage(order.stage)}
       </Text>
-      <Text variant="titleMedium" style={styles.standOut}>
+      <Text style={[look.title, styles.standOut]}>
         {market.name}
       </Text>
-      <Text>{market.address}</Text>
+      <Text style={look.body}>{market.address}</Text>
       {/* One text of three lines, with the courier's pay standing out inside it. */}
-      <Text>
+      <Text style={look.body}>
         {`Produtos: ${reais(order.budgetCents)}\n`}
         <Text style={styles.pay}>{`Seu ganho: ${reais(order.payCents)}`}</Text>
         {`\nServiço Quitavo: ${reais(order.platformCents)}`}
       </Text>
       {/* "Produtos" is the customer's estimate; at the till the courier pays for what is in the basket. */}
-      {checked !== null && <Text>{checkedText(checked)}</Text>}
+      {checked !== null && <Text style={look.body}>{checkedText(checked)}</Text>}
       {offer !== null && (
         <View>
-          <Text>{`Oferta até ${offer.expiresAt} · ${offer.distanceM} m, ${offer.etaMinutes} min aproximados`}</Text>
+          <Text style={look.body}>{`Oferta até ${offer.expiresAt} · ${offer.distanceM} m, ${offer.etaMinutes} min aproximados`}</Text>
           <StepButton label="Aceitar pedido" busy={busy} loading={actingFrom === 'accept'} onPress={() => void acceptOrder(state)} />
-          <Button
-            mode="text"
-            loading={actingFrom === 'reject'}
-            contentStyle={target.button}
-            onPress={() => void rejectOrder(state)}
-            accessibilityLabel="Recusar"
-          >
-            Recusar
-          </Button>
+          <FlatButton label="Recusar" mode="text" loading={actingFrom === 'reject'} onPress={() => void rejectOrder(state)} />
         </View>
       )}
-      {delivery !== null && <Text>{`Entrega: ${delivery.street}, ${delivery.number}\n${delivery.instructions}`}</Text>}
-      {order.branchToCustomerM !== null && <Text>{`Mercado até o cliente: ${kilometres(order.branchToCustomerM)} km aproximados`}</Text>}
-      {order.deliveryEtaMinutes !== null && <Text>{`Chegada estimada: ${order.deliveryEtaMinutes} min · aproximação sem trânsito`}</Text>}
+      {delivery !== null && <Text style={look.body}>{`Entrega: ${delivery.street}, ${delivery.number}\n${delivery.instructions}`}</Text>}
+      {order.branchToCustomerM !== null && <Text style={look.body}>{`Mercado até o cliente: ${kilometres(order.branchToCustomerM)} km aproximados`}</Text>}
+      {order.deliveryEtaMinutes !== null && <Text style={look.body}>{`Chegada estimada: ${order.deliveryEtaMinutes} min · aproximação sem trânsito`}</Text>}
       {/* The code is the customer's proof that the courier came: only a training order, with nobody at the door, shows it. */}
       {order.sandbox && order.deliveryOtp !== null && (
         <Card mode="contained" style={styles.code}>
           <Card.Content>
-            <Text style={styles.codeText}>{`Código da entrega: ${order.deliveryOtp}\nInforme ao repartidor ao receber.`}</Text>
+            <Text style={[look.body, styles.codeText]}>{`Código da entrega: ${order.deliveryOtp}\nInforme ao repartidor ao receber.`}</Text>
           </Card.Content>
         </Card>
       )}
       {delivery !== null && (
-        <Button
-          mode="text"
-          icon="navigation-variant-outline"
-          contentStyle={target.button}
-          style={styles.start}
-          onPress={() => void openNavigation(state)}
-          accessibilityLabel="Abrir navegação"
-        >
-          Abrir navegação
-        </Button>
+        <FlatButton label="Abrir navegação" mode="text" icon="navigation-variant-outline" style={styles.start} onPress={() => void openNavigation(state)} />
       )}
     </View>
   );

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
-import { target } from '../ui/touch';
+import { Text, useTheme } from 'react-native-paper';
+import { FlatButton } from '../ui/FlatButton';
 import type { FlowOrderState } from './FlowOrderState';
 import { scanAndCheck } from './flows/check';
 import { TYPE_SCALE } from '../theme/typeScale';
@@ -37,17 +37,7 @@ export const FILTER_LABEL = 'Buscar na lista';
 /** Finds the item by the barcode of the product in hand, and checks it. */
 export const ScanButton = memo(function ScanButton({ state, busy, loading }: { state: FlowOrderState; busy: boolean; loading: boolean }) {
   return (
-    <Button
-      mode="contained-tonal"
-      icon="barcode-scan"
-      disabled={busy}
-      loading={loading}
-      contentStyle={target.button}
-      onPress={() => void scanAndCheck(state)}
-      accessibilityLabel={SCAN_LABEL}
-    >
-      {SCAN_LABEL}
-    </Button>
+    <FlatButton label={SCAN_LABEL} mode="tonal" icon="barcode-scan" disabled={busy} loading={loading} onPress={() => void scanAndCheck(state)} />
   );
 });
 

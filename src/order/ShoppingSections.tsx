@@ -3,11 +3,12 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, Text as PaperText, TouchableRipple, useTheme } from 'react-native-paper';
 import { perTheme } from '../theme/perTheme';
 import { DecorativeIcon } from '../ui/icons';
-import { sameMembers, useSlice } from '../state/screenState';
+import { useSlice } from '../state/screenState';
+import type { OrderItem } from '../records/item';
 import type { FlowOrderState } from './FlowOrderState';
 import { LIST_PADDING } from './ItemList';
 import { listRows } from './listRows';
-import { canFold, isFolded, sectionNamed, sectionTitle, type ListView } from './sections';
+import { canFold, isFolded, sectionNamed, sectionTitle, type ListView, type Section } from './sections';
 
 export const IN_ORDER_LABEL = 'Ordem do pedido';
 export const BY_SECTION_LABEL = 'Por seção';
@@ -52,15 +53,21 @@ export const ListViewChoice = memo(function ListViewChoice({ state }: { state: F
   );
 });
 
-function headerOf(state: FlowOrderState, name: string) {
-  const section = sectionNamed(listRows(state.data?.items ?? []), name);
-  if (section === undefined) return null;
-  return { title: sectionTitle(section), foldable: canFold(section), folded: isFolded(section, state.list.openedSections) };
+const NO_ITEMS: readonly OrderItem[] = [];
+
+function sectionOf(state: FlowOrderState, name: string): Section | undefined {
+  return sectionNamed(listRows(state.data?.items ?? NO_ITEMS), name);
 }
 
-const sameHeader = (a: ReturnType<typeof headerOf>, b: ReturnType<typeof headerOf>) => (a === null || b === null ? a === b : sameMembers(a, b));
+/** How a section's header stands: open or folded when all its items are done, else fixed; null once the list has no such section. */
+function formOf(state: FlowOrderState, name: string): 'fixed' | 'open' | 'folded' | null {
+  const section = sectionOf(state, name);
+  if (section === undefined) return null;
+  if (!canFold(section)) return 'fixed';
+  return isFolded(section, state.list.openedSections) ? 'folded' : 'open';
+}
 
-/** The header's surface and text in the theme's colours, as sheets: a header is drawn again on each count. */
+/** The header's surface and text in the theme's colours, as sheets: a header's text is drawn again on each count. */
 const headerLookOf = perTheme(({ colors, fonts }) => ({
   surface: { backgroundColor: colors.surface, borderBottomColor: colors.outlineVariant },
   text: { ...fonts.titleMedium, color: colors.onSurface },
@@ -68,24 +75,32 @@ const headerLookOf = perTheme(({ colors, fonts }) => ({
 }));
 
 /**
- * The header of a market section, "Laticínios · 2 de 5". A section that is all done folds to it,
- * and a tap opens or folds it again. It follows only its own section, so a poll that changes an
- * item elsewhere leaves it alone. Drawn with plain views, as the cards are: it is drawn again
- * whenever its count moves. A heading has no folded state in the browser's accessibility tree,
- * so only the phone is told whether it is open.
- *
- * The list draws the header of the section in view a second time, stuck at its top, while the
- * header's own row scrolls under it: that `copy` answers a tap but is hidden from screen readers,
- * which read the header in its place in the list.
+ * The header of a section that is not all done, "Laticínios · 2 de 5": the one part of the
+ * header that a poll draws again when the section's count moves.
  */
-export const SectionHeader = memo(function SectionHeader({ state, name, copy }: { state: FlowOrderState; name: string; copy: boolean }) {
+const FixedHeader = memo(function FixedHeader({ state, name }: { state: FlowOrderState; name: string }) {
+  const look = headerLookOf(useTheme());
+  const section = useSlice(state, (current) => sectionOf(current, name));
+  if (section === undefined) return null;
+  const title = sectionTitle(section);
+  return (
+    <View accessible accessibilityRole="header" accessibilityLabel={title} style={[styles.header, look.surface]}>
+      <Text style={[look.text, styles.headerText]}>{title}</Text>
+    </View>
+  );
+});
+
+/**
+ * The header of a section whose items are all done: a tap folds or opens it. A heading has no
+ * folded state in the browser's accessibility tree, so only the phone is told whether it is open.
+ */
+const FoldingHeader = memo(function FoldingHeader({ state, name, folded, copy }: { state: FlowOrderState; name: string; folded: boolean; copy: boolean }) {
   const theme = useTheme();
   const look = headerLookOf(theme);
-  const header = useSlice(state, (current) => headerOf(current, name), sameHeader);
-  if (header === null) return null;
-  const { title, foldable, folded } = header;
-  const text = <Text style={[look.text, styles.headerText]}>{title}</Text>;
-  const drawn = foldable ? (
+  const section = useSlice(state, (current) => sectionOf(current, name));
+  if (section === undefined) return null;
+  const title = sectionTitle(section);
+  return (
     <Pressable
       accessibilityRole="header"
       accessibilityLabel={title}
@@ -95,14 +110,32 @@ export const SectionHeader = memo(function SectionHeader({ state, name, copy }: 
       android_ripple={{ color: theme.colors.surfaceVariant }}
       style={[styles.header, styles.headerContent, look.surface]}
     >
-      {text}
+      <Text style={[look.text, styles.headerText]}>{title}</Text>
       <DecorativeIcon name={folded ? 'chevron-down' : 'chevron-up'} size={24} color={theme.colors.onSurfaceVariant} direction="ltr" />
     </Pressable>
-  ) : (
-    <View accessible accessibilityRole="header" accessibilityLabel={title} style={[styles.header, look.surface]}>
-      {text}
-    </View>
   );
+});
+
+/**
+ * The header of a market section, "Laticínios · 2 de 5". A section that is all done folds to it,
+ * and a tap opens or folds it again. It follows only its own section: a poll that changes an
+ * item elsewhere leaves it alone, and one that only moves its count draws the header's own views
+ * again, not this choice between them. Drawn with plain views, as the cards are.
+ *
+ * The list draws the header of the section in view a second time, stuck at its top, while the
+ * header's own row scrolls under it: that `copy` answers a tap but is hidden from screen readers,
+ * which read the header in its place in the list.
+ */
+export const SectionHeader = memo(function SectionHeader({ state, name, copy }: { state: FlowOrderState; name: string; copy: boolean }) {
+  const look = headerLookOf(useTheme());
+  const form = useSlice(state, (current) => formOf(current, name));
+  if (form === null) return null;
+  const drawn =
+    form === 'fixed' ? (
+      <FixedHeader state={state} name={name} />
+    ) : (
+      <FoldingHeader state={state} name={name} folded={form === 'folded'} copy={copy} />
+    );
   if (!copy) return drawn;
   return (
     <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden style={look.copy}>

@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
-import { target } from '../ui/touch';
+import { ListButton } from '../ui/ListButton';
 
 /**
  * How long a button that has just appeared takes no press. The next stage's button is drawn
@@ -29,11 +28,15 @@ export interface StepButtonProps {
   onPress: () => void;
 }
 
-/** The page's action button: filled, full width, 5 px above and below, off while an action runs. */
+/**
+ * The page's action button: filled, full width, 5 px above and below, off while an action runs.
+ * A plain button, as the list's: the stage bar draws it with the page's first screen.
+ */
 export function StepButton({ label, busy, loading = false, freshGuard = false, onPress }: StepButtonProps) {
   const justShown = useJustShown(label, freshGuard);
   return (
-    <Button
+    <ListButton
+      label={label}
       mode="contained"
       disabled={busy}
       loading={loading}
@@ -41,11 +44,7 @@ export function StepButton({ label, busy, loading = false, freshGuard = false, o
         if (!justShown()) onPress();
       }}
       style={styles.button}
-      contentStyle={target.button}
-      accessibilityLabel={label}
-    >
-      {label}
-    </Button>
+    />
   );
 }
 
