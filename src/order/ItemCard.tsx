@@ -37,10 +37,12 @@ function useItemActions(state: FlowOrderState, item: OrderItem) {
 }
 
 /**
- * A Material card drawn with plain views: a list of 300 items mounts a card for every row that
- * scrolls in, and Paper's card and buttons cost several times more to mount on a budget phone.
+ * One item card: a Material card drawn with plain views. A list of 300 items mounts a card for
+ * every row that scrolls in, and Paper's card and buttons cost several times more to mount on a
+ * budget phone. It is drawn again only when its row's slice of the page changed, so it keeps no
+ * memo of its own.
  */
-function ItemCardView({ item, state, shopping, busy, unsent, refusal, acting }: ItemCardProps) {
+export function ItemCard({ item, state, shopping, busy, unsent, refusal, acting }: ItemCardProps) {
   const { title, details, proposal, picture, actions } = cardContent(item, shopping);
   const look = itemStatusLook(item.status);
   const theme = useTheme();
@@ -83,10 +85,6 @@ function ItemCardView({ item, state, shopping, busy, unsent, refusal, acting }: 
     </View>
   );
 }
-
-/** One item card. A poll keeps the record of an unchanged item, so the card is left as it is. */
-export const ItemCard = memo(ItemCardView);
-ItemCard.displayName = 'ItemCard';
 
 const styles = StyleSheet.create({
   // The summary takes a line of its own, and the buttons wrap two to a line below it: the card
