@@ -15,7 +15,7 @@ import { ItemCard } from './ItemCard';
 import { offersActions } from './itemCardParts';
 import { ItemList } from './ItemList';
 import { keyOfItem, searchForm, shownKeys } from './itemLookup';
-import { listRows } from './listRows';
+import { listRows, type ListRows } from './listRows';
 import { ReceiptReview, StageBar } from './OrderSteps';
 import { OrderSummary } from './OrderSummary';
 import { sectionOfKey, sectionRows, type SectionRows } from './sections';
@@ -193,11 +193,30 @@ function renderRowOf(state: FlowOrderState, key: string, copy: boolean) {
   return section === null ? <ItemRow state={state} rowKey={key} /> : <SectionHeader state={state} name={section} copy={copy} />;
 }
 
+/**
+ * The types of a list's rows by key, while shopping and otherwise. The list asks for the type of
+ * every row it lays out, some hundreds on each pass as cards are measured.
+ */
+const typesWhileShopping = new WeakMap<ListRows, Map<string, string>>();
+const typesOtherwise = new WeakMap<ListRows, Map<string, string>>();
+
 /** Cards with their buttons, cards without them and section headers keep to cells of their own kind. */
 function rowTypeOf(state: FlowOrderState, key: string): string {
-  if (sectionOfKey(key) !== null) return 'header';
-  const item = rowsOf(state).itemOf(key);
-  return item !== undefined && offersActions(item, state.data?.stage === 'shopping') ? 'open' : 'closed';
+  const rows = rowsOf(state);
+  const shopping = state.data?.stage === 'shopping';
+  const known = shopping ? typesWhileShopping : typesOtherwise;
+  let types = known.get(rows);
+  if (types === undefined) {
+    types = new Map();
+    known.set(rows, types);
+  }
+  let type = types.get(key);
+  if (type === undefined) {
+    const item = rows.itemOf(key);
+    type = sectionOfKey(key) !== null ? 'header' : item !== undefined && offersActions(item, shopping) ? 'open' : 'closed';
+    types.set(key, type);
+  }
+  return type;
 }
 
 /**

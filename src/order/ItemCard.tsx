@@ -37,10 +37,12 @@ function useItemActions(state: FlowOrderState, item: OrderItem) {
 }
 
 /**
- * A Material card drawn with plain views: a list of 300 items mounts a card for every row that
- * scrolls in, and Paper's card and buttons cost several times more to mount on a budget phone.
+ * One item card: a Material card drawn with plain views. A list of 300 items mounts a card for
+ * every row that scrolls in, and Paper's card and buttons cost several times more to mount on a
+ * budget phone. It is drawn again only when its row's slice of the page changed, so it keeps no
+ * memo of its own.
  */
-function ItemCardView({ item, state, shopping, busy, unsent, refusal, acting }: ItemCardProps) {
+export function ItemCard({ item, state, shopping, busy, unsent, refusal, acting }: ItemCardProps) {
   const { title, details, proposal, picture, actions } = cardContent(item, shopping);
   const look = itemStatusLook(item.status);
   const theme = useTheme();
@@ -48,7 +50,7 @@ function ItemCardView({ item, state, shopping, busy, unsent, refusal, acting }: 
   const itemActions = useItemActions(state, item);
   return (
     <View style={[styles.card, look.tint === null ? elevated : TINTED[look.tint]]}>
-      <View style={styles.summary}>
+      <View style={actions ? styles.summaryAboveActions : styles.summary}>
         {picture !== null && <ProductPicture uri={picture} />}
         <View style={styles.texts}>
           <View style={styles.titleRow}>
@@ -66,38 +68,33 @@ function ItemCardView({ item, state, shopping, busy, unsent, refusal, acting }: 
           {refusal !== null && <Text style={[text, { color: theme.colors.error }]}>{refusal}</Text>}
         </View>
       </View>
-      {actions && (
-        // Two by two, the main check first: no button is left alone on a row of its own.
-        <View style={styles.actions}>
-          {itemActions.map(({ label, action, press }, index) => (
-            <ListButton
-              key={label}
-              label={label}
-              mode={index === 0 ? 'contained' : 'outlined'}
-              disabled={busy}
-              loading={acting !== null && acting === itemControl(action, item)}
-              style={styles.action}
-              onPress={press}
-              accessibilityLabel={`${label}: ${item.name}`}
-            />
-          ))}
-        </View>
-      )}
+      {/* Two by two below the summary, the main check first: no button is left alone on a row of its own. */}
+      {actions &&
+        itemActions.map(({ label, action, press }, index) => (
+          <ListButton
+            key={label}
+            label={label}
+            mode={index === 0 ? 'contained' : 'outlined'}
+            disabled={busy}
+            loading={acting !== null && acting === itemControl(action, item)}
+            style={styles.action}
+            onPress={press}
+            accessibilityLabel={`${label}: ${item.name}`}
+          />
+        ))}
     </View>
   );
 }
 
-/** One item card. A poll keeps the record of an unchanged item, so the card is left as it is. */
-export const ItemCard = memo(ItemCardView);
-ItemCard.displayName = 'ItemCard';
-
 const styles = StyleSheet.create({
-  card: { marginVertical: 4, borderRadius: 12, padding: 12, gap: 10 },
-  summary: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  // The summary takes a line of its own, and the buttons wrap two to a line below it: the card
+  // lays them out itself, with no view around the buttons to draw again as the list recycles it.
+  card: { marginVertical: 4, borderRadius: 12, padding: 12, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  summary: { flexBasis: '100%', flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  summaryAboveActions: { flexBasis: '100%', marginBottom: 2, flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   texts: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { flexShrink: 1, fontSize: 18, lineHeight: 24, fontWeight: 'bold' },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   unsent: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
   unsentText: { flexShrink: 1, fontWeight: 'bold' },
   // Two to a row at any phone width: three would need more than the whole row.
