@@ -1,5 +1,5 @@
 import type { FlashListRef } from '@shopify/flash-list';
-import { useCallback, useRef, useState, type RefObject } from 'react';
+import { startTransition, useCallback, useRef, useState, type RefObject } from 'react';
 
 /** Where a row stands in the list's content. */
 export interface RowFrame {
@@ -74,7 +74,9 @@ export function useStuckRow(list: RefObject<FlashListRef<string> | null>, keys: 
       if (before !== null && before.key === key && before.push === at.push) return;
       drawn.current = { key, push: at.push };
     }
-    setStuck(drawn.current);
+    const next = drawn.current;
+    // Drawn in React's background rendering, after the list's own cells for the same scroll.
+    startTransition(() => setStuck(next));
   }, [list, keys, stickyRows]);
   const scrolled = useCallback(
     (to: number) => {
