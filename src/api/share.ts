@@ -36,6 +36,8 @@ function shareList(shown: readonly unknown[], next: readonly unknown[]): readonl
   let same = shown.length === next.length;
   let borrowed = false;
   const shared = next.map((entry, index) => {
+    // The entry that already stands in its place: a list rebuilt from kept parts is mostly these.
+    if (entry === shown[index]) return entry;
     const id = entryId(entry);
     const kept = share(id === undefined ? shown[index] : namesake(id, index), entry);
     if (kept !== shown[index]) same = false;
