@@ -1,5 +1,5 @@
 /**
- * The parts of React Native that FlashList takes, for the web build (metro.config.js hands this
+ * The parts of React Native that FlashList takes, for the web build (babel.config.js hands this
  * module to FlashList in place of "react-native"). FlashList is CommonJS: its whole-module require
  * of "react-native" would keep every export of react-native-web in the first script, where
  * tree shaking keeps only what is named.
