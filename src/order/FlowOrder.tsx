@@ -84,11 +84,12 @@ const progressOf = (state: FlowOrderState) => ({ done: rowsOf(state).done, total
  */
 function rowOf(state: FlowOrderState, rowKey: string) {
   const item = rowsOf(state).itemOf(rowKey);
-  const action = item && keptActionFor(state.keptActions, itemKey(item.id));
+  const key = item && itemKey(item.id);
+  const action = key && keptActionFor(state.keptActions, key);
   return {
     item,
     unsent: item && action ? keptMark(action, item.unit) : null,
-    refusal: (item && state.refusals.get(itemKey(item.id))) ?? null,
+    refusal: (key && state.refusals.get(key)) ?? null,
     shopping: state.data?.stage === 'shopping',
     busy: state.busy,
     // The control of the running action changes with `busy`, so it costs the cards no redraw of its own.
