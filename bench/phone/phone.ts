@@ -38,6 +38,15 @@ function translateY(style: Style): number {
   return transform.reduce((sum: number, step: unknown) => sum + num((step as Style | null)?.translateY), 0);
 }
 
+/** An average glyph is 0.55 of the font size wide; an icon font's glyph, in a private use area, is square. */
+const GLYPH_WIDTH = 0.55;
+const isIconGlyph = (point: number) => (point >= 0xe000 && point <= 0xf8ff) || point >= 0xf0000;
+function lineUnits(line: string): number {
+  let units = 0;
+  for (const glyph of line) units += isIconGlyph(glyph.codePointAt(0) ?? 0) ? 1 / GLYPH_WIDTH : 1;
+  return units;
+}
+
 function textOf(node: TestInstance): string {
   return node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
 }
@@ -59,7 +68,7 @@ const isInstance = (child: TestInstance | string): child is TestInstance => type
 /**
  * A small stand-in for the phone's layout engine, which React Native's Jest setup does not have:
  * explicit heights, text in lines of its font's line height wrapped by an average glyph width,
- * columns and rows (wrapping ones too), gaps, padding, borders, margins, and absolutely placed
+ * columns and rows (wrapping ones too, a text in a row as wide as its longest line), gaps, padding, borders, margins, and absolutely placed
  * views by their top and translation. It is coarse, but it is the same for every tree measured,
  * and it makes a list see cards of about their real heights.
  */
@@ -95,10 +104,10 @@ export class LayoutModel {
     const fontSize = typeof style.fontSize === 'number' ? style.fontSize : 14;
     const lineHeight = typeof style.lineHeight === 'number' ? style.lineHeight : Math.round(fontSize * 1.4);
     if (node.type === 'Text') {
-      const perLine = Math.max(1, Math.floor(width / (fontSize * 0.55)));
+      const perLine = Math.max(1, Math.floor(width / (fontSize * GLYPH_WIDTH) + 1e-6));
       const lines = textOf(node)
         .split('\n')
-        .reduce((sum, line) => sum + Math.max(1, Math.ceil(line.length / perLine)), 0);
+        .reduce((sum, line) => sum + Math.max(1, Math.ceil(lineUnits(line) / perLine)), 0);
       return lines * lineHeight;
     }
     if (node.type === 'TextInput') return lineHeight;
@@ -111,6 +120,15 @@ export class LayoutModel {
     }
     const row = style.flexDirection === 'row' || style.flexDirection === 'row-reverse';
     return row ? this.row(flowing, style, left, top, width) : this.column(flowing, style, left, top, width);
+  }
+
+  /** The width of a text that does not grow: its longest line, by the same average glyph width. */
+  private textWidth(node: TestInstance): number | undefined {
+    const style = this.style(node);
+    if (node.type !== 'Text' || num(style.flex) > 0 || num(style.flexGrow) > 0) return undefined;
+    const fontSize = typeof style.fontSize === 'number' ? style.fontSize : 14;
+    const longest = Math.max(0, ...textOf(node).split('\n').map(lineUnits));
+    return longest * fontSize * GLYPH_WIDTH + edge(style, 'padding', 'Left') + edge(style, 'padding', 'Right');
   }
 
   private column(children: TestInstance[], style: Style, left: number, top: number, width: number): number {
@@ -129,15 +147,19 @@ export class LayoutModel {
       const childStyle = this.style(child);
       return length(childStyle.width, width) ?? length(childStyle.flexBasis, width);
     });
+    // A text that does not grow takes its own width beside the others, and shrinks if they do not fit.
+    const own = children.map((child, index) => (fixed[index] === undefined ? this.textWidth(child) : undefined));
     const taken = fixed.reduce<number>((sum, value) => sum + (value ?? 0), 0) + gap * Math.max(0, children.length - 1);
-    const loose = fixed.filter((value) => value === undefined).length;
-    const share = loose === 0 ? 0 : Math.max(0, width - taken) / loose;
+    const texts = own.reduce<number>((sum, value) => sum + (value ?? 0), 0);
+    const textScale = texts > 0 ? Math.min(1, Math.max(0, width - taken) / texts) : 1;
+    const loose = fixed.filter((value, index) => value === undefined && own[index] === undefined).length;
+    const share = loose === 0 ? 0 : Math.max(0, width - taken - texts * textScale) / loose;
     const wraps = style.flexWrap === 'wrap';
     let lineTop = top;
     let lineHeight = 0;
     let cursor = left;
     children.forEach((child, index) => {
-      const childWidth = fixed[index] ?? share;
+      const childWidth = fixed[index] ?? (own[index] === undefined ? share : (own[index] ?? 0) * textScale);
       if (wraps && cursor > left && cursor + childWidth > left + width + 0.5) {
         lineTop += lineHeight + rowGap;
         lineHeight = 0;
@@ -204,11 +226,12 @@ export class Phone {
   /**
    * The host view behind a component's ref: a list that measures its cells through refs (and a
    * Jest stand-in for the measuring) gets the model's sizes through this. React Native's Jest
-   * view hands its host the very style and children it was given.
+   * view hands its host the very style and children it was given. A view with neither, such as
+   * a list's empty marker of where its rows start, has nothing to tell it apart by.
    */
   hostOf(ref: unknown): TestInstance | undefined {
     const props = (ref as { props?: Record<string, unknown> } | null)?.props;
-    if (!props || props.children === undefined) return undefined;
+    if (!props || (props.children === undefined && props.style === undefined)) return undefined;
     return this.root.queryAll((node) => node.props.children === props.children && node.props.style === props.style)[0];
   }
 
