@@ -53,7 +53,7 @@ export function ItemCard({ item, state, shopping, busy, unsent, refusal, acting 
       <View style={actions ? styles.summaryAboveActions : styles.summary}>
         {picture !== null && <ProductPicture uri={picture} />}
         <View style={styles.texts}>
-          <View style={styles.titleRow}>
+          <View style={look.icon === null ? styles.unmarkedTitleRow : styles.titleRow}>
             {look.icon !== null && <StatusIcon name={look.icon} size={22} color={look.iconColor} direction="ltr" />}
             <Text style={[text, styles.title]}>{title}</Text>
           </View>
@@ -94,6 +94,9 @@ const styles = StyleSheet.create({
   summaryAboveActions: { flexBasis: '100%', marginBottom: 2, flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   texts: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // An unmarked title stands where a marked one does, after the mark's 22 and the gap's 6: the
+  // card keeps its height when its item is checked, so the cards below do not move.
+  unmarkedTitleRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 28 },
   title: { flexShrink: 1, fontSize: 18, lineHeight: 24, fontWeight: 'bold' },
   unsent: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
   unsentText: { flexShrink: 1, fontWeight: 'bold' },
