@@ -59,12 +59,10 @@ export const ListViewChoice = memo(function ListViewChoice({ state }: { state: F
             accessibilityLabel={label}
             onPress={() => state.list.choose(view)}
             android_ripple={look.ripple}
-            style={({ pressed }: PressableStateCallbackType) => [styles.segment, selected && look.chosen, pressed && styles.pressed]}
+            style={({ pressed }: PressableStateCallbackType) => [styles.segment, styles.segmentContent, selected && look.chosen, pressed && styles.pressed]}
           >
-            <View style={styles.segmentContent}>
-              {selected && <DecorativeIcon name="check" size={18} color={theme.colors.onSecondaryContainer} direction="ltr" />}
-              <Text style={selected ? look.chosenLabel : look.label}>{label}</Text>
-            </View>
+            {selected && <DecorativeIcon name="check" size={18} color={theme.colors.onSecondaryContainer} direction="ltr" />}
+            <Text style={selected ? look.chosenLabel : look.label}>{label}</Text>
           </Pressable>
         );
       })}
