@@ -330,10 +330,10 @@ describe('the page', () => {
 
   it('gives every action of an open item its name, and none to a closed one', async () => {
     await setup().show();
-    const labels = screen.getAllByRole('button', { name: /: / }).map((button) => button.props.accessibilityLabel as unknown);
-    expect(labels).toEqual(
-      ['Arroz', 'Banana prata'].flatMap((name) => ['Conferir item', 'Não encontrei', 'Substituir', 'Retirar'].map((action) => `${action}: ${name}`)),
-    );
+    const named = screen.getAllByRole('button', { name: /: / });
+    const names = ['Arroz', 'Banana prata'].flatMap((name) => ['Conferir item', 'Não encontrei', 'Substituir', 'Retirar'].map((action) => `${action}: ${name}`));
+    expect(named).toHaveLength(names.length);
+    named.forEach((button, index) => expect(button).toHaveAccessibleName(names[index]));
   });
 
   it('shows the proposal difference of a dearer substitute as positive', async () => {

@@ -2,7 +2,7 @@ import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { Text, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { DecorativeIcon } from '../ui/icons';
-import { ListButton } from '../ui/ListButton';
+import { ButtonSubject, ListButton } from '../ui/ListButton';
 import { perTheme } from '../theme/perTheme';
 import { itemControl } from './flows/controls';
 import type { OrderItem } from '../records/item';
@@ -69,19 +69,22 @@ export function ItemCard({ item, state, shopping, busy, unsent, refusal, acting 
         </View>
       </View>
       {/* Two by two below the summary, the main check first: no button is left alone on a row of its own. */}
-      {actions &&
-        itemActions.map(({ label, action, press }, index) => (
-          <ListButton
-            key={label}
-            label={label}
-            mode={index === 0 ? 'contained' : 'outlined'}
-            disabled={busy}
-            loading={acting !== null && acting === itemControl(action, item)}
-            style={styles.action}
-            onPress={press}
-            accessibilityLabel={`${label}: ${item.name}`}
-          />
-        ))}
+      {actions && (
+        <ButtonSubject value={item.name}>
+          {itemActions.map(({ label, action, press }, index) => (
+            <ListButton
+              key={label}
+              label={label}
+              aboutSubject
+              mode={index === 0 ? 'contained' : 'outlined'}
+              disabled={busy}
+              loading={acting !== null && acting === itemControl(action, item)}
+              style={styles.action}
+              onPress={press}
+            />
+          ))}
+        </ButtonSubject>
+      )}
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, type ReactElement } from 'react';
-import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewProps } from 'react-native';
 import { useStuckRow } from './stuckRow';
 
 /** The order page's list of rows by key, between the page's header and footer. */
@@ -44,6 +44,21 @@ const END_NEAR_SCREENS = 2;
  * cards. It never draws more than the rows in view this way.
  */
 const FIRST_DRAW = { initialDrawBatchSize: 10 };
+/**
+ * How far beyond the screen the list draws on the phone, a fifth of FlashList's default. At the
+ * top, its window counts the page's header as room to fill, so it already holds a header's
+ * height of rows below the screen; the default's 250 px drew two more cards there, which the
+ * first screen does not show and which cost about 3 ms each on an interpreter. Further down, the
+ * rows come in as the scroll nears them, the window moved ahead by FlashList's projection of the
+ * scroll. The browser keeps FlashList's own distance for it, which its journeys read rows from.
+ */
+const DRAW_AHEAD = Platform.OS === 'web' ? undefined : 50;
+/**
+ * FlashList puts its scroll view in Animated's wrapper, and by default that wraps Animated's own
+ * scroll view: two layers for sticky headers and a native scroll event that this list does not
+ * use, drawn again with each of the list's passes. A plain scroll view leaves one.
+ */
+const plainScrollView = (props: ScrollViewProps) => <ScrollView {...props} />;
 
 /**
  * The order page as one scrolling list, on the phone and in the browser: the header, the rows,
@@ -97,6 +112,8 @@ export function ItemList({ keys, renderRow, rowType, stickyRows, header, footer,
         onEndReachedThreshold={END_NEAR_SCREENS}
         scrollEventThrottle={100}
         overrideProps={FIRST_DRAW}
+        drawDistance={DRAW_AHEAD}
+        renderScrollComponent={plainScrollView}
         onCommitLayoutEffect={laidOut}
       />
       {stuck !== null && <View style={[styles.stuck, { transform: [{ translateY: stuck.push }] }]}>{renderRow(stuck.key, true)}</View>}

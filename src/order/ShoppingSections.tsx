@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon, Text as PaperText, TouchableRipple, useTheme } from 'react-native-paper';
+import { I18nManager, Platform, Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
+import { useTheme } from 'react-native-paper';
 import { perTheme } from '../theme/perTheme';
 import { DecorativeIcon } from '../ui/icons';
 import { useSlice } from '../state/screenState';
@@ -24,30 +24,49 @@ const VIEWS: readonly { view: ListView; label: string }[] = [
 
 const selectListView = (state: FlowOrderState) => state.list.view;
 
-/** The two ways to lay the list out, side by side as one segmented control. */
+/**
+ * The choice's frame and its options' fills and labels in the theme's colours, as sheets: the
+ * labels in Paper's large label type, as its text draws them.
+ */
+const choiceLookOf = perTheme(({ colors, fonts }) => {
+  const label = { ...fonts.labelLarge, textAlign: 'left' as const, writingDirection: I18nManager.getConstants().isRTL ? ('rtl' as const) : ('ltr' as const) };
+  return {
+    frame: { borderColor: colors.outline },
+    chosen: { backgroundColor: colors.secondaryContainer },
+    label: { ...label, color: colors.onSurface },
+    chosenLabel: { ...label, color: colors.onSecondaryContainer },
+    ripple: { color: colors.surfaceVariant },
+  };
+});
+
+/**
+ * The two ways to lay the list out, side by side as one segmented control. Drawn with plain
+ * pressables, texts and glyphs, as the cards' buttons are: it stands on the first screen, where
+ * Paper's ripple, text and icon cost several times more to mount on a budget phone.
+ */
 export const ListViewChoice = memo(function ListViewChoice({ state }: { state: FlowOrderState }) {
-  const { colors } = useTheme();
+  const theme = useTheme();
+  const look = choiceLookOf(theme);
   const chosen = useSlice(state, selectListView);
   return (
-    <View accessibilityRole="radiogroup" accessibilityLabel={LIST_VIEW_LABEL} style={[styles.choice, { borderColor: colors.outline }]}>
+    <View accessibilityRole="radiogroup" accessibilityLabel={LIST_VIEW_LABEL} style={[styles.choice, look.frame]}>
       {VIEWS.map(({ view, label }) => {
         const selected = view === chosen;
         return (
-          <TouchableRipple
+          <Pressable
             key={view}
             accessibilityRole="radio"
             aria-checked={selected}
             accessibilityLabel={label}
             onPress={() => state.list.choose(view)}
-            style={[styles.segment, selected && { backgroundColor: colors.secondaryContainer }]}
+            android_ripple={look.ripple}
+            style={({ pressed }: PressableStateCallbackType) => [styles.segment, selected && look.chosen, pressed && styles.pressed]}
           >
             <View style={styles.segmentContent}>
-              {selected && <Icon source="check" size={18} color={colors.onSecondaryContainer} />}
-              <PaperText variant="labelLarge" style={{ color: selected ? colors.onSecondaryContainer : colors.onSurface }}>
-                {label}
-              </PaperText>
+              {selected && <DecorativeIcon name="check" size={18} color={theme.colors.onSecondaryContainer} direction="ltr" />}
+              <Text style={selected ? look.chosenLabel : look.label}>{label}</Text>
             </View>
-          </TouchableRipple>
+          </Pressable>
         );
       })}
     </View>
@@ -155,6 +174,7 @@ export const SectionHeader = memo(function SectionHeader({ state, name, copy }: 
 
 const styles = StyleSheet.create({
   choice: { flexDirection: 'row', borderWidth: 1, borderRadius: 24, overflow: 'hidden' },
+  pressed: { opacity: 0.8 },
   segment: { flex: 1, minHeight: 48, justifyContent: 'center' },
   segmentContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingHorizontal: 8 },
   header: HEADER_BOX,

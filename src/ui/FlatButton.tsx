@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Icon, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import { flatButtonColours, type FlatMode } from '../theme/buttonColours';
 import { perTheme } from '../theme/perTheme';
+import { DecorativeIcon } from './icons';
 
 interface FlatButtonProps {
   label: string;
@@ -48,7 +49,7 @@ export const FlatButton = memo(function FlatButton({ label, mode, icon, disabled
   const lead = loading ? (
     <ActivityIndicator size={ICON_SIZE} color={text.color} accessibilityRole="progressbar" />
   ) : icon === undefined ? null : (
-    <Icon source={icon} size={ICON_SIZE} color={text.color} />
+    <DecorativeIcon name={icon} size={ICON_SIZE} color={text.color} direction="ltr" />
   );
   return (
     <Pressable

@@ -1,13 +1,31 @@
-import { memo, useCallback, useMemo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, type PressableStateCallbackType, type StyleProp, type ViewStyle } from 'react-native';
+import { createContext, memo, use, useCallback, useMemo } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, type PressableStateCallbackType, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { buttonColours, type ButtonMode } from '../theme/buttonColours';
 import { perTheme } from '../theme/perTheme';
+
+/**
+ * What the buttons of one part of a screen act on, such as the item of a card: a button that
+ * takes it is read out as its label and this subject, "Conferir item: Banana prata".
+ */
+export const ButtonSubject = createContext('');
+
+/**
+ * Where a button's spoken name goes. A screen reader on Android names a button that has no name
+ * of its own from the texts it holds, so there the label text carries it: when a list hands a
+ * card another item, only the four label texts are drawn again, and not the pressable around
+ * each. A browser does not take a name from a plain text element, so there the button holds it.
+ */
+const NAMED_BY_LABEL = Platform.OS !== 'web';
+
+const spokenName = (label: string, subject: string) => `${label}: ${subject}`;
 
 interface ListButtonProps {
   label: string;
   /** What a screen reader says, when the label alone would not tell one row's button from another's. */
   accessibilityLabel?: string;
+  /** The button is read out with the subject of its part of the screen (`ButtonSubject`). */
+  aboutSubject?: boolean;
   mode: ButtonMode;
   disabled: boolean;
   /** The button started the work that runs: a spinner stands where its label is. */
@@ -42,7 +60,8 @@ const lookOf = perTheme(({ colors, fonts }) => {
  * more to mount on a budget phone; this one looks the same, is 48 dp high, and says the same to
  * a screen reader: a button, its label, and whether it is off.
  */
-export const ListButton = memo(function ListButton({ label, accessibilityLabel, mode, disabled, loading = false, onPress, style }: ListButtonProps) {
+export const ListButton = memo(function ListButton({ label, accessibilityLabel, aboutSubject = false, mode, disabled, loading = false, onPress, style }: ListButtonProps) {
+  const subject = aboutSubject && !NAMED_BY_LABEL ? use(ButtonSubject) : '';
   const theme = useTheme();
   const look = lookOf(theme);
   const contained = mode === 'contained';
@@ -55,19 +74,19 @@ export const ListButton = memo(function ListButton({ label, accessibilityLabel, 
     () => (
       <>
         {/* The label keeps its place, so the row of buttons does not move while the spinner shows. */}
-        <Text style={[styles.label, text, loading && styles.hidden]} numberOfLines={1}>
-          {label}
-        </Text>
+        <ButtonLabel label={label} aboutSubject={aboutSubject && NAMED_BY_LABEL} style={[styles.label, text, loading && styles.hidden]} />
         {loading && <ActivityIndicator style={styles.spinner} size="small" color={text.color} accessibilityRole="progressbar" />}
       </>
     ),
-    [label, text, loading],
+    [label, aboutSubject, text, loading],
   );
+  const name = accessibilityLabel ?? (!aboutSubject ? label : NAMED_BY_LABEL ? undefined : spokenName(label, subject));
+  const state = useMemo(() => ({ disabled, busy: loading }), [disabled, loading]);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled, busy: loading }}
+      accessibilityLabel={name}
+      accessibilityState={state}
       disabled={disabled}
       onPress={onPress}
       android_ripple={look.ripple}
@@ -77,6 +96,16 @@ export const ListButton = memo(function ListButton({ label, accessibilityLabel, 
     </Pressable>
   );
 });
+
+/** The button's label; where it names the button, with the subject of its part of the screen. */
+function ButtonLabel({ label, aboutSubject, style }: { label: string; aboutSubject: boolean; style: StyleProp<TextStyle> }) {
+  const subject = aboutSubject ? use(ButtonSubject) : '';
+  return (
+    <Text style={style} numberOfLines={1} accessibilityLabel={aboutSubject ? spokenName(label, subject) : undefined}>
+      {label}
+    </Text>
+  );
+}
 
 const styles = StyleSheet.create({
   button: {
