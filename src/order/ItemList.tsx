@@ -45,14 +45,14 @@ const END_NEAR_SCREENS = 2;
  */
 const FIRST_DRAW = { initialDrawBatchSize: 10 };
 /**
- * How far beyond the screen the list draws on the phone, a fifth of FlashList's default. At the
- * top, its window counts the page's header as room to fill, so it already holds a header's
+ * How far beyond the screen the list draws on the phone: 30 px rather than FlashList's 250. At
+ * the top, its window counts the page's header as room to fill, so it already holds a header's
  * height of rows below the screen; the default's 250 px drew two more cards there, which the
  * first screen does not show and which cost about 3 ms each on an interpreter. Further down, the
  * rows come in as the scroll nears them, the window moved ahead by FlashList's projection of the
  * scroll. The browser keeps FlashList's own distance for it, which its journeys read rows from.
  */
-const DRAW_AHEAD = Platform.OS === 'web' ? undefined : 50;
+const DRAW_AHEAD = Platform.OS === 'web' ? undefined : 30;
 /**
  * FlashList puts its scroll view in Animated's wrapper, and by default that wraps Animated's own
  * scroll view: two layers for sticky headers and a native scroll event that this list does not
