@@ -84,7 +84,8 @@ describe('the list by section', () => {
     });
     await page.waitForTimeout(300);
     const stuck = await page.evaluate((top) => {
-      const headings = [...document.querySelectorAll('div')].filter((node) => / · \d+ de \d+$/.test(node.textContent ?? '') && node.childElementCount === 0);
+      // A header's text, in whatever element the page draws it.
+      const headings = [...document.querySelectorAll('*')].filter((node) => / · \d+ de \d+$/.test(node.textContent ?? '') && node.childElementCount === 0);
       return headings.map((node) => ({ text: node.textContent, top: Math.round(node.getBoundingClientRect().top - top) })).filter(({ top: y }) => y >= 0 && y < 60);
     }, listTop);
     expect(stuck).toHaveLength(1);

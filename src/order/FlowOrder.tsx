@@ -147,16 +147,17 @@ const ShoppingBar = memo(function ShoppingBar({ state }: { state: FlowOrderState
 
 /**
  * The summary heads the list. The tools follow it out of shopping, and in shopping too when they
- * have no bar of their own: then the progress comes before them.
+ * have no bar of their own: then the progress comes before them. The list holds its header in a
+ * view of its own, so the parts need none around them.
  */
 const OrderHeader = memo(function OrderHeader({ state, shopping, bars }: { state: FlowOrderState; shopping: boolean; bars: boolean }) {
   return (
-    <View>
+    <>
       <KeptStrip state={state} />
       <OrderSummary state={state} />
       {shopping && !bars && <Progress state={state} />}
       {!(shopping && bars) && <Tools state={state} />}
-    </View>
+    </>
   );
 });
 
@@ -168,16 +169,16 @@ const NoMatch = memo(function NoMatch({ state }: { state: FlowOrderState }) {
 
 /**
  * Below the cards: the stage button when it has no bar of its own, the receipt-review line, then
- * the conversation, once the list says its end is near.
+ * the conversation, once the list says its end is near; in the list's own view of its footer.
  */
 const OrderFooter = memo(function OrderFooter({ state, conversation, bars }: { state: FlowOrderState; conversation: boolean; bars: boolean }) {
   return (
-    <View>
+    <>
       {!bars && <StageBar state={state} inline />}
       <ReceiptReview state={state} />
       {conversation && <Conversation state={state} />}
       <View style={styles.end} />
-    </View>
+    </>
   );
 });
 

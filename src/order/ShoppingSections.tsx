@@ -15,6 +15,7 @@ export const BY_SECTION_LABEL = 'Por seção';
 export const LIST_VIEW_LABEL = 'Mostrar a lista';
 /** A section header's height, one touch target. */
 export const HEADER_HEIGHT = 48;
+const HEADER_BOX = { minHeight: HEADER_HEIGHT, justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth } as const;
 
 const VIEWS: readonly { view: ListView; label: string }[] = [
   { view: 'order', label: IN_ORDER_LABEL },
@@ -59,12 +60,10 @@ export const ListViewChoice = memo(function ListViewChoice({ state }: { state: F
             accessibilityLabel={label}
             onPress={() => state.list.choose(view)}
             android_ripple={look.ripple}
-            style={({ pressed }: PressableStateCallbackType) => [styles.segment, selected && look.chosen, pressed && styles.pressed]}
+            style={({ pressed }: PressableStateCallbackType) => [styles.segment, styles.segmentContent, selected && look.chosen, pressed && styles.pressed]}
           >
-            <View style={styles.segmentContent}>
-              {selected && <DecorativeIcon name="check" size={18} color={theme.colors.onSecondaryContainer} direction="ltr" />}
-              <Text style={selected ? look.chosenLabel : look.label}>{label}</Text>
-            </View>
+            {selected && <DecorativeIcon name="check" size={18} color={theme.colors.onSecondaryContainer} direction="ltr" />}
+            <Text style={selected ? look.chosenLabel : look.label}>{label}</Text>
           </Pressable>
         );
       })}
@@ -87,25 +86,31 @@ function formOf(state: FlowOrderState, name: string): 'fixed' | 'open' | 'folded
 }
 
 /** The header's surface and text in the theme's colours, as sheets: a header's text is drawn again on each count. */
-const headerLookOf = perTheme(({ colors, fonts }) => ({
-  surface: { backgroundColor: colors.surface, borderBottomColor: colors.outlineVariant },
-  text: { ...fonts.titleMedium, color: colors.onSurface },
-  copy: { paddingHorizontal: LIST_PADDING, backgroundColor: colors.surface },
-}));
+const headerLookOf = perTheme(({ colors, fonts }) => {
+  const surface = { backgroundColor: colors.surface, borderBottomColor: colors.outlineVariant };
+  return {
+    surface,
+    /** A header that is not all done, box and surface in one sheet. */
+    fixed: { ...HEADER_BOX, ...surface },
+    text: { ...fonts.titleMedium, color: colors.onSurface, flexShrink: 1, fontWeight: 'bold' as const },
+    copy: { paddingHorizontal: LIST_PADDING, backgroundColor: colors.surface },
+  };
+});
 
 /**
- * The header of a section that is not all done, "Laticínios · 2 de 5": the one part of the
- * header that a poll draws again when the section's count moves.
+ * The heading of a section that is not all done, "Laticínios · 2 de 5". A poll that moves the
+ * section's count draws this one text again, so the text itself is the heading, in a box that
+ * stays as it is.
  */
-const FixedHeader = memo(function FixedHeader({ state, name }: { state: FlowOrderState; name: string }) {
+const HeaderTitle = memo(function HeaderTitle({ state, name }: { state: FlowOrderState; name: string }) {
   const look = headerLookOf(useTheme());
   const section = useSlice(state, (current) => sectionOf(current, name));
   if (section === undefined) return null;
   const title = sectionTitle(section);
   return (
-    <View accessible accessibilityRole="header" accessibilityLabel={title} style={[styles.header, look.surface]}>
-      <Text style={[look.text, styles.headerText]}>{title}</Text>
-    </View>
+    <Text accessibilityRole="header" accessibilityLabel={title} style={look.text}>
+      {title}
+    </Text>
   );
 });
 
@@ -129,7 +134,7 @@ const FoldingHeader = memo(function FoldingHeader({ state, name, folded, copy }:
       android_ripple={{ color: theme.colors.surfaceVariant }}
       style={[styles.header, styles.headerContent, look.surface]}
     >
-      <Text style={[look.text, styles.headerText]}>{title}</Text>
+      <Text style={look.text}>{title}</Text>
       <DecorativeIcon name={folded ? 'chevron-down' : 'chevron-up'} size={24} color={theme.colors.onSurfaceVariant} direction="ltr" />
     </Pressable>
   );
@@ -138,8 +143,8 @@ const FoldingHeader = memo(function FoldingHeader({ state, name, folded, copy }:
 /**
  * The header of a market section, "Laticínios · 2 de 5". A section that is all done folds to it,
  * and a tap opens or folds it again. It follows only its own section: a poll that changes an
- * item elsewhere leaves it alone, and one that only moves its count draws the header's own views
- * again, not this choice between them. Drawn with plain views, as the cards are.
+ * item elsewhere leaves it alone, and one that only moves its count draws its heading's text
+ * again, not this choice between its forms. Drawn with plain views, as the cards are.
  *
  * The list draws the header of the section in view a second time, stuck at its top, while the
  * header's own row scrolls under it: that `copy` answers a tap but is hidden from screen readers,
@@ -151,7 +156,9 @@ export const SectionHeader = memo(function SectionHeader({ state, name, copy }: 
   if (form === null) return null;
   const drawn =
     form === 'fixed' ? (
-      <FixedHeader state={state} name={name} />
+      <View style={look.fixed}>
+        <HeaderTitle state={state} name={name} />
+      </View>
     ) : (
       <FoldingHeader state={state} name={name} folded={form === 'folded'} copy={copy} />
     );
@@ -168,7 +175,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   segment: { flex: 1, minHeight: 48, justifyContent: 'center' },
   segmentContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingHorizontal: 8 },
-  header: { minHeight: HEADER_HEIGHT, justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth },
+  header: HEADER_BOX,
   headerContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  headerText: { flexShrink: 1, fontWeight: 'bold' },
 });

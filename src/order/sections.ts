@@ -62,21 +62,26 @@ export function sectionsOf(rows: ListRows): readonly Section[] {
 
 /** The last sections with the counts of the items that changed, or null when one changed section. */
 function recount(last: NonNullable<typeof lastSections>, rows: ListRows): { sections: readonly Section[]; placeOf: readonly number[] } | null {
+  // Read once, out of the walk, which passes every item of the list on each poll.
+  const { sections, placeOf } = last;
+  const before = last.rows.items;
+  const items = rows.items;
+  const length = items.length;
   const moved = new Map<number, number>();
-  for (let index = 0; index < rows.items.length; index += 1) {
-    const before = last.rows.items[index];
-    const now = rows.items[index];
-    if (before === now || before === undefined || now === undefined) continue;
-    const place = last.placeOf[index] ?? -1;
-    if (last.sections[place]?.name !== sectionName(now.category)) return null;
-    moved.set(place, (moved.get(place) ?? 0) + Number(isDone(now)) - Number(isDone(before)));
+  for (let index = 0; index < length; index += 1) {
+    const was = before[index];
+    const now = items[index];
+    if (was === now || was === undefined || now === undefined) continue;
+    const place = placeOf[index] ?? -1;
+    if (sections[place]?.name !== sectionName(now.category)) return null;
+    moved.set(place, (moved.get(place) ?? 0) + Number(isDone(now)) - Number(isDone(was)));
   }
-  if (moved.size === 0) return { sections: last.sections, placeOf: last.placeOf };
-  const sections = last.sections.map((section, place) => {
+  if (moved.size === 0) return { sections, placeOf };
+  const recounted = sections.map((section, place) => {
     const change = moved.get(place) ?? 0;
     return change === 0 ? section : { ...section, done: section.done + change };
   });
-  return { sections, placeOf: last.placeOf };
+  return { sections: recounted, placeOf };
 }
 
 function group(rows: ListRows): { sections: readonly Section[]; placeOf: readonly number[] } {

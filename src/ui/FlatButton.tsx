@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { flatButtonColours, type FlatMode } from '../theme/buttonColours';
 import { perTheme } from '../theme/perTheme';
@@ -61,7 +61,7 @@ export const FlatButton = memo(function FlatButton({ label, mode, icon, disabled
       android_ripple={{ color: theme.colors.surfaceVariant }}
       style={({ pressed }) => [styles.frame, tonal ? styles.tonal : styles.text, fill, style, pressed && styles.pressed]}
     >
-      {lead !== null && <View style={styles.lead}>{lead}</View>}
+      {lead}
       <Text style={[styles.label, text]} numberOfLines={1}>
         {label}
       </Text>
@@ -70,10 +70,10 @@ export const FlatButton = memo(function FlatButton({ label, mode, icon, disabled
 });
 
 const styles = StyleSheet.create({
-  frame: { minHeight: 48, borderRadius: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  // The glyph or spinner is an 18 px square, 8 px before the label.
+  frame: { minHeight: 48, borderRadius: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, overflow: 'hidden' },
   text: { paddingHorizontal: 12 },
   tonal: { paddingHorizontal: 24 },
-  lead: { width: ICON_SIZE, height: ICON_SIZE, marginRight: 8, alignItems: 'center', justifyContent: 'center' },
   label: { textAlign: 'center' },
   pressed: { opacity: 0.8 },
 });
