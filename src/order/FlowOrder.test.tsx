@@ -555,6 +555,47 @@ describe('a long list, on the phone', () => {
     return { fakes, view, redrawn };
   }
 
+  /** What each drawn cell shows, read at its place: its title's item, and what the rest of it says. */
+  function cellsShown() {
+    const cells = screen.root?.queryAll((node) => node.type === 'View' && typeof StyleSheet.flatten(node.props.style)?.top === 'number' && StyleSheet.flatten(node.props.style).position === 'absolute') ?? [];
+    return cells.map((cell) => {
+      const texts = cell.queryAll((node) => node.type === 'Text' && node.parent?.type !== 'Text' && !isHiddenFromAccessibility(node)).map(textContent);
+      const [picture] = cell.queryAll((node) => node.type === 'ViewManagerAdapter_ExpoImage');
+      return {
+        item: Number(/^Produto (\d+) · 1\.0 un$/.exec(texts.find((text) => text.startsWith('Produto ')) ?? '')?.[1]),
+        details: texts.find((text) => text.startsWith('Mercearia')),
+        picture: (picture?.props.source as { uri?: string }[] | undefined)?.[0]?.uri,
+        buttons: cell.queryAll((node) => node.props.accessibilityRole === 'button'),
+        marked: cell.queryAll((node) => node.type === 'Text' && isHiddenFromAccessibility(node)).length > 0,
+      };
+    });
+  }
+
+  it('shows in every cell the one item it was handed, as the list scrolls and hands its cells on', async () => {
+    await settled();
+    // Down past the pending items into the found ones, so that cells go from one look to the other too.
+    for (const offset of [700, 1400, 2100, 2800]) {
+      await fireEvent.scroll(screen.getAllByText(/^Produto \d+ · 1\.0 un$/)[0] as Shown, {
+        nativeEvent: { contentOffset: { x: 0, y: offset }, contentSize: { width: 400, height: 30_900 }, layoutMeasurement: { width: 400, height: 900 } },
+      });
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      const shown = cellsShown();
+      // Pending items are drawn at first; further down, their cells hold found ones.
+      expect(shown.some(({ item }) => item < 10)).toBe(offset === 700);
+      for (const { item, details, picture, buttons, marked } of shown) {
+        const found = item >= 10;
+        expect({ details, picture, marked }).toEqual({
+          details: `Mercearia · Marca\n${found ? 'Encontrado' : 'Pendente'} · R$ ${((100 + item) / 100).toFixed(2).replace('.', ',')}`,
+          picture: `https://cdn.quitavo.com.br/produtos/p${item}.png`,
+          marked: found,
+        });
+        const names = ['Conferir item', 'Não encontrei', 'Substituir', 'Retirar'].map((action) => `${action}: Produto ${item}`);
+        expect(buttons).toHaveLength(names.length);
+        buttons.forEach((button, index) => expect(button).toHaveAccessibleName(names[index]));
+      }
+    }
+  });
+
   it('draws the conversation only once the courier nears the end of the list', async () => {
     await settled();
     expect(screen.queryByText('Conversa do pedido')).toBeNull();

@@ -1,5 +1,5 @@
-import { memo, useLayoutEffect, useMemo, useRef } from 'react';
-import { Text, StyleSheet, View } from 'react-native';
+import { createContext, memo, use, useLayoutEffect, useMemo, useRef } from 'react';
+import { Text, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { DecorativeIcon } from '../ui/icons';
 import { ButtonSubject, ListButton } from '../ui/ListButton';
@@ -7,9 +7,9 @@ import { perTheme } from '../theme/perTheme';
 import { itemControl } from './flows/controls';
 import type { OrderItem } from '../records/item';
 import type { FlowOrderState } from './FlowOrderState';
-import { cardContent, ITEM_ACTIONS, type ItemCardProps } from './itemCardParts';
+import { cardContent, ITEM_ACTIONS, type CardContent, type ItemCardProps } from './itemCardParts';
 import { CARD_SHADOW, UNSENT_MARK } from '../theme/colours';
-import { ITEM_TINTS, itemStatusLook } from './itemStatusLook';
+import { ITEM_TINTS, itemStatusLook, type StatusLook } from './itemStatusLook';
 import { ProductPicture } from './ProductPicture';
 
 /** The card's surface and text in the theme's colours. */
@@ -37,28 +37,54 @@ function useItemActions(state: FlowOrderState, item: OrderItem) {
 }
 
 /**
- * One item card: a Material card drawn with plain views. A list of 300 items mounts a card for
- * every row that scrolls in, and Paper's card and buttons cost several times more to mount on a
- * budget phone. It is drawn again only when its row's slice of the page changed, so it keeps no
- * memo of its own.
+ * What a card shows that differs from one item to another of the same look: its texts and its
+ * picture, read by the parts of the card that show them.
  */
-export function ItemCard({ item, state, shopping, busy, unsent, refusal, acting }: ItemCardProps) {
-  const { title, details, proposal, picture, actions } = cardContent(item, shopping);
-  const look = itemStatusLook(item.status);
+const ShownContent = createContext<CardContent>({ title: '', details: '', proposal: null, picture: null, actions: false });
+
+/** One of the card's texts, as its item has it. */
+function CardText({ part, style }: { part: 'title' | 'details' | 'proposal'; style: StyleProp<TextStyle> }) {
+  return <Text style={style}>{use(ShownContent)[part]}</Text>;
+}
+
+/** The card's picture, as its item has it. */
+function CardPicture() {
+  const { picture } = use(ShownContent);
+  return picture === null ? null : <ProductPicture uri={picture} />;
+}
+
+interface CardFrameProps {
+  look: StatusLook;
+  picture: boolean;
+  proposal: boolean;
+  actions: boolean;
+  unsent: string | null;
+  refusal: string | null;
+  busy: boolean;
+  /** The label of the button whose action runs. */
+  loading: string | null;
+  itemActions: ReturnType<typeof useItemActions>;
+}
+
+/**
+ * The card's views, its mark and its buttons: the same for every item that looks alike. A list
+ * hands a card another item as it scrolls; the frame is then left as it is, and only the texts,
+ * the picture and the buttons' spoken names are drawn again.
+ */
+const CardFrame = memo(function CardFrame({ look, picture, proposal, actions, unsent, refusal, busy, loading, itemActions }: CardFrameProps) {
   const theme = useTheme();
   const { elevated, text } = cardLookOf(theme);
-  const itemActions = useItemActions(state, item);
   return (
     <View style={[styles.card, look.tint === null ? elevated : TINTED[look.tint]]}>
       <View style={actions ? styles.summaryAboveActions : styles.summary}>
-        {picture !== null && <ProductPicture uri={picture} />}
+        {picture && <CardPicture />}
         <View style={styles.texts}>
           <View style={look.icon === null ? styles.unmarkedTitleRow : styles.titleRow}>
             {look.icon !== null && <StatusIcon name={look.icon} size={22} color={look.iconColor} direction="ltr" />}
-            <Text style={[text, styles.title]}>{title}</Text>
+            <CardText part="title" style={[text, styles.title]} />
           </View>
-          <Text style={text}>{details}</Text>
-          {proposal !== null && <Text style={text}>{proposal}</Text>}
+          <CardText part="details" style={text} />
+          {proposal && <CardText part="proposal" style={text} />}
           {unsent !== null && (
             <View style={styles.unsent} accessible accessibilityLabel={unsent}>
               <DecorativeIcon name="clock-alert-outline" size={18} color={UNSENT_MARK} direction="ltr" />
@@ -69,23 +95,49 @@ export function ItemCard({ item, state, shopping, busy, unsent, refusal, acting 
         </View>
       </View>
       {/* Two by two below the summary, the main check first: no button is left alone on a row of its own. */}
-      {actions && (
-        <ButtonSubject value={item.name}>
-          {itemActions.map(({ label, action, press }, index) => (
-            <ListButton
-              key={label}
-              label={label}
-              aboutSubject
-              mode={index === 0 ? 'contained' : 'outlined'}
-              disabled={busy}
-              loading={acting !== null && acting === itemControl(action, item)}
-              style={styles.action}
-              onPress={press}
-            />
-          ))}
-        </ButtonSubject>
-      )}
+      {actions &&
+        itemActions.map(({ label, press }, index) => (
+          <ListButton
+            key={label}
+            label={label}
+            aboutSubject
+            mode={index === 0 ? 'contained' : 'outlined'}
+            disabled={busy}
+            loading={loading === label}
+            style={styles.action}
+            onPress={press}
+          />
+        ))}
     </View>
+  );
+});
+
+/**
+ * One item card: a Material card drawn with plain views. A list of 300 items mounts a card for
+ * every row that scrolls in, and Paper's card and buttons cost several times more to mount on a
+ * budget phone. It is drawn again when its row's slice of the page changed: its frame then only
+ * when the item looks otherwise.
+ */
+export function ItemCard({ item, state, shopping, busy, unsent, refusal, acting }: ItemCardProps) {
+  const content = cardContent(item, shopping);
+  const itemActions = useItemActions(state, item);
+  const loading = acting === null ? null : (itemActions.find(({ action }) => acting === itemControl(action, item))?.label ?? null);
+  return (
+    <ShownContent value={content}>
+      <ButtonSubject value={item.name}>
+        <CardFrame
+          look={itemStatusLook(item.status)}
+          picture={content.picture !== null}
+          proposal={content.proposal !== null}
+          actions={content.actions}
+          unsent={unsent}
+          refusal={refusal}
+          busy={busy}
+          loading={loading}
+          itemActions={itemActions}
+        />
+      </ButtonSubject>
+    </ShownContent>
   );
 }
 

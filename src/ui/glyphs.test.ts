@@ -8,7 +8,7 @@ const SOURCES = join(__dirname, '..');
 
 /** Words in the app's code that happen to name a glyph but are never drawn as one. */
 const NOT_ICONS = new Set(
-  'account alert android api at barcode camera cancel chat constructor contain email file function group history latitude link longitude map message navigation null offer phone radio react receipt send shopping slide store switch text web wrap'.split(
+  'account alert android api at barcode camera cancel chat constructor contain details email file function group history latitude link longitude map message navigation null offer phone radio react receipt send shopping slide store switch text web wrap'.split(
     ' ',
   ),
 );
