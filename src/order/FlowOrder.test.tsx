@@ -596,6 +596,21 @@ describe('a long list, on the phone', () => {
     }
   });
 
+  it('draws little beyond the first screen, and rows well ahead from the first drag on', async () => {
+    await settled();
+    const drawnItems = () => screen.getAllByText(/^Produto \d+ · 1\.0 un$/).length;
+    // The test's list measures every row 100 high in a view 900 high.
+    const firstScreen = drawnItems();
+    expect(firstScreen).toBeLessThanOrEqual(10);
+
+    await fireEvent(screen.getByText('Produto 0 · 1.0 un'), 'scrollBeginDrag', {
+      nativeEvent: { contentOffset: { x: 0, y: 0 }, contentSize: { width: 400, height: 30_900 }, layoutMeasurement: { width: 400, height: 900 } },
+    });
+    await act(() => jest.advanceTimersByTimeAsync(100));
+
+    expect(drawnItems()).toBeGreaterThanOrEqual(firstScreen + 4);
+  });
+
   it('draws the conversation only once the courier nears the end of the list', async () => {
     await settled();
     expect(screen.queryByText('Conversa do pedido')).toBeNull();

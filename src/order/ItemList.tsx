@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewProps } from 'react-native';
 import { useStuckRow } from './stuckRow';
 
@@ -45,14 +45,17 @@ const END_NEAR_SCREENS = 2;
  */
 const FIRST_DRAW = { initialDrawBatchSize: 10 };
 /**
- * How far beyond the screen the list draws on the phone: 30 px rather than FlashList's 250. At
- * the top, its window counts the page's header as room to fill, so it already holds a header's
- * height of rows below the screen; the default's 250 px drew two more cards there, which the
- * first screen does not show and which cost about 3 ms each on an interpreter. Further down, the
- * rows come in as the scroll nears them, the window moved ahead by FlashList's projection of the
- * scroll. The browser keeps FlashList's own distance for it, which its journeys read rows from.
+ * How far beyond the screen the list draws on the phone before the courier first drags it: 30 px
+ * rather than FlashList's 250. At the top, its window counts the page's header as room to fill, so
+ * it already holds a header's height of rows below the screen; the default's 250 px drew two more
+ * cards there, which the first screen does not show and which cost about 3 ms each on an
+ * interpreter. From the first drag on, the list keeps FlashList's own distance, so a fling finds
+ * its rows drawn ahead. The browser keeps FlashList's own distance throughout, which its journeys
+ * read rows from.
  */
-const DRAW_AHEAD = Platform.OS === 'web' ? undefined : 30;
+const FIRST_SCREEN_DRAW_AHEAD = Platform.OS === 'web' ? undefined : 30;
+/** FlashList's own distance on a phone; it keeps the last one it was given when given none. */
+const DRAW_AHEAD = Platform.OS === 'web' ? undefined : 250;
 /**
  * FlashList puts its scroll view in Animated's wrapper, and by default that wraps Animated's own
  * scroll view: two layers for sticky headers and a native scroll event that this list does not
@@ -74,6 +77,8 @@ export function ItemList({ keys, renderRow, rowType, stickyRows, header, footer,
   // a native scroll event, which cost the phone's first mount some 6% and the largest batch of a
   // scroll to the end some 25%, where this plain view costs neither.
   const { stuck, scrolled: stickTo, laidOut } = useStuckRow(list, keys, stickyRows);
+  const [dragged, setDragged] = useState(false);
+  const drag = useCallback(() => setDragged(true), []);
   const scrolled = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       stickTo(event.nativeEvent.contentOffset.y);
@@ -112,7 +117,8 @@ export function ItemList({ keys, renderRow, rowType, stickyRows, header, footer,
         onEndReachedThreshold={END_NEAR_SCREENS}
         scrollEventThrottle={100}
         overrideProps={FIRST_DRAW}
-        drawDistance={DRAW_AHEAD}
+        drawDistance={dragged ? DRAW_AHEAD : FIRST_SCREEN_DRAW_AHEAD}
+        onScrollBeginDrag={dragged ? undefined : drag}
         renderScrollComponent={plainScrollView}
         onCommitLayoutEffect={laidOut}
       />
