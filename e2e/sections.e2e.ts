@@ -43,6 +43,25 @@ async function edges(name: string, role: 'button' | 'textbox' | 'radio' | 'headi
   return { top: box.y, bottom: box.y + box.height };
 }
 
+/**
+ * The first `count` section headers as the list draws them, in order, scrolling a screen at a
+ * time from the top; the list is back at its top afterwards.
+ */
+async function sectionsInOrder(count: number): Promise<string[]> {
+  const scroller = await orderScroller();
+  const seen: string[] = [];
+  for (let screen = 0; seen.length < count && screen < 10; screen += 1) {
+    for (const heading of await page.getByRole('heading', { name: / · \d+ de \d+$/ }).allTextContents()) {
+      if (!seen.includes(heading)) seen.push(heading);
+    }
+    await scroller.evaluate((list, step) => (list.scrollTop += step), VIEWPORT_HEIGHT / 2);
+    await page.waitForTimeout(300);
+  }
+  await scroller.evaluate((list) => (list.scrollTop = 0));
+  await page.waitForTimeout(300);
+  return seen.slice(0, count);
+}
+
 async function answer(title: string, text?: string): Promise<void> {
   const field = page.getByLabel(title, { exact: true });
   await field.waitFor();
@@ -65,9 +84,9 @@ describe('the list by section', () => {
     expect(await bySection.getAttribute('aria-checked')).toBe('true');
     const mercearia = page.getByRole('heading', { name: 'Mercearia · 0 de 5', exact: true });
     await mercearia.waitFor();
-    // The sections stand in the order in which the list first names them; the list draws the first two.
-    const headings = await page.getByRole('heading', { name: / · \d+ de \d+$/ }).allTextContents();
-    expect(headings.slice(0, 2)).toEqual(['Mercearia · 0 de 5', 'Hortifrúti · 0 de 3']);
+    // The sections stand in the order in which the list first names them. The list draws only the
+    // rows near the screen, so it is scrolled down until a second header has been drawn.
+    expect(await sectionsInOrder(2)).toEqual(['Mercearia · 0 de 5', 'Hortifrúti · 0 de 3']);
 
     await page.getByRole('button', { name: `Conferir item: ${RICE}`, exact: true }).first().click();
     await answer('Quantidade / peso em kg');

@@ -1,6 +1,6 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Platform, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewProps } from 'react-native';
+import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewProps } from 'react-native';
 import { useStuckRow } from './stuckRow';
 
 /** The order page's list of rows by key, between the page's header and footer. */
@@ -45,17 +45,18 @@ const END_NEAR_SCREENS = 2;
  */
 const FIRST_DRAW = { initialDrawBatchSize: 10 };
 /**
- * How far beyond the screen the list draws on the phone before the courier first drags it: 30 px
- * rather than FlashList's 250. At the top, its window counts the page's header as room to fill, so
- * it already holds a header's height of rows below the screen; the default's 250 px drew two more
- * cards there, which the first screen does not show and which cost about 3 ms each on an
- * interpreter. From the first drag on, the list keeps FlashList's own distance, so a fling finds
- * its rows drawn ahead. The browser keeps FlashList's own distance throughout, which its journeys
- * read rows from.
+ * How far beyond the screen the list draws before the courier first drags it, on the phone and in
+ * the browser alike: 30 px rather than FlashList's 250 (500 on the web). At the top, its window
+ * counts the page's header as room to fill, so it already holds a header's height of rows below
+ * the screen; the default's 250 px drew two more cards there, which the first screen does not show
+ * and which cost about 3 ms each on an interpreter. Every card drawn beyond the screen is also
+ * drawn again when a filter key changes the cards shown. From the first drag on, the list keeps
+ * FlashList's phone distance, so a fling finds its rows drawn ahead; the browser's scroll view
+ * reports no drag, so there the rows come in as the scroll nears them.
  */
-const FIRST_SCREEN_DRAW_AHEAD = Platform.OS === 'web' ? undefined : 30;
+const FIRST_SCREEN_DRAW_AHEAD = 30;
 /** FlashList's own distance on a phone; it keeps the last one it was given when given none. */
-const DRAW_AHEAD = Platform.OS === 'web' ? undefined : 250;
+const DRAW_AHEAD = 250;
 /**
  * FlashList puts its scroll view in Animated's wrapper, and by default that wraps Animated's own
  * scroll view: two layers for sticky headers and a native scroll event that this list does not
