@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { I18nManager, Platform, Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type PressableStateCallbackType } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { perTheme } from '../theme/perTheme';
+import { PAPER_LINE } from '../theme/textLook';
 import { DecorativeIcon } from '../ui/icons';
 import { useSlice } from '../state/screenState';
 import type { OrderItem } from '../records/item';
@@ -29,7 +30,7 @@ const selectListView = (state: FlowOrderState) => state.list.view;
  * labels in Paper's large label type, as its text draws them.
  */
 const choiceLookOf = perTheme(({ colors, fonts }) => {
-  const label = { ...fonts.labelLarge, textAlign: 'left' as const, writingDirection: I18nManager.getConstants().isRTL ? ('rtl' as const) : ('ltr' as const) };
+  const label = { ...PAPER_LINE, ...fonts.labelLarge };
   return {
     frame: { borderColor: colors.outline },
     chosen: { backgroundColor: colors.secondaryContainer },
