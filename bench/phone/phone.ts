@@ -47,6 +47,8 @@ function lineUnits(line: string): number {
   return units;
 }
 
+const fontSizeOf = (style: Style) => (typeof style.fontSize === 'number' ? style.fontSize : 14);
+
 function textOf(node: TestInstance): string {
   return node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
 }
@@ -68,9 +70,10 @@ const isInstance = (child: TestInstance | string): child is TestInstance => type
 /**
  * A small stand-in for the phone's layout engine, which React Native's Jest setup does not have:
  * explicit heights, text in lines of its font's line height wrapped by an average glyph width,
- * columns and rows (wrapping ones too, a text in a row as wide as its longest line), gaps, padding, borders, margins, and absolutely placed
- * views by their top and translation. It is coarse, but it is the same for every tree measured,
- * and it makes a list see cards of about their real heights.
+ * columns and rows (wrapping ones too, a text in a row as wide as its longest line), gaps,
+ * padding, borders, margins, and absolutely placed views by their top and translation. It is
+ * coarse, but it is the same for every tree measured, and it makes a list see cards of about
+ * their real heights.
  */
 export class LayoutModel {
   readonly boxes = new Map<TestInstance, Box>();
@@ -101,7 +104,7 @@ export class LayoutModel {
   }
 
   private content(node: TestInstance, style: Style, left: number, top: number, width: number): number {
-    const fontSize = typeof style.fontSize === 'number' ? style.fontSize : 14;
+    const fontSize = fontSizeOf(style);
     const lineHeight = typeof style.lineHeight === 'number' ? style.lineHeight : Math.round(fontSize * 1.4);
     if (node.type === 'Text') {
       const perLine = Math.max(1, Math.floor(width / (fontSize * GLYPH_WIDTH) + 1e-6));
@@ -126,7 +129,7 @@ export class LayoutModel {
   private textWidth(node: TestInstance): number | undefined {
     const style = this.style(node);
     if (node.type !== 'Text' || num(style.flex) > 0 || num(style.flexGrow) > 0) return undefined;
-    const fontSize = typeof style.fontSize === 'number' ? style.fontSize : 14;
+    const fontSize = fontSizeOf(style);
     const longest = Math.max(0, ...textOf(node).split('\n').map(lineUnits));
     return longest * fontSize * GLYPH_WIDTH + edge(style, 'padding', 'Left') + edge(style, 'padding', 'Right');
   }
