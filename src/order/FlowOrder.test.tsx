@@ -705,6 +705,27 @@ describe('the list tools', () => {
     expect(renders.cards).toBe(0);
   });
 
+  it.each([
+    ['a longer word', 'form', 'forma'],
+    ['an accent', 'pao', 'pão'],
+    ['capitals', 'padaria', 'PADARIA'],
+    ['a space at the end', 'pullman', 'pullman '],
+  ])('commits nothing for a key that lets the same cards through: %s', async (_name, first, next) => {
+    const fakes = setup(LONG);
+    await fakes.show();
+    await typeFilter(first);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    const shownBefore = shownTexts();
+    fakes.commits.count = 0;
+
+    await typeFilter(next);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+
+    expect(fakes.commits.count).toBe(0);
+    expect(shownTexts()).toEqual(shownBefore);
+    expect(screen.getByLabelText(FILTER_LABEL)).toHaveDisplayValue(next);
+  });
+
   it('acts on the item that a card shows after the list handed the card another item', async () => {
     const fakes = setup(LONG);
     fakes.api.on(`${BASE}/item`, {});

@@ -64,6 +64,8 @@ function selectRows(state: FlowOrderState): SectionRows {
 }
 const sameRows = (a: SectionRows, b: SectionRows) => sameMembers(a.keys, b.keys) && sameMembers(a.headers, b.headers);
 const selectFilter = (state: FlowOrderState) => state.list.filter;
+/** Whether the filter holds any text; the text itself is only the empty view's, so a key that shows the same rows draws nothing. */
+const selectFiltering = (state: FlowOrderState) => searchForm(state.list.filter.trim()) !== '';
 const selectScrolledTo = (state: FlowOrderState) => state.scrolledTo;
 const toolsOf = ({ data, busy, actingFrom }: FlowOrderState) => ({
   scanning: data?.stage === 'shopping' && data.items.some(takesActions),
@@ -242,7 +244,7 @@ function OrderPage({ reference, close }: FlowOrderProps) {
   const renderRow = useCallback((key: string, copy: boolean) => renderRowOf(state, key, copy), [state]);
   const rowType = useCallback((key: string) => rowTypeOf(state, key), [state]);
   const onScroll = useCallback((offset: number) => state.errorLine.scrolled(offset), [state]);
-  const filter = useSlice(state, (current) => searchForm(current.list.filter.trim()));
+  const filtering = useSlice(state, selectFiltering);
   // The conversation stands after the last card: on a long list it is drawn only as the courier
   // nears it, rather than with the first screen, and in React's background rendering, so that
   // the scroll goes on while it is drawn. A list with no rows has its end in view.
@@ -267,7 +269,7 @@ function OrderPage({ reference, close }: FlowOrderProps) {
         renderRow={renderRow}
         rowType={rowType}
         header={<OrderHeader state={state} shopping={shopping} bars={bars} />}
-        empty={filter !== '' ? <NoMatch state={state} /> : null}
+        empty={filtering ? <NoMatch state={state} /> : null}
         // The error line sits at the top of a long list; a failure out of its view also shows in a snack bar.
         onScroll={onScroll}
         onEndNear={onEndNear}
