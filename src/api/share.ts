@@ -18,46 +18,32 @@ function keepFrozen<T extends object>(next: object, rebuilt: T): T {
   return Object.isFrozen(next) ? Object.freeze(rebuilt) : rebuilt;
 }
 
-/** The shown entries with an id, by their id: the first of each id. */
-function entriesById(shown: readonly unknown[]): Map<string | number, unknown> {
-  const byId = new Map<string | number, unknown>();
-  for (const entry of shown) {
-    const id = entryId(entry);
-    if (id !== undefined && !byId.has(id)) byId.set(id, entry);
-  }
-  return byId;
-}
-
-// The walks below are plain loops with no callbacks: a poll of a long order walks every entry and
-// field of its answer, and a phone's interpreter pays for each call.
-
 function shareList(shown: readonly unknown[], next: readonly unknown[]): readonly unknown[] {
   // Entries with an id meet their shown namesake wherever it stands; others meet the entry in their place.
   // A poll mostly keeps the list's order, so the shown ids are looked up only once one has moved.
   let byId: Map<string | number, unknown> | undefined;
+  const namesake = (id: string | number, index: number): unknown => {
+    if (entryId(shown[index]) === id) return shown[index];
+    if (byId === undefined) {
+      byId = new Map();
+      for (const entry of shown) {
+        const shownId = entryId(entry);
+        if (shownId !== undefined && !byId.has(shownId)) byId.set(shownId, entry);
+      }
+    }
+    return byId.has(id) ? byId.get(id) : shown[index];
+  };
   let same = shown.length === next.length;
   let borrowed = false;
-  const shared: unknown[] = [];
-  for (let index = 0; index < next.length; index += 1) {
-    const entry = next[index];
-    const inPlace = shown[index];
+  const shared = next.map((entry, index) => {
     // The entry that already stands in its place: a list rebuilt from kept parts is mostly these.
-    if (entry === inPlace) {
-      shared.push(entry);
-      continue;
-    }
+    if (entry === shown[index]) return entry;
     const id = entryId(entry);
-    let kept: unknown;
-    // Two records of the same id, as most entries of a poll are: compared member by member at once.
-    if (id !== undefined && entryId(inPlace) === id) kept = shareObject(inPlace as Plain, entry as Plain);
-    else {
-      if (id !== undefined) byId ??= entriesById(shown);
-      kept = share(id !== undefined && byId?.has(id) === true ? byId.get(id) : inPlace, entry);
-    }
-    if (kept !== inPlace) same = false;
+    const kept = share(id === undefined ? shown[index] : namesake(id, index), entry);
+    if (kept !== shown[index]) same = false;
     if (kept !== entry) borrowed = true;
-    shared.push(kept);
-  }
+    return kept;
+  });
   if (same) return shown;
   return borrowed ? keepFrozen(next, shared) : next;
 }
@@ -67,26 +53,16 @@ function shareObject(shown: Plain, next: Plain): Plain {
   let same = names.length === Object.keys(shown).length;
   // Made only once a part of the shown side is taken: an equal record of plain fields costs no copy.
   let shared: Plain | undefined;
-  for (let index = 0; index < names.length; index += 1) {
-    const name = names[index] as string;
-    const value = next[name];
-    let kept = value;
-    if (!Object.hasOwn(shown, name)) same = false;
-    else {
-      const had = shown[name];
-      // Only an object or a list can take a part of the shown side; any other value is kept as it came.
-      if (had !== value && typeof value === 'object' && value !== null) kept = share(had, value);
-      if (kept !== had) same = false;
-    }
-    if (kept !== value && shared === undefined) {
+  names.forEach((name, index) => {
+    const had = Object.hasOwn(shown, name);
+    const kept = had ? share(shown[name], next[name]) : next[name];
+    if (!had || kept !== shown[name]) same = false;
+    if (kept !== next[name] && shared === undefined) {
       shared = {};
-      for (let earlier = 0; earlier < index; earlier += 1) {
-        const earlierName = names[earlier] as string;
-        shared[earlierName] = next[earlierName];
-      }
+      for (const earlier of names.slice(0, index)) shared[earlier] = next[earlier];
     }
     if (shared !== undefined) shared[name] = kept;
-  }
+  });
   if (same) return shown;
   // Nothing taken from the shown side: the answer itself serves.
   return shared === undefined ? next : keepFrozen(next, shared);
