@@ -1,5 +1,6 @@
 import { act, fireEvent, isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
 import { Profiler, type ComponentProps, type ReactNode } from 'react';
+import { measureItemLayout, measureParentSize } from '@shopify/flash-list/dist/recyclerview/utils/measureLayout';
 import { Platform, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { ServiceAnswerError } from '../api/failure';
@@ -555,10 +556,12 @@ describe('a long list, on the phone', () => {
     return { fakes, view, redrawn };
   }
 
-  /** What each drawn cell shows, read at its place: its title's item, and what the rest of it says. */
+  /** What each drawn cell of a card shows, read at its place: its title's item, and what the rest of it says. */
   function cellsShown() {
     const cells = screen.root?.queryAll((node) => node.type === 'View' && typeof StyleSheet.flatten(node.props.style)?.top === 'number' && StyleSheet.flatten(node.props.style).position === 'absolute') ?? [];
-    return cells.map((cell) => {
+    // The list's first cell holds the page's top, the summary with its heading, not a card.
+    const pageTop = (cell: Shown) => cell.queryAll((node) => node.type === 'Text' && node.props.role === 'heading').length > 0;
+    return cells.filter((cell) => !pageTop(cell)).map((cell) => {
       const texts = cell.queryAll((node) => node.type === 'Text' && node.parent?.type !== 'Text' && !isHiddenFromAccessibility(node)).map(textContent);
       const [picture] = cell.queryAll((node) => node.type === 'ViewManagerAdapter_ExpoImage');
       return {
@@ -641,6 +644,27 @@ describe('a long list, on the phone', () => {
     await act(() => jest.advanceTimersByTimeAsync(100));
 
     expect(drawnItems()).toBeGreaterThanOrEqual(firstScreen + 4);
+  });
+
+  // A phone's sizes: the page's top 340 px high, then cards of 236 px, the first screen 840 px high.
+  it.each([
+    { screenHeight: 840, cards: 3 },
+    { screenHeight: 2000, cards: 8 },
+  ])('draws at first the cards that reach into a screen $screenHeight px high, and none wholly below it', async ({ screenHeight, cards }) => {
+    const view = jest.mocked(measureParentSize);
+    const row = jest.mocked(measureItemLayout);
+    const usual = { view: view.getMockImplementation(), row: row.getMockImplementation() };
+    view.mockImplementation(() => ({ x: 0, y: 0, width: 412, height: screenHeight }));
+    // The list asks each drawn row's size with the place it has given that row; the page's top stands first.
+    row.mockImplementation((_cell, place) => ({ x: 0, y: 0, width: 412, height: place?.y === 0 ? 340 : 236 }));
+    try {
+      await settled();
+      const titles = screen.getAllByText(/^Produto \d+ · 1\.0 un$/).map(textContent);
+      expect(titles.sort()).toEqual(Array.from({ length: cards }, (_, i) => `Produto ${i} · 1.0 un`).sort());
+    } finally {
+      view.mockImplementation(usual.view);
+      row.mockImplementation(usual.row);
+    }
   });
 
   it('draws the conversation only once the courier nears the end of the list', async () => {
@@ -778,10 +802,12 @@ describe('the list tools', () => {
     expect(screen.queryAllByLabelText(FILTER_LABEL)).toHaveLength(filter ? 1 : 0);
   });
 
+  // Every row is 100 px high in Jest, the page's top row too: the found card is the fourth card of
+  // the whole list, and the one card of the filtered list, whose rows fit in the view, which stays at the top.
   it.each([
-    ['the whole list', '', 3],
+    ['the whole list', '', 400],
     ['a filtered list', 'forma', 0],
-  ])('scans, brings the found card of %s into view and checks it', async (_name, filter, index) => {
+  ])('scans, brings the found card of %s into view and checks it', async (_name, filter, offset) => {
     const scrolled = jest.spyOn(ScrollView.prototype, 'scrollTo');
     const fakes = setup(LONG);
     fakes.api.on(`${BASE}/item`, {});
@@ -793,8 +819,7 @@ describe('the list tools', () => {
     await fireEvent.press(screen.getByRole('button', { name: SCAN_LABEL }));
     await act(async () => undefined);
 
-    // Every row is 100 px high in Jest, so the found card's row starts 100 px per row above it down.
-    expect(scrolled).toHaveBeenLastCalledWith({ x: 0, y: index * 100, animated: false });
+    expect(scrolled).toHaveBeenLastCalledWith({ x: 0, y: offset, animated: false });
     expect(fakes.api.posted(`${BASE}/item`)[0]).toMatchObject({ item_id: 'i9', barcode: BREAD.gtin, manual_reason: '' });
     scrolled.mockRestore();
   });
@@ -858,29 +883,37 @@ describe('the list by section', () => {
   });
 
   it('puts the sections in order of first appearance with "Outros" last, each header with its count, and folds a section all done', async () => {
-    await bySection();
+    // The page's top and the ten rows below it, 100 px each in Jest, all in one view.
+    const view = jest.mocked(measureParentSize);
+    const usual = view.getMockImplementation();
+    view.mockImplementation(() => ({ x: 0, y: 0, width: 400, height: 1200 }));
+    try {
+      await bySection();
 
-    expect(screen.getByRole('radio', { name: 'Por seção' })).toBeChecked();
-    expect(listed()).toEqual([
-      'Padaria · 2 de 2',
-      'Hortifruti · 1 de 2',
-      'Banana prata · 1.0 un',
-      'Tomate · 1.0 un',
-      'Laticínios · 1 de 3',
-      'Iogurte natural · 1.0 un',
-      'Leite integral · 1.0 un',
-      'Queijo minas · 1.0 un',
-      'Outros · 0 de 1',
-      'Detergente · 1.0 un',
-    ]);
-    expect(screen.getAllByRole('header').map((header) => header.props.accessibilityLabel)).toEqual([
-      'Padaria · 2 de 2',
-      'Hortifruti · 1 de 2',
-      'Laticínios · 1 de 3',
-      'Outros · 0 de 1',
-    ]);
-    // The progress counts the whole list, the folded section too.
-    expect(screen.getByText('4 de 8 itens conferidos')).toBeOnTheScreen();
+      expect(screen.getByRole('radio', { name: 'Por seção' })).toBeChecked();
+      expect(listed()).toEqual([
+        'Padaria · 2 de 2',
+        'Hortifruti · 1 de 2',
+        'Banana prata · 1.0 un',
+        'Tomate · 1.0 un',
+        'Laticínios · 1 de 3',
+        'Iogurte natural · 1.0 un',
+        'Leite integral · 1.0 un',
+        'Queijo minas · 1.0 un',
+        'Outros · 0 de 1',
+        'Detergente · 1.0 un',
+      ]);
+      expect(screen.getAllByRole('header').map((header) => header.props.accessibilityLabel)).toEqual([
+        'Padaria · 2 de 2',
+        'Hortifruti · 1 de 2',
+        'Laticínios · 1 de 3',
+        'Outros · 0 de 1',
+      ]);
+      // The progress counts the whole list, the folded section too.
+      expect(screen.getByText('4 de 8 itens conferidos')).toBeOnTheScreen();
+    } finally {
+      view.mockImplementation(usual);
+    }
   });
 
   // The list's header is taller with the tools in it, while a screen reader runs; the headers stick all the same.
@@ -900,10 +933,13 @@ describe('the list by section', () => {
           }),
         );
 
+      // Every row is 100 px high in Jest, and the page's top row stands above the first header.
+      expect(stuck()).toEqual([]);
+      await scrollTo(100);
       expect(stuck()).toEqual(['Padaria · 2 de 2']);
-      await scrollTo(300);
+      await scrollTo(400);
       expect(stuck()).toEqual(['Hortifruti · 1 de 2']);
-      await scrollTo(1200);
+      await scrollTo(1300);
       expect(stuck()).toEqual(['Outros · 0 de 1']);
     } finally {
       screenReader.restore();
@@ -961,8 +997,8 @@ describe('the list by section', () => {
     await act(async () => undefined);
 
     expect(listed().slice(0, 3)).toEqual(['Padaria · 2 de 2', 'Pão francês · 1.0 un', 'Pão de forma · 1.0 un']);
-    // The card is the row after its header, and every row is 100 px high in Jest.
-    expect(scrolled).toHaveBeenLastCalledWith({ x: 0, y: 100, animated: false });
+    // The card is the row after its header, which follows the page's top row, and every row is 100 px high in Jest.
+    expect(scrolled).toHaveBeenLastCalledWith({ x: 0, y: 200, animated: false });
     expect(fakes.api.posted(`${BASE}/item`)[0]).toMatchObject({ item_id: 's1', barcode: '7891000400011' });
     scrolled.mockRestore();
   });

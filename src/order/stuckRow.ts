@@ -66,7 +66,7 @@ export function useStuckRow(list: RefObject<FlashListRef<string> | null>, keys: 
         ? null
         : stuckRowAt(offset.current, stickyRows, (place) => {
             const layout = shown.getLayout(place);
-            // The list's layout places the rows below its header, which stands above the first row.
+            // The list's layout places the rows from where its first row starts, inside its padding.
             return layout && { top: shown.getFirstItemOffset() + layout.y, height: layout.height };
           });
     const key = at === null ? undefined : keys[at.place];
