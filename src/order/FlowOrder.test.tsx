@@ -667,6 +667,47 @@ describe('a long list, on the phone', () => {
     }
   });
 
+  // A phone's sizes: the page's top 340 px high, a section's header 48, cards 236, the first screen 840.
+  it('draws the first screen by section in one pass, as in order: the section header does not take a card\'s turn', async () => {
+    const view = jest.mocked(measureParentSize);
+    const row = jest.mocked(measureItemLayout);
+    const usual = { view: view.getMockImplementation(), row: row.getMockImplementation() };
+    view.mockImplementation(() => ({ x: 0, y: 0, width: 412, height: 840 }));
+    // The cell the list measures holds the row it drew; a section's header is drawn with its name.
+    const kindOf = (cell: unknown, top: number | undefined) => {
+      if (top === 0) return 'top';
+      const drawn = [(cell as { props: { children?: unknown } }).props.children].flat();
+      return drawn.some((element) => typeof (element as { props?: { name?: unknown } } | null)?.props?.name === 'string') ? 'header' : 'card';
+    };
+    const HEIGHTS = { top: 340, header: 48, card: 236 };
+    /** The rows of the list's first pass, as it measures them once drawn: all measured at the same commit. */
+    const firstPassOf = async (listView: 'order' | 'sections') => {
+      const store = new MemoryLocalStore();
+      store.entries.set(LIST_VIEW_KEY, listView);
+      const fakes = setup(LONG_RECORD, { store });
+      const measured: { kind: keyof typeof HEIGHTS; commit: number }[] = [];
+      row.mockImplementation((cell, place) => {
+        const kind = kindOf(cell, place?.y);
+        measured.push({ kind, commit: fakes.commits.count });
+        return { x: 0, y: 0, width: 412, height: HEIGHTS[kind] };
+      });
+      const shown = await fakes.show();
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      const titles = screen.getAllByText(/^Produto \d+ · 1\.0 un$/).map(textContent).sort();
+      await shown.unmount();
+      return { firstPass: measured.filter(({ commit }) => commit === measured[0]?.commit).map(({ kind }) => kind), titles };
+    };
+    try {
+      // The cards that reach into the screen below the top, all three in the first pass; by section, below the one section's header.
+      const titles = ['Produto 0 · 1.0 un', 'Produto 1 · 1.0 un', 'Produto 2 · 1.0 un'];
+      expect(await firstPassOf('order')).toEqual({ firstPass: ['top', 'card', 'card', 'card'], titles });
+      expect(await firstPassOf('sections')).toEqual({ firstPass: ['top', 'header', 'card', 'card', 'card'], titles });
+    } finally {
+      view.mockImplementation(usual.view);
+      row.mockImplementation(usual.row);
+    }
+  });
+
   it('draws the conversation only once the courier nears the end of the list', async () => {
     await settled();
     expect(screen.queryByText('Conversa do pedido')).toBeNull();

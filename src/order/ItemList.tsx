@@ -51,7 +51,19 @@ const END_NEAR_SCREENS = 2;
  * so on a first pass of more than the header and three cards it drew cards below a phone's first
  * screen; a taller screen gets its further rows on the next pass.
  */
-const FIRST_DRAW = { initialDrawBatchSize: 4 };
+const FIRST_DRAW_ROWS = 4;
+
+/**
+ * The rows of each first pass: the page's header and three cards, and one more for each sticky
+ * row among them. A section's header is no taller than a button, so counted as a card it left
+ * the first screen a card short, and the list drew that card in a pass of its own.
+ */
+function firstDrawOf(stickyRows: readonly number[] | undefined): { initialDrawBatchSize: number } {
+  let rows = FIRST_DRAW_ROWS;
+  // The places are in order: each one within the rows counted so far adds a row.
+  for (const place of stickyRows ?? []) if (place < rows) rows += 1;
+  return { initialDrawBatchSize: rows };
+}
 /**
  * How far beyond the screen the list draws before the courier first drags it, on the phone and in
  * the browser alike: 30 px rather than FlashList's 250 (500 on the web). The default's 250 px drew
@@ -83,6 +95,7 @@ export function ItemList({ keys, renderRow, rowType, stickyRows, header, footer,
   // of its header as room left to fill at the top, and so drew a card below the first screen.
   const rows = useMemo(() => [TOP_KEY, ...keys], [keys]);
   const sticky = useMemo(() => stickyRows?.map((place) => place + 1), [stickyRows]);
+  const firstDraw = useMemo(() => firstDrawOf(sticky), [sticky]);
   const renderItem = useCallback<ListRenderItem<string>>(({ item }) => (item === TOP_KEY ? header : renderRow(item, false)), [renderRow, header]);
   const typeOf = useCallback((key: string) => (key === TOP_KEY ? TOP_TYPE : rowType(key)), [rowType]);
   // A sticky row is drawn a second time at the top while its own cell scrolls under it. The list
@@ -127,7 +140,7 @@ export function ItemList({ keys, renderRow, rowType, stickyRows, header, footer,
         onEndReached={onEndNear}
         onEndReachedThreshold={END_NEAR_SCREENS}
         scrollEventThrottle={100}
-        overrideProps={FIRST_DRAW}
+        overrideProps={firstDraw}
         drawDistance={dragged ? DRAW_AHEAD : FIRST_SCREEN_DRAW_AHEAD}
         onScrollBeginDrag={dragged ? undefined : drag}
         renderScrollComponent={plainScrollView}
