@@ -569,7 +569,8 @@ describe('a long list, on the phone', () => {
         details: texts.find((text) => text.startsWith('Mercearia')),
         picture: (picture?.props.source as { uri?: string }[] | undefined)?.[0]?.uri,
         buttons: cell.queryAll((node) => node.props.accessibilityRole === 'button'),
-        marked: cell.queryAll((node) => node.type === 'Text' && isHiddenFromAccessibility(node)).length > 0,
+        // The status mark: a glyph that screen readers skip and the eye sees.
+        marked: cell.queryAll((node) => node.type === 'Text' && isHiddenFromAccessibility(node) && StyleSheet.flatten(node.props.style)?.color !== 'transparent').length > 0,
       };
     });
   }
@@ -597,6 +598,37 @@ describe('a long list, on the phone', () => {
         buttons.forEach((button, index) => expect(button).toHaveAccessibleName(names[index]));
       }
     }
+  });
+
+  it('keeps the views of the cells that the scroll hands items of another look, and of a card whose item a poll checks', async () => {
+    const { fakes, view } = await settled();
+    const cells = () => new Set(screen.root?.queryAll((node) => node.type === 'View' && StyleSheet.flatten(node.props.style)?.position === 'absolute') ?? []);
+    const viewsIn = (shown: Set<Host>) => hostsOf(view.container).filter((host) => [...shown].some((cell) => isWithin(host, cell)));
+    const first = cells();
+    const before = viewsIn(first);
+    // The pending first rows leave the screen, and their cells take found items further down.
+    await fireEvent.scroll(screen.getAllByText(/^Produto \d+ · 1\.0 un$/)[0] as Shown, {
+      nativeEvent: { contentOffset: { x: 0, y: 1400 }, contentSize: { width: 400, height: 30_900 }, layoutMeasurement: { width: 400, height: 900 } },
+    });
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(cellsShown().every(({ item, marked }) => item >= 10 && marked)).toBe(true);
+    // The cells of the first screen, the same views in each, the mark's glyph among them: none made or dropped.
+    expect([...first].every((cell) => cells().has(cell))).toBe(true);
+    expectSameViews(viewsIn(first), before);
+
+    // Scrolled back, the first item's card is checked by a poll: it recolours its mark in place.
+    await fireEvent.scroll(screen.getAllByText(/^Produto \d+ · 1\.0 un$/)[0] as Shown, {
+      nativeEvent: { contentOffset: { x: 0, y: 0 }, contentSize: { width: 400, height: 30_900 }, layoutMeasurement: { width: 400, height: 900 } },
+    });
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    let card = screen.getByText('Produto 0 · 1.0 un') as Host;
+    while (card.parent !== null && !cells().has(card.parent)) card = card.parent;
+    const unmarked = hostsOf(card);
+    expect(cellsShown().find(({ item }) => item === 0)?.marked).toBe(false);
+    fakes.api.on(BASE, { ...LONG_RECORD, revision: 8, items: [{ ...LONG_ITEMS[0], status: 'found' }, ...LONG_ITEMS.slice(1)] });
+    await act(() => jest.advanceTimersByTimeAsync(POLL_MS));
+    expect(cellsShown().find(({ item }) => item === 0)?.marked).toBe(true);
+    expectSameViews(hostsOf(card), unmarked);
   });
 
   it('draws little beyond the first screen, and rows well ahead from the first drag on', async () => {
@@ -678,6 +710,11 @@ describe('a long list, on the phone', () => {
     expect(elsewhere.map((host) => host.type)).toEqual([]);
   });
 });
+
+/** The very same views, by identity: none made anew, none dropped. */
+function expectSameViews(now: readonly unknown[], before: readonly unknown[]): void {
+  expect({ made: now.filter((host) => !before.includes(host)).length, dropped: before.filter((host) => !now.includes(host)).length }).toEqual({ made: 0, dropped: 0 });
+}
 
 /** Whether `host` is `box` or lies inside it. */
 function isWithin(host: { parent: unknown }, box: unknown): boolean {

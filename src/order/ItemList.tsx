@@ -1,7 +1,7 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollViewProps } from 'react-native';
-import { useStuckRow } from './stuckRow';
+import { useStuckRow, type ShowStuck, type StuckKey } from './stuckRow';
 
 /** The order page's list of rows by key, between the page's header and footer. */
 export interface ItemListProps {
@@ -89,7 +89,7 @@ export function ItemList({ keys, renderRow, rowType, stickyRows, header, footer,
   // draws it, not FlashList's sticky headers: those follow the scroll through an animated view and
   // a native scroll event, which cost the phone's first mount some 6% and the largest batch of a
   // scroll to the end some 25%, where this plain view costs neither.
-  const { stuck, scrolled: stickTo, laidOut } = useStuckRow(list, rows, sticky);
+  const { follow, scrolled: stickTo, laidOut } = useStuckRow(list, rows, sticky);
   const [dragged, setDragged] = useState(false);
   const drag = useCallback(() => setDragged(true), []);
   const scrolled = useCallback(
@@ -133,10 +133,21 @@ export function ItemList({ keys, renderRow, rowType, stickyRows, header, footer,
         renderScrollComponent={plainScrollView}
         onCommitLayoutEffect={laidOut}
       />
-      {stuck !== null && <View style={[styles.stuck, { transform: [{ translateY: stuck.push }] }]}>{renderRow(stuck.key, true)}</View>}
+      <StuckRow follow={follow} renderRow={renderRow} />
     </View>
   );
 }
+
+/**
+ * The second drawing of the sticky row under the top of the list, pushed up as the next one comes.
+ * It holds the row itself, so a scroll that moves it draws it again and leaves the list alone.
+ */
+const StuckRow = memo(function StuckRow({ follow, renderRow }: { follow: (showing: ShowStuck) => () => void; renderRow: ItemListProps['renderRow'] }) {
+  const [stuck, setStuck] = useState<StuckKey | null>(null);
+  useLayoutEffect(() => follow(setStuck), [follow]);
+  if (stuck === null) return null;
+  return <View style={[styles.stuck, { transform: [{ translateY: stuck.push }] }]}>{renderRow(stuck.key, true)}</View>;
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
