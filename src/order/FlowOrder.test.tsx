@@ -490,7 +490,9 @@ describe('what a poll redraws', () => {
   const marked = (title: string) => {
     let row = screen.getByText(title).parent;
     while (row !== null && row.type !== 'View') row = row.parent;
-    return (row?.queryAll((node) => node.type === 'Text' && isHiddenFromAccessibility(node)).length ?? 0) > 0;
+    // A glyph that screen readers skip and the eye sees: a pending card keeps its mark's place in a clear one.
+    const marks = row?.queryAll((node) => node.type === 'Text' && isHiddenFromAccessibility(node) && StyleSheet.flatten(node.props.style)?.color !== 'transparent');
+    return (marks?.length ?? 0) > 0;
   };
 
   it('redraws only the changed card and the progress when one item changed, with a new revision', async () => {
