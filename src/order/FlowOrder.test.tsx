@@ -486,13 +486,25 @@ describe('what a poll redraws', () => {
     expect(renders.cards).toBe(0);
   });
 
+  /** Whether the title row of the card titled `title` holds the mark of where its item stands. */
+  const marked = (title: string) => {
+    let row = screen.getByText(title).parent;
+    while (row !== null && row.type !== 'View') row = row.parent;
+    // A glyph that screen readers skip and the eye sees: a pending card keeps its mark's place in a clear one.
+    const marks = row?.queryAll((node) => node.type === 'Text' && isHiddenFromAccessibility(node) && StyleSheet.flatten(node.props.style)?.color !== 'transparent');
+    return (marks?.length ?? 0) > 0;
+  };
+
   it('redraws only the changed card and the progress when one item changed, with a new revision', async () => {
     const fakes = await shown();
+    expect(marked('Banana prata · 1.5 kg')).toBe(false);
     fakes.api.on(BASE, { ...record, revision: 8, items: [FOUND, { ...PENDING, status: 'found', actual_cents: 1049 }, PROPOSED] });
 
     await act(() => jest.advanceTimersByTimeAsync(POLL_MS));
 
     expect(screen.getByText(' · \nEncontrado · R$ 10,49')).toBeOnTheScreen();
+    expect(marked('Banana prata · 1.5 kg')).toBe(true);
+    expect(marked('Arroz · 1.0 un')).toBe(true);
     expect(screen.getByText('2 de 3 itens conferidos')).toBeOnTheScreen();
     expect(renders.cards).toBe(1);
     expect(renders.summaries).toBe(0);
