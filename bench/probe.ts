@@ -72,6 +72,13 @@ export function install(reference: string): void {
   /** An item card's title ends in its quantity, "Arroz · 1.0 un": nothing else on the page reads so. */
   const CARD_TITLE = /· \d+\.\d+ /g;
   const now = performance.now.bind(performance);
+  /**
+   * How long the redraw waits after the frame that took a poll's changes back. Chromium runs some
+   * of a frame's checks at most once a second (its overlay-ad detector's hit test, about 0.5 to
+   * 1 ms at 4× CPU); a poll's frame comes seconds after the page's last one and always runs them,
+   * so the redraw's frame comes more than a second after the one before it as well.
+   */
+  const REDRAW_AFTER_MS = 1100;
   const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
   const commits: number[] = [];
   const domChanges: number[] = [];
@@ -278,7 +285,7 @@ export function install(reference: string): void {
       const steps = stepsOf(pollRecords);
       steps.forEach((step) => step.back());
       await frame();
-      await pause(200);
+      await pause(REDRAW_AFTER_MS);
       const from = now();
       for (let i = steps.length - 1; i >= 0; i -= 1) steps[i]?.on();
       await frame();

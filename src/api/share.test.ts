@@ -51,6 +51,14 @@ describe('share', () => {
     sharedEntries.forEach((item, position) => expect(item).toBe(shown.items[kept[position] ?? -1]));
   });
 
+  it('pairs an entry whose id is new with the entry in its place, for the parts the two have alike', () => {
+    const before = { items: [{ id: 'i1', photo: { url: 'a.png' } }, { id: 'i2', photo: { url: 'b.png' } }] };
+    const result = share(before, { items: [{ id: 'i1', photo: { url: 'a.png' } }, { id: 'i7', photo: { url: 'b.png' } }] });
+    expect(result.items[0]).toBe(before.items[0]);
+    expect(result.items[1]).toEqual({ id: 'i7', photo: { url: 'b.png' } });
+    expect(result.items[1]?.photo).toBe(before.items[1]?.photo);
+  });
+
   it('pairs entries without an id by their place', () => {
     const result = share(shown, { ...copy(shown), messages: [{ body: 'Oi!' }, { body: 'Saindo' }] });
     expect(result.messages[0]).toBe(shown.messages[0]);

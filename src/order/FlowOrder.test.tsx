@@ -1,5 +1,6 @@
 import { act, fireEvent, isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
 import { Profiler, type ComponentProps, type ReactNode } from 'react';
+import { measureItemLayout, measureParentSize } from '@shopify/flash-list/dist/recyclerview/utils/measureLayout';
 import { Platform, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { ServiceAnswerError } from '../api/failure';
@@ -485,13 +486,25 @@ describe('what a poll redraws', () => {
     expect(renders.cards).toBe(0);
   });
 
+  /** Whether the title row of the card titled `title` holds the mark of where its item stands. */
+  const marked = (title: string) => {
+    let row = screen.getByText(title).parent;
+    while (row !== null && row.type !== 'View') row = row.parent;
+    // A glyph that screen readers skip and the eye sees: a pending card keeps its mark's place in a clear one.
+    const marks = row?.queryAll((node) => node.type === 'Text' && isHiddenFromAccessibility(node) && StyleSheet.flatten(node.props.style)?.color !== 'transparent');
+    return (marks?.length ?? 0) > 0;
+  };
+
   it('redraws only the changed card and the progress when one item changed, with a new revision', async () => {
     const fakes = await shown();
+    expect(marked('Banana prata · 1.5 kg')).toBe(false);
     fakes.api.on(BASE, { ...record, revision: 8, items: [FOUND, { ...PENDING, status: 'found', actual_cents: 1049 }, PROPOSED] });
 
     await act(() => jest.advanceTimersByTimeAsync(POLL_MS));
 
     expect(screen.getByText(' · \nEncontrado · R$ 10,49')).toBeOnTheScreen();
+    expect(marked('Banana prata · 1.5 kg')).toBe(true);
+    expect(marked('Arroz · 1.0 un')).toBe(true);
     expect(screen.getByText('2 de 3 itens conferidos')).toBeOnTheScreen();
     expect(renders.cards).toBe(1);
     expect(renders.summaries).toBe(0);
@@ -555,10 +568,12 @@ describe('a long list, on the phone', () => {
     return { fakes, view, redrawn };
   }
 
-  /** What each drawn cell shows, read at its place: its title's item, and what the rest of it says. */
+  /** What each drawn cell of a card shows, read at its place: its title's item, and what the rest of it says. */
   function cellsShown() {
     const cells = screen.root?.queryAll((node) => node.type === 'View' && typeof StyleSheet.flatten(node.props.style)?.top === 'number' && StyleSheet.flatten(node.props.style).position === 'absolute') ?? [];
-    return cells.map((cell) => {
+    // The list's first cell holds the page's top, the summary with its heading, not a card.
+    const pageTop = (cell: Shown) => cell.queryAll((node) => node.type === 'Text' && node.props.role === 'heading').length > 0;
+    return cells.filter((cell) => !pageTop(cell)).map((cell) => {
       const texts = cell.queryAll((node) => node.type === 'Text' && node.parent?.type !== 'Text' && !isHiddenFromAccessibility(node)).map(textContent);
       const [picture] = cell.queryAll((node) => node.type === 'ViewManagerAdapter_ExpoImage');
       return {
@@ -566,7 +581,8 @@ describe('a long list, on the phone', () => {
         details: texts.find((text) => text.startsWith('Mercearia')),
         picture: (picture?.props.source as { uri?: string }[] | undefined)?.[0]?.uri,
         buttons: cell.queryAll((node) => node.props.accessibilityRole === 'button'),
-        marked: cell.queryAll((node) => node.type === 'Text' && isHiddenFromAccessibility(node)).length > 0,
+        // The status mark: a glyph that screen readers skip and the eye sees.
+        marked: cell.queryAll((node) => node.type === 'Text' && isHiddenFromAccessibility(node) && StyleSheet.flatten(node.props.style)?.color !== 'transparent').length > 0,
       };
     });
   }
@@ -596,6 +612,37 @@ describe('a long list, on the phone', () => {
     }
   });
 
+  it('keeps the views of the cells that the scroll hands items of another look, and of a card whose item a poll checks', async () => {
+    const { fakes, view } = await settled();
+    const cells = () => new Set(screen.root?.queryAll((node) => node.type === 'View' && StyleSheet.flatten(node.props.style)?.position === 'absolute') ?? []);
+    const viewsIn = (shown: Set<Host>) => hostsOf(view.container).filter((host) => [...shown].some((cell) => isWithin(host, cell)));
+    const first = cells();
+    const before = viewsIn(first);
+    // The pending first rows leave the screen, and their cells take found items further down.
+    await fireEvent.scroll(screen.getAllByText(/^Produto \d+ · 1\.0 un$/)[0] as Shown, {
+      nativeEvent: { contentOffset: { x: 0, y: 1400 }, contentSize: { width: 400, height: 30_900 }, layoutMeasurement: { width: 400, height: 900 } },
+    });
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(cellsShown().every(({ item, marked }) => item >= 10 && marked)).toBe(true);
+    // The cells of the first screen, the same views in each, the mark's glyph among them: none made or dropped.
+    expect([...first].every((cell) => cells().has(cell))).toBe(true);
+    expectSameViews(viewsIn(first), before);
+
+    // Scrolled back, the first item's card is checked by a poll: it recolours its mark in place.
+    await fireEvent.scroll(screen.getAllByText(/^Produto \d+ · 1\.0 un$/)[0] as Shown, {
+      nativeEvent: { contentOffset: { x: 0, y: 0 }, contentSize: { width: 400, height: 30_900 }, layoutMeasurement: { width: 400, height: 900 } },
+    });
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    let card = screen.getByText('Produto 0 · 1.0 un') as Host;
+    while (card.parent !== null && !cells().has(card.parent)) card = card.parent;
+    const unmarked = hostsOf(card);
+    expect(cellsShown().find(({ item }) => item === 0)?.marked).toBe(false);
+    fakes.api.on(BASE, { ...LONG_RECORD, revision: 8, items: [{ ...LONG_ITEMS[0], status: 'found' }, ...LONG_ITEMS.slice(1)] });
+    await act(() => jest.advanceTimersByTimeAsync(POLL_MS));
+    expect(cellsShown().find(({ item }) => item === 0)?.marked).toBe(true);
+    expectSameViews(hostsOf(card), unmarked);
+  });
+
   it('draws little beyond the first screen, and rows well ahead from the first drag on', async () => {
     await settled();
     const drawnItems = () => screen.getAllByText(/^Produto \d+ · 1\.0 un$/).length;
@@ -609,6 +656,68 @@ describe('a long list, on the phone', () => {
     await act(() => jest.advanceTimersByTimeAsync(100));
 
     expect(drawnItems()).toBeGreaterThanOrEqual(firstScreen + 4);
+  });
+
+  // A phone's sizes: the page's top 340 px high, then cards of 236 px, the first screen 840 px high.
+  it.each([
+    { screenHeight: 840, cards: 3 },
+    { screenHeight: 2000, cards: 8 },
+  ])('draws at first the cards that reach into a screen $screenHeight px high, and none wholly below it', async ({ screenHeight, cards }) => {
+    const view = jest.mocked(measureParentSize);
+    const row = jest.mocked(measureItemLayout);
+    const usual = { view: view.getMockImplementation(), row: row.getMockImplementation() };
+    view.mockImplementation(() => ({ x: 0, y: 0, width: 412, height: screenHeight }));
+    // The list asks each drawn row's size with the place it has given that row; the page's top stands first.
+    row.mockImplementation((_cell, place) => ({ x: 0, y: 0, width: 412, height: place?.y === 0 ? 340 : 236 }));
+    try {
+      await settled();
+      const titles = screen.getAllByText(/^Produto \d+ · 1\.0 un$/).map(textContent);
+      expect(titles.sort()).toEqual(Array.from({ length: cards }, (_, i) => `Produto ${i} · 1.0 un`).sort());
+    } finally {
+      view.mockImplementation(usual.view);
+      row.mockImplementation(usual.row);
+    }
+  });
+
+  // A phone's sizes: the page's top 340 px high, a section's header 48, cards 236, the first screen 840.
+  it('draws the first screen by section in one pass, as in order: the section header does not take a card\'s turn', async () => {
+    const view = jest.mocked(measureParentSize);
+    const row = jest.mocked(measureItemLayout);
+    const usual = { view: view.getMockImplementation(), row: row.getMockImplementation() };
+    view.mockImplementation(() => ({ x: 0, y: 0, width: 412, height: 840 }));
+    // The cell the list measures holds the row it drew; a section's header is drawn with its name.
+    const kindOf = (cell: unknown, top: number | undefined) => {
+      if (top === 0) return 'top';
+      const drawn = [(cell as { props: { children?: unknown } }).props.children].flat();
+      return drawn.some((element) => typeof (element as { props?: { name?: unknown } } | null)?.props?.name === 'string') ? 'header' : 'card';
+    };
+    const HEIGHTS = { top: 340, header: 48, card: 236 };
+    /** The rows of the list's first pass, as it measures them once drawn: all measured at the same commit. */
+    const firstPassOf = async (listView: 'order' | 'sections') => {
+      const store = new MemoryLocalStore();
+      store.entries.set(LIST_VIEW_KEY, listView);
+      const fakes = setup(LONG_RECORD, { store });
+      const measured: { kind: keyof typeof HEIGHTS; commit: number }[] = [];
+      row.mockImplementation((cell, place) => {
+        const kind = kindOf(cell, place?.y);
+        measured.push({ kind, commit: fakes.commits.count });
+        return { x: 0, y: 0, width: 412, height: HEIGHTS[kind] };
+      });
+      const shown = await fakes.show();
+      await act(() => jest.advanceTimersByTimeAsync(100));
+      const titles = screen.getAllByText(/^Produto \d+ · 1\.0 un$/).map(textContent).sort();
+      await shown.unmount();
+      return { firstPass: measured.filter(({ commit }) => commit === measured[0]?.commit).map(({ kind }) => kind), titles };
+    };
+    try {
+      // The cards that reach into the screen below the top, all three in the first pass; by section, below the one section's header.
+      const titles = ['Produto 0 · 1.0 un', 'Produto 1 · 1.0 un', 'Produto 2 · 1.0 un'];
+      expect(await firstPassOf('order')).toEqual({ firstPass: ['top', 'card', 'card', 'card'], titles });
+      expect(await firstPassOf('sections')).toEqual({ firstPass: ['top', 'header', 'card', 'card', 'card'], titles });
+    } finally {
+      view.mockImplementation(usual.view);
+      row.mockImplementation(usual.row);
+    }
   });
 
   it('draws the conversation only once the courier nears the end of the list', async () => {
@@ -654,6 +763,11 @@ describe('a long list, on the phone', () => {
     expect(elsewhere.map((host) => host.type)).toEqual([]);
   });
 });
+
+/** The very same views, by identity: none made anew, none dropped. */
+function expectSameViews(now: readonly unknown[], before: readonly unknown[]): void {
+  expect({ made: now.filter((host) => !before.includes(host)).length, dropped: before.filter((host) => !now.includes(host)).length }).toEqual({ made: 0, dropped: 0 });
+}
 
 /** Whether `host` is `box` or lies inside it. */
 function isWithin(host: { parent: unknown }, box: unknown): boolean {
@@ -762,10 +876,12 @@ describe('the list tools', () => {
     expect(screen.queryAllByLabelText(FILTER_LABEL)).toHaveLength(filter ? 1 : 0);
   });
 
+  // Every row is 100 px high in Jest, the page's top row too: the found card is the fourth card of
+  // the whole list, and the one card of the filtered list, whose rows fit in the view, which stays at the top.
   it.each([
-    ['the whole list', '', 3],
+    ['the whole list', '', 400],
     ['a filtered list', 'forma', 0],
-  ])('scans, brings the found card of %s into view and checks it', async (_name, filter, index) => {
+  ])('scans, brings the found card of %s into view and checks it', async (_name, filter, offset) => {
     const scrolled = jest.spyOn(ScrollView.prototype, 'scrollTo');
     const fakes = setup(LONG);
     fakes.api.on(`${BASE}/item`, {});
@@ -777,8 +893,7 @@ describe('the list tools', () => {
     await fireEvent.press(screen.getByRole('button', { name: SCAN_LABEL }));
     await act(async () => undefined);
 
-    // Every row is 100 px high in Jest, so the found card's row starts 100 px per row above it down.
-    expect(scrolled).toHaveBeenLastCalledWith({ x: 0, y: index * 100, animated: false });
+    expect(scrolled).toHaveBeenLastCalledWith({ x: 0, y: offset, animated: false });
     expect(fakes.api.posted(`${BASE}/item`)[0]).toMatchObject({ item_id: 'i9', barcode: BREAD.gtin, manual_reason: '' });
     scrolled.mockRestore();
   });
@@ -842,29 +957,37 @@ describe('the list by section', () => {
   });
 
   it('puts the sections in order of first appearance with "Outros" last, each header with its count, and folds a section all done', async () => {
-    await bySection();
+    // The page's top and the ten rows below it, 100 px each in Jest, all in one view.
+    const view = jest.mocked(measureParentSize);
+    const usual = view.getMockImplementation();
+    view.mockImplementation(() => ({ x: 0, y: 0, width: 400, height: 1200 }));
+    try {
+      await bySection();
 
-    expect(screen.getByRole('radio', { name: 'Por seção' })).toBeChecked();
-    expect(listed()).toEqual([
-      'Padaria · 2 de 2',
-      'Hortifruti · 1 de 2',
-      'Banana prata · 1.0 un',
-      'Tomate · 1.0 un',
-      'Laticínios · 1 de 3',
-      'Iogurte natural · 1.0 un',
-      'Leite integral · 1.0 un',
-      'Queijo minas · 1.0 un',
-      'Outros · 0 de 1',
-      'Detergente · 1.0 un',
-    ]);
-    expect(screen.getAllByRole('header').map((header) => header.props.accessibilityLabel)).toEqual([
-      'Padaria · 2 de 2',
-      'Hortifruti · 1 de 2',
-      'Laticínios · 1 de 3',
-      'Outros · 0 de 1',
-    ]);
-    // The progress counts the whole list, the folded section too.
-    expect(screen.getByText('4 de 8 itens conferidos')).toBeOnTheScreen();
+      expect(screen.getByRole('radio', { name: 'Por seção' })).toBeChecked();
+      expect(listed()).toEqual([
+        'Padaria · 2 de 2',
+        'Hortifruti · 1 de 2',
+        'Banana prata · 1.0 un',
+        'Tomate · 1.0 un',
+        'Laticínios · 1 de 3',
+        'Iogurte natural · 1.0 un',
+        'Leite integral · 1.0 un',
+        'Queijo minas · 1.0 un',
+        'Outros · 0 de 1',
+        'Detergente · 1.0 un',
+      ]);
+      expect(screen.getAllByRole('header').map((header) => header.props.accessibilityLabel)).toEqual([
+        'Padaria · 2 de 2',
+        'Hortifruti · 1 de 2',
+        'Laticínios · 1 de 3',
+        'Outros · 0 de 1',
+      ]);
+      // The progress counts the whole list, the folded section too.
+      expect(screen.getByText('4 de 8 itens conferidos')).toBeOnTheScreen();
+    } finally {
+      view.mockImplementation(usual);
+    }
   });
 
   // The list's header is taller with the tools in it, while a screen reader runs; the headers stick all the same.
@@ -884,10 +1007,13 @@ describe('the list by section', () => {
           }),
         );
 
+      // Every row is 100 px high in Jest, and the page's top row stands above the first header.
+      expect(stuck()).toEqual([]);
+      await scrollTo(100);
       expect(stuck()).toEqual(['Padaria · 2 de 2']);
-      await scrollTo(300);
+      await scrollTo(400);
       expect(stuck()).toEqual(['Hortifruti · 1 de 2']);
-      await scrollTo(1200);
+      await scrollTo(1300);
       expect(stuck()).toEqual(['Outros · 0 de 1']);
     } finally {
       screenReader.restore();
@@ -945,8 +1071,8 @@ describe('the list by section', () => {
     await act(async () => undefined);
 
     expect(listed().slice(0, 3)).toEqual(['Padaria · 2 de 2', 'Pão francês · 1.0 un', 'Pão de forma · 1.0 un']);
-    // The card is the row after its header, and every row is 100 px high in Jest.
-    expect(scrolled).toHaveBeenLastCalledWith({ x: 0, y: 100, animated: false });
+    // The card is the row after its header, which follows the page's top row, and every row is 100 px high in Jest.
+    expect(scrolled).toHaveBeenLastCalledWith({ x: 0, y: 200, animated: false });
     expect(fakes.api.posted(`${BASE}/item`)[0]).toMatchObject({ item_id: 's1', barcode: '7891000400011' });
     scrolled.mockRestore();
   });

@@ -245,6 +245,8 @@ function OrderPage({ reference, close }: FlowOrderProps) {
   const rowType = useCallback((key: string) => rowTypeOf(state, key), [state]);
   const onScroll = useCallback((offset: number) => state.errorLine.scrolled(offset), [state]);
   const filtering = useSlice(state, selectFiltering);
+  // The same element while its flags stay: the list draws it as a row, and a new one asks every row again.
+  const header = useMemo(() => <OrderHeader state={state} shopping={shopping} bars={bars} />, [state, shopping, bars]);
   // The conversation stands after the last card: on a long list it is drawn only as the courier
   // nears it, rather than with the first screen, and in React's background rendering, so that
   // the scroll goes on while it is drawn. A list with no rows has its end in view.
@@ -268,7 +270,7 @@ function OrderPage({ reference, close }: FlowOrderProps) {
         stickyRows={headers}
         renderRow={renderRow}
         rowType={rowType}
-        header={<OrderHeader state={state} shopping={shopping} bars={bars} />}
+        header={header}
         empty={filtering ? <NoMatch state={state} /> : null}
         // The error line sits at the top of a long list; a failure out of its view also shows in a snack bar.
         onScroll={onScroll}

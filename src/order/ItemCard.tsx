@@ -1,4 +1,4 @@
-import { createContext, memo, use, useLayoutEffect, useMemo, useRef } from 'react';
+import { createContext, memo, use, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Text, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { DecorativeIcon } from '../ui/icons';
@@ -47,6 +47,37 @@ function CardText({ part, style }: { part: 'title' | 'details' | 'proposal'; sty
   return <Text style={style}>{use(ShownContent)[part]}</Text>;
 }
 
+/**
+ * Where the card's item stands, as its look: read by the card's surface and its title's mark, so
+ * that a card handed an item that stands otherwise draws only those two again.
+ */
+const ShownLook = createContext<StatusLook>(itemStatusLook(null));
+
+/** The card's surface, tinted by where its item stands, around views that a new tint leaves as they are. */
+function CardSurface({ children }: { children: ReactNode }) {
+  const { tint } = use(ShownLook);
+  const { elevated } = cardLookOf(useTheme());
+  return <View style={[styles.card, tint === null ? elevated : TINTED[tint]]}>{children}</View>;
+}
+
+/**
+ * The mark's place on the card of an item with no mark: a glyph of the same size that cannot be
+ * seen. So the title stands where a marked one does, and a card handed an item that stands
+ * otherwise recolours its glyph rather than making or dropping one.
+ */
+const NO_MARK = { name: 'check-circle', color: 'transparent' } as const;
+
+/** The title's row: the mark of where its item stands, then the title, which a new mark leaves as it is. */
+function TitleRow({ children }: { children: ReactNode }) {
+  const { icon, iconColor } = use(ShownLook);
+  return (
+    <View style={styles.titleRow}>
+      <StatusIcon name={icon ?? NO_MARK.name} size={22} color={icon === null ? NO_MARK.color : iconColor} direction="ltr" />
+      {children}
+    </View>
+  );
+}
+
 /** The card's picture, as its item has it. */
 function CardPicture() {
   const { picture } = use(ShownContent);
@@ -54,7 +85,6 @@ function CardPicture() {
 }
 
 interface CardFrameProps {
-  look: StatusLook;
   picture: boolean;
   proposal: boolean;
   actions: boolean;
@@ -67,22 +97,22 @@ interface CardFrameProps {
 }
 
 /**
- * The card's views, its mark and its buttons: the same for every item that looks alike. A list
+ * The card's views and its buttons: the same for every item that has the same parts. A list
  * hands a card another item as it scrolls; the frame is then left as it is, and only the texts,
- * the picture and the buttons' spoken names are drawn again.
+ * the picture, the tint and mark of where the item stands and the buttons' spoken names are
+ * drawn again.
  */
-const CardFrame = memo(function CardFrame({ look, picture, proposal, actions, unsent, refusal, busy, loading, itemActions }: CardFrameProps) {
+const CardFrame = memo(function CardFrame({ picture, proposal, actions, unsent, refusal, busy, loading, itemActions }: CardFrameProps) {
   const theme = useTheme();
-  const { elevated, text } = cardLookOf(theme);
+  const { text } = cardLookOf(theme);
   return (
-    <View style={[styles.card, look.tint === null ? elevated : TINTED[look.tint]]}>
+    <CardSurface>
       <View style={actions ? styles.summaryAboveActions : styles.summary}>
         {picture && <CardPicture />}
         <View style={styles.texts}>
-          <View style={look.icon === null ? styles.unmarkedTitleRow : styles.titleRow}>
-            {look.icon !== null && <StatusIcon name={look.icon} size={22} color={look.iconColor} direction="ltr" />}
+          <TitleRow>
             <CardText part="title" style={[text, styles.title]} />
-          </View>
+          </TitleRow>
           <CardText part="details" style={text} />
           {proposal && <CardText part="proposal" style={text} />}
           {unsent !== null && (
@@ -108,7 +138,7 @@ const CardFrame = memo(function CardFrame({ look, picture, proposal, actions, un
             onPress={press}
           />
         ))}
-    </View>
+    </CardSurface>
   );
 });
 
@@ -116,7 +146,7 @@ const CardFrame = memo(function CardFrame({ look, picture, proposal, actions, un
  * One item card: a Material card drawn with plain views. A list of 300 items mounts a card for
  * every row that scrolls in, and Paper's card and buttons cost several times more to mount on a
  * budget phone. It is drawn again when its row's slice of the page changed: its frame then only
- * when the item looks otherwise.
+ * when the item has other parts.
  */
 export function ItemCard({ item, state, shopping, busy, unsent, refusal, acting }: ItemCardProps) {
   const content = cardContent(item, shopping);
@@ -124,19 +154,20 @@ export function ItemCard({ item, state, shopping, busy, unsent, refusal, acting 
   const loading = acting === null ? null : (itemActions.find(({ action }) => acting === itemControl(action, item))?.label ?? null);
   return (
     <ShownContent value={content}>
-      <ButtonSubject value={item.name}>
-        <CardFrame
-          look={itemStatusLook(item.status)}
-          picture={content.picture !== null}
-          proposal={content.proposal !== null}
-          actions={content.actions}
-          unsent={unsent}
-          refusal={refusal}
-          busy={busy}
-          loading={loading}
-          itemActions={itemActions}
-        />
-      </ButtonSubject>
+      <ShownLook value={itemStatusLook(item.status)}>
+        <ButtonSubject value={item.name}>
+          <CardFrame
+            picture={content.picture !== null}
+            proposal={content.proposal !== null}
+            actions={content.actions}
+            unsent={unsent}
+            refusal={refusal}
+            busy={busy}
+            loading={loading}
+            itemActions={itemActions}
+          />
+        </ButtonSubject>
+      </ShownLook>
     </ShownContent>
   );
 }
@@ -148,10 +179,8 @@ const styles = StyleSheet.create({
   summary: { flexBasis: '100%', flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   summaryAboveActions: { flexBasis: '100%', marginBottom: 2, flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   texts: { flex: 1 },
+  // The card keeps its height when its item is checked, so the cards below do not move.
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  // An unmarked title stands where a marked one does, after the mark's 22 and the gap's 6: the
-  // card keeps its height when its item is checked, so the cards below do not move.
-  unmarkedTitleRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 28 },
   title: { flexShrink: 1, fontSize: 18, lineHeight: 24, fontWeight: 'bold' },
   unsent: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
   unsentText: { flexShrink: 1, fontWeight: 'bold' },

@@ -102,4 +102,13 @@ describe('listRows', () => {
     expect(sameIds.itemOf('id:z')).toBeUndefined();
     expect(sameIds.done).toBe(0);
   });
+
+  it.each<[string, (string | null)[], number]>([
+    ['none done', ['pending', 'substitution_pending', null], 0],
+    ['found, substituted and removed', ['found', 'substituted', 'removed', 'unavailable'], 3],
+    ['every one', ['found', 'found'], 2],
+  ])('counts the items done: %s', (_case, statuses, done) => {
+    const items = statuses.map((status, index) => decodeItem({ id: `d${index}`, name: 'Item', status }));
+    expect(listRows(items).done).toBe(done);
+  });
 });

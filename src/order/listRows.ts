@@ -23,11 +23,28 @@ let latest: (Keyed & { items: readonly OrderItem[] }) | null = null;
 /** A list's keys and places: those of the list read last while its ids stand where they stood. */
 function keyedOf(items: readonly OrderItem[]): Keyed {
   const before = latest;
-  if (before !== null && before.items.length === items.length && items.every((item, index) => Object.is(item.id, before.items[index]?.id))) {
-    return before;
-  }
+  if (before !== null && sameIds(before.items, items)) return before;
   const keys = itemKeys(items);
   return { keys, places: new Map(keys.map((key, index) => [key, index])) };
+}
+
+// These walks run on every poll that changes an item, over every item of the list: plain loops,
+// and an item the poll kept as it was needs no look at its id.
+
+function sameIds(before: readonly OrderItem[], items: readonly OrderItem[]): boolean {
+  if (before.length !== items.length) return false;
+  for (let index = 0; index < items.length; index += 1) {
+    const item = items[index] as OrderItem;
+    const was = before[index] as OrderItem;
+    if (item !== was && !Object.is(item.id, was.id)) return false;
+  }
+  return true;
+}
+
+function doneCount(items: readonly OrderItem[]): number {
+  let done = 0;
+  for (let index = 0; index < items.length; index += 1) if (isDone(items[index] as OrderItem)) done += 1;
+  return done;
 }
 
 /**
@@ -46,7 +63,7 @@ export function listRows(items: readonly OrderItem[]): ListRows {
       const place = places.get(key);
       return place === undefined ? undefined : items[place];
     },
-    done: items.filter(isDone).length,
+    done: doneCount(items),
   };
   rowsOfList.set(items, rows);
   return rows;

@@ -1,5 +1,5 @@
 import type { FlashListRef } from '@shopify/flash-list';
-import { startTransition, useCallback, useRef, useState, type RefObject } from 'react';
+import { startTransition, useCallback, useRef, type RefObject } from 'react';
 
 /** Where a row stands in the list's content. */
 export interface RowFrame {
@@ -45,16 +45,20 @@ export interface StuckKey {
   push: number;
 }
 
+/** Takes the sticky row to draw, each time it changes. */
+export type ShowStuck = (stuck: StuckKey | null) => void;
+
 /**
  * The sticky row at the top of a FlashList, worked out from the scroll offset and the rows'
- * places in the list's own layout: again on each scroll event and each layout the list commits,
- * and drawn again only when the row or its push changes. `scrolled` takes each new offset.
+ * places in the list's own layout: again on each scroll event and each layout the list commits.
+ * The row is drawn by a view of its own that `follow` hands each new row or push, so a scroll
+ * that moves it draws that view again, not the list. `scrolled` takes each new offset.
  */
 export function useStuckRow(list: RefObject<FlashListRef<string> | null>, keys: readonly string[], stickyRows: readonly number[] | undefined) {
   const offset = useRef(0);
-  const [stuck, setStuck] = useState<StuckKey | null>(null);
   // Read by each scroll event, so that one which keeps the same row costs no redraw.
   const drawn = useRef<StuckKey | null>(null);
+  const show = useRef<ShowStuck | null>(null);
   const find = useCallback(() => {
     const shown = list.current;
     const at =
@@ -62,7 +66,7 @@ export function useStuckRow(list: RefObject<FlashListRef<string> | null>, keys: 
         ? null
         : stuckRowAt(offset.current, stickyRows, (place) => {
             const layout = shown.getLayout(place);
-            // The list's layout places the rows below its header, which stands above the first row.
+            // The list's layout places the rows from where its first row starts, inside its padding.
             return layout && { top: shown.getFirstItemOffset() + layout.y, height: layout.height };
           });
     const key = at === null ? undefined : keys[at.place];
@@ -75,8 +79,9 @@ export function useStuckRow(list: RefObject<FlashListRef<string> | null>, keys: 
       drawn.current = { key, push: at.push };
     }
     const next = drawn.current;
+    const showNext = show.current;
     // Drawn in React's background rendering, after the list's own cells for the same scroll.
-    startTransition(() => setStuck(next));
+    if (showNext !== null) startTransition(() => showNext(next));
   }, [list, keys, stickyRows]);
   const scrolled = useCallback(
     (to: number) => {
@@ -85,5 +90,13 @@ export function useStuckRow(list: RefObject<FlashListRef<string> | null>, keys: 
     },
     [find],
   );
-  return { stuck, scrolled, laidOut: find };
+  /** The sticky row's view starts with the row found so far, and takes every new one until it lets go. */
+  const follow = useCallback((showing: ShowStuck) => {
+    show.current = showing;
+    showing(drawn.current);
+    return () => {
+      if (show.current === showing) show.current = null;
+    };
+  }, []);
+  return { follow, scrolled, laidOut: find };
 }

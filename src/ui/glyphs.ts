@@ -42,6 +42,15 @@ export const GLYPHS = {
 
 export type GlyphName = keyof typeof GLYPHS;
 
-/** The app's icon font, under the family name the full set uses, so the font loads once. */
-const Glyph = createIconSet(GLYPHS, 'material-community', font);
+/** The family name of the app's icon font: the full set's, so the font loads once. */
+export const GLYPH_FONT = 'material-community';
+
+/** The app's icon font. */
+const Glyph = createIconSet(GLYPHS, GLYPH_FONT, font);
 export default Glyph;
+
+/** A glyph's character, as the icon set draws it: a question mark for a name it does not hold. */
+export function glyphText(name: string): string {
+  const code: number | undefined = (GLYPHS as Record<string, number>)[name];
+  return code === undefined ? '?' : String.fromCodePoint(code);
+}
