@@ -190,7 +190,8 @@ function report(trees: Tree[], results: PhoneFigures[]): void {
   const line = (cells: string[]) => console.log(cells.map((cell, i) => cell.padEnd(widths[i] ?? 34)).join('  '));
   const first = results[0];
   console.log(`\norder page on the android tree, ${ITEMS} items (${FOUND} found), ${MESSAGES} messages, Node ${process.version} --jitless, Jest, medians of ${RUNS} repeats per process`);
-  console.log(`viewport ${first?.viewport.width ?? 0}×${first?.viewport.height ?? 0}; times are ratios to the unchanged poll's floor; ✓ marks a goal met, ✗ one missed\n`);
+  const lists = results.map((figures) => `${figures.list.width}×${Math.round(figures.list.height)}`).join(', ');
+  console.log(`page ${first?.viewport.width ?? 0}×${first?.viewport.height ?? 0}, list ${lists}; times are ratios to the unchanged poll's floor; ✓ marks a goal met, ✗ one missed\n`);
   line(['figure', 'goal', ...trees.map((tree) => tree.name)]);
   for (const row of ROWS) line([row.figure, row.goal, ...results.map((figures) => `${row.met ? (row.met(figures) ? '✓ ' : '✗ ') : ''}${row.value(figures)}`)]);
   results.forEach((figures, i) => {

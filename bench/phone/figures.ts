@@ -34,7 +34,10 @@ export interface PhoneFigures {
   floor: number[];
   /** The one-item poll on the page's state alone. */
   floorOneItem: number[];
+  /** The page below the app bar. */
   viewport: { width: number; height: number };
+  /** The list's own frame in it, once loaded: the page less the bars above and below the list. */
+  list: { width: number; height: number };
   actions: Record<Action, ActionFigures>;
   /** The list's content height at the end, as the layout model made it. */
   contentHeight: number;

@@ -137,7 +137,7 @@ function answerMeasuringFromModel(): void {
   const viewport = { x: 0, y: 0, ...VIEWPORT };
   let itemsWidth: number = VIEWPORT.width;
   const answers: Record<string, (view: unknown) => unknown> = {
-    measureParentSize: () => viewport,
+    measureParentSize: () => offTheClock(() => current?.listFrame() ?? viewport),
     measureFirstChildLayout: (view) =>
       offTheClock(() => {
         const host = current?.hostOf(view);
@@ -366,7 +366,7 @@ async function scrollTo(mounted: Mounted, offset: number): Promise<Settled> {
 /** Screen by screen from where the page stands; the end moves on while the cards further down are laid out. */
 async function scrollToEnd(mounted: Mounted): Promise<Settled[]> {
   const steps: Settled[] = [];
-  while (mounted.phone.offset < mounted.phone.end) steps.push(await scrollTo(mounted, mounted.phone.offset + VIEWPORT.height));
+  while (mounted.phone.offset < mounted.phone.end) steps.push(await scrollTo(mounted, mounted.phone.offset + mounted.phone.viewport.height));
   return steps;
 }
 
@@ -387,6 +387,7 @@ function emptyFigures(): PhoneFigures {
     floor: [],
     floorOneItem: [],
     viewport: VIEWPORT,
+    list: VIEWPORT,
     actions: {
       mount: emptyAction(),
       followUp: emptyAction(),
@@ -445,7 +446,7 @@ test('the order page on the phone', async () => {
     for (let run = 0; run < RUNS; run += 1) await keystroke(actions.filterKey, page, run % 2 === 0 ? 'p' : '');
   });
   await phase('scroll by a screen', async () => {
-    for (let run = 0; run < RUNS; run += 1) record(actions.scrollScreen, await scrollTo(page, page.phone.offset + VIEWPORT.height));
+    for (let run = 0; run < RUNS; run += 1) record(actions.scrollScreen, await scrollTo(page, page.phone.offset + page.phone.viewport.height));
   });
   await phase('scroll to the end', async () => {
     for (let run = 0; run < END_RUNS; run += 1) {
@@ -465,6 +466,7 @@ test('the order page on the phone', async () => {
     }
   });
   figures.contentHeight = page.phone.contentHeight;
+  figures.list = { width: page.phone.viewport.width, height: page.phone.viewport.height };
   figures.measuredThroughModel = measuredThroughModel;
   await page.unmount();
   await phase('floor', () => measureFloor(figures, RUNS - half));

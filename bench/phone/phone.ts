@@ -11,7 +11,7 @@ export interface Box {
   height: number;
 }
 
-/** The part of the screen the order page's list gets below the app bar and the status bar. */
+/** The part of the screen the order page gets below the app bar and the status bar. */
 export const VIEWPORT = { width: 412, height: 840 } as const;
 
 const num = (value: unknown) => (typeof value === 'number' ? value : 0);
@@ -196,6 +196,8 @@ export class Phone {
   private sentContentHeight = -1;
   offset = 0;
   contentHeight = 0;
+  /** The list's own frame: the page's height less the bars that stand above and below the list. */
+  viewport: Box = { x: 0, y: 0, ...VIEWPORT };
 
   constructor(
     private readonly root: TestInstance,
@@ -222,8 +224,33 @@ export class Phone {
     if (!content) return null;
     const model = new LayoutModel(new Map([[content, (StyleSheet.flatten(scroller.props.contentContainerStyle as never) ?? {}) as Style]]));
     this.contentHeight = model.place(content, 0, 0, VIEWPORT.width);
-    model.boxes.set(scroller, { x: 0, y: 0, width: VIEWPORT.width, height: VIEWPORT.height });
+    this.viewport = { x: 0, y: 0, width: VIEWPORT.width, height: Math.max(0, VIEWPORT.height - this.barsAround(scroller)) };
+    model.boxes.set(scroller, this.viewport);
     return { scroller, content, model };
+  }
+
+  /**
+   * The height of what the page lays out above and below the list in the columns that hold it:
+   * the bars, which the phone gives their own height, and the list the rest.
+   */
+  private barsAround(scroller: TestInstance): number {
+    const model = new LayoutModel();
+    let bars = 0;
+    for (let node: TestInstance = scroller; node.parent && node !== this.root; node = node.parent) {
+      const direction = model.style(node.parent).flexDirection;
+      if (direction === 'row' || direction === 'row-reverse') continue;
+      for (const sibling of node.parent.children.filter(isInstance)) {
+        if (sibling === node || model.style(sibling).position === 'absolute') continue;
+        bars += model.place(sibling, 0, 0, VIEWPORT.width);
+      }
+    }
+    return bars;
+  }
+
+  /** The list's frame as the model lays the page out now. */
+  listFrame(): Box {
+    this.layOut();
+    return this.viewport;
   }
 
   /**
@@ -283,7 +310,7 @@ export class Phone {
 
   /** How far the page can scroll. */
   get end(): number {
-    return Math.max(0, this.contentHeight - VIEWPORT.height);
+    return Math.max(0, this.contentHeight - this.viewport.height);
   }
 
   /** A drag that moves the page to `offset`, as the events of one gesture. */
@@ -294,7 +321,7 @@ export class Phone {
       nativeEvent: {
         contentOffset: { x: 0, y: this.offset },
         contentSize: { width: VIEWPORT.width, height: this.contentHeight },
-        layoutMeasurement: { ...VIEWPORT },
+        layoutMeasurement: { width: this.viewport.width, height: this.viewport.height },
         contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
         zoomScale: 1,
       },
